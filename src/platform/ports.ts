@@ -1,0 +1,152 @@
+// Every platform service the core calls. The core imports these interfaces and nothing else from
+// outside itself; the sim, web and native platforms implement them.
+
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+
+/** Raw HTTP exchange. A transport failure rejects; any status resolves, the caller judges it. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly body: string;
+}
+
+export interface Http {
+  get(url: string): Promise<HttpResponse>;
+  /** The body goes out as plain text, never form-encoded, with no headers of our own. */
+  post(url: string, body: string): Promise<HttpResponse>;
+}
+
+/** Device key-value store, kept across runs. `undefined` means nothing was ever stored. */
+export interface KeyValueStore {
+  get(key: string): Promise<Json | undefined>;
+  set(key: string, value: Json): Promise<void>;
+}
+
+/** A modal overlay with a spinner and no text that covers the app and takes every touch. */
+export interface LoadingOverlay {
+  show(): OverlayHandle;
+}
+
+export interface OverlayHandle {
+  dismiss(): void;
+}
+
+export interface Device {
+  isAndroid(): boolean;
+  isIos(): boolean;
+  /** Completes once the platform is ready; may fail. */
+  ready(): Promise<void>;
+}
+
+export type TimerHandle = number;
+
+export interface Clock {
+  setTimeout(callback: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle): void;
+  /** Milliseconds since the epoch. */
+  now(): number;
+  /** Uniform in [0, 1). */
+  random(): number;
+}
+
+export interface SocialSharing {
+  /** Completes when the channel can be used, fails when it cannot. */
+  canShareVia(channel: string): Promise<void>;
+  shareViaWhatsApp(message: string): Promise<void>;
+  shareViaTwitter(message: string, image?: string, url?: string): Promise<void>;
+  /** The platform's general share sheet. */
+  share(message: string): Promise<void>;
+}
+
+export type FacebookDialogOptions = Readonly<Record<string, string>>;
+
+export interface FacebookDialog {
+  showDialog(options: FacebookDialogOptions): Promise<void>;
+}
+
+export interface AppStore {
+  open(appId: string): Promise<void>;
+}
+
+export interface BannerOptions {
+  readonly publisherId: string;
+  readonly isTesting: boolean;
+  readonly autoShowBanner: boolean;
+  readonly autoShowInterstitial: boolean;
+  readonly overlap: boolean;
+  readonly autoShowRewarded: boolean;
+  readonly adSize: 'BANNER';
+}
+
+export interface BannerAds {
+  setOptions(options: BannerOptions): Promise<void>;
+  createBannerView(): Promise<void>;
+  /** Calls the handler at every ad-loaded event. */
+  onAdLoaded(handler: () => void): void;
+  onAdFailedToLoad(handler: () => void): void;
+  showBanner(): Promise<void>;
+  destroyBannerView(): Promise<void>;
+}
+
+export interface Analytics {
+  setCurrentScreen(name: string): Promise<void>;
+}
+
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+/** A parameter map handed to a pushed screen; read once by the new screen. */
+export type ScreenParams = Readonly<Record<string, unknown>>;
+
+/** The one root stack, as a screen sees it. */
+export interface ScreenNavigator {
+  /** Completes once the new screen is shown. */
+  push(name: string, params?: ScreenParams): Promise<void>;
+  pop(): Promise<void>;
+  /** Removes the screen at `index`, counted from 0 at the bottom. */
+  remove(index: number): Promise<void>;
+  length(): number;
+}
+
+/** Lifecycle events a screen controller may handle; the navigator calls whichever it has. */
+export interface ScreenLifecycle {
+  willLoad?(): void;
+  willEnter?(): void;
+  didEnter?(): void;
+  willLeave?(): void;
+}
+
+/**
+ * What a controller may ask of its own drawn screen. Targets name an element of the screen
+ * (say "searchInput" or "essay"); a screen without that element ignores the call.
+ */
+export interface ScreenView {
+  scrollToTop(durationMs?: number): void;
+  scrollToBottom(durationMs?: number): void;
+  focus(target: string): void;
+  /** The height the text box needs for its content, in px (0 when it is not drawn). */
+  neededHeight(target: string): number;
+  setHeight(target: string, px: number): void;
+  /** Fetches an image in the background without showing it. */
+  preloadImage(url: string): void;
+}
+
+/** Everything the platform gives the core, in one record. */
+export interface Platform {
+  readonly http: Http;
+  readonly store: KeyValueStore;
+  readonly overlay: LoadingOverlay;
+  readonly device: Device;
+  readonly clock: Clock;
+  readonly sharing: SocialSharing;
+  readonly facebook: FacebookDialog;
+  readonly appStore: AppStore;
+  readonly ads: BannerAds;
+  readonly analytics: Analytics;
+  readonly log: DebugLog;
+  readonly splash: SplashScreen;
+}
