@@ -1,0 +1,40 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
+
+// The config is read again in every worker; the first read picks the folder and port for all.
+process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'vantoria-e2e-'));
+process.env.E2E_PORT ??= '8199';
+const port = process.env.E2E_PORT;
+const baseURL = `http://localhost:${port}`;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  globalTeardown: './e2e/global-teardown.ts',
+  use: {
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
+    trace: 'retain-on-failure',
+  },
+  // Started as `npm start` starts it: a fresh build served by the local service, on its own
+  // port with an empty data folder, so every run begins with the bundled content.
+  webServer: {
+    command: 'npm start',
+    url: `${baseURL}/`,
+    env: { PORT: port, DATA_DIR: process.env.E2E_DATA_DIR },
+    reuseExistingServer: false,
+    timeout: 240_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});

@@ -1,0 +1,66 @@
+/**
+ * The app's own small screen framework on Preact. A screen's view is a function component that
+ * draws its controller's fields and calls its operations; it holds no state of its own beyond
+ * what is purely visual. One frame is drawn after every DOM event, timer, HTTP or storage
+ * completion (`requestRender`, coalesced per animation frame), so a view simply re-reads fields.
+ *
+ * Writing a screen's view (`src/pages/<screen>/<screen>.view.tsx`):
+ *
+ *   export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPage>) {
+ *     return (
+ *       <>
+ *         <TitleBar title={...} onBack={() => void nav.pop()} />
+ *         <ScreenContent view={view}>           // the scrolling part; scrollToTop/Bottom act on it
+ *           {page.featuredQuizs.map((quiz, i) => <Card key={i} ... />)}
+ *           <LoadMore onLoadMore={(control) => { page.loadMore(control); }} />
+ *         </ScreenContent>
+ *       </>
+ *     );
+ *   }
+ *
+ * then add one line to the view table in `src/platform/web/views.ts` (lazy: `() => import(...)`).
+ *
+ * Primitives:
+ * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root
+ *   `ScreenNavigator`).
+ * - `ScreenContent`: the scroll container of a screen; `onScroll` reports `{ scrollTop,
+ *   directionY }` ('up' | 'down').
+ * - `TitleBar`: title (capitalised by style) and the back control named "Back".
+ * - `LoadMore`, `PullToRefresh`: hand the screen a `LoadingControl` and stay busy until it calls
+ *   `complete()`. LoadMore fires only on a user scroll that reaches near the end.
+ * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
+ * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio.
+ * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
+ * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
+ * - Icons: `HomeIcon`, `AppsIcon`, `BookmarkIcon`, `SearchIcon`, `BackIcon`, `CloseIcon`,
+ *   `ShareIcon`, `FacebookIcon`, `WhatsappIcon`, `TwitterIcon` (decorative; name the control).
+ * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
+ *   DOM events and the platform's completions that changes what is drawn.
+ */
+export { assetUrl, placeholderImage } from './assets';
+export {
+  AppsIcon,
+  BackIcon,
+  BookmarkIcon,
+  CloseIcon,
+  FacebookIcon,
+  HomeIcon,
+  SearchIcon,
+  ShareIcon,
+  TwitterIcon,
+  WhatsappIcon,
+} from './icons';
+export { Img } from './img';
+export { LoadMore, type LoadingControl } from './load-more';
+export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
+export { Markup, sanitizeMarkup } from './markup';
+export { PullToRefresh } from './pull-to-refresh';
+export { requestRender, startRenderLoop } from './render-loop';
+export {
+  ScreenContent,
+  type ScreenViewComponent,
+  type ScreenViewProps,
+  type ScrollDetail,
+} from './screen';
+export { WebScreenView } from './screen-view';
+export { TitleBar } from './title-bar';

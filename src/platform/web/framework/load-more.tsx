@@ -1,0 +1,82 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { Spinner } from './loading-overlay';
+import { requestRender } from './render-loop';
+
+/** What a pull-to-refresh or load-more control hands its screen: tell it when loading is over. */
+export interface LoadingControl {
+  complete(): void;
+}
+
+/** Busy from the moment it fires until the screen calls `complete()` on the control. */
+export class BusyControl {
+  busy = false;
+  readonly control: LoadingControl = {
+    complete: () => {
+      if (!this.busy) return;
+      this.busy = false;
+      requestRender();
+    },
+  };
+
+  fire(handler: (control: LoadingControl) => void): void {
+    if (this.busy) return;
+    this.busy = true;
+    handler(this.control);
+    requestRender();
+  }
+}
+
+export function useBusyControl(): BusyControl {
+  const ref = useRef<BusyControl | null>(null);
+  ref.current ??= new BusyControl();
+  return ref.current;
+}
+
+/** The scroll container of the screen that draws a control. */
+export function scrollerOf(element: Element | null): HTMLElement | null {
+  return element?.closest<HTMLElement>('[data-scroller]') ?? null;
+}
+
+// Far enough ahead that the next page usually arrives before the user reaches the end.
+const NEAR_END_PX = 240;
+
+interface LoadMoreProps {
+  readonly onLoadMore: (control: LoadingControl) => void;
+}
+
+/**
+ * Fires when the user scrolls down to near the end of the list, one load at a time. It listens to
+ * scrolling only, never to drawing: a short or empty page cannot make it fire again by itself,
+ * and a list that shrinks (the browser then moves the scroll position up) does not fire it.
+ */
+export function LoadMore({ onLoadMore }: LoadMoreProps) {
+  const state = useBusyControl();
+  const handler = useRef(onLoadMore);
+  handler.current = onLoadMore;
+  const anchor = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const scroller = scrollerOf(anchor.current);
+    if (!scroller) return undefined;
+    let lastTop = scroller.scrollTop;
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      const movedDown = top > lastTop;
+      lastTop = top;
+      if (!movedDown || state.busy) return;
+      if (top + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
+        state.fire(handler.current);
+      }
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+    };
+  }, [state]);
+
+  return (
+    <div ref={anchor} class="load-more" aria-busy={state.busy}>
+      {state.busy && <Spinner />}
+    </div>
+  );
+}

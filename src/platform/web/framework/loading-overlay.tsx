@@ -1,0 +1,57 @@
+import type { LoadingOverlay, OverlayHandle } from '../../ports';
+import { requestRender } from './render-loop';
+
+/** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
+export class WebLoadingOverlay implements LoadingOverlay {
+  private held = 0;
+
+  get visible(): boolean {
+    return this.held > 0;
+  }
+
+  show(): OverlayHandle {
+    this.held += 1;
+    requestRender();
+    let dismissed = false;
+    return {
+      dismiss: () => {
+        if (dismissed) return;
+        dismissed = true;
+        this.held -= 1;
+        requestRender();
+      },
+    };
+  }
+}
+
+export function Spinner({ label }: { label?: string }) {
+  return (
+    <span
+      class="spinner"
+      role={label ? 'progressbar' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : 'true'}
+    />
+  );
+}
+
+/** Covers the app and takes every touch while the overlay is shown. */
+export function LoadingOverlayLayer({ overlay }: { overlay: WebLoadingOverlay }) {
+  if (!overlay.visible) return null;
+  return (
+    <div
+      class="loading-overlay"
+      onPointerDown={swallow}
+      onClick={swallow}
+      onTouchStart={swallow}
+      onWheel={swallow}
+    >
+      <Spinner label="Loading" />
+    </div>
+  );
+}
+
+function swallow(event: Event): void {
+  event.preventDefault();
+  event.stopPropagation();
+}
