@@ -1,0 +1,55 @@
+import type { BannerAds } from '../ports';
+import { settled, type OnActivity } from './activity';
+import { callRecord } from './record';
+
+/**
+ * Stands in for the banner ad service in a browser. It draws nothing: it records each call, and a
+ * created banner "loads" on the next task (or fails to, when a test sets `__vantoriaAdFails`),
+ * unless it is destroyed first, as a real banner that is gone raises no event.
+ */
+export function createRecordingAds(onActivity: OnActivity): BannerAds {
+  const loadedHandlers: (() => void)[] = [];
+  const failedHandlers: (() => void)[] = [];
+  let pendingLoad: number | undefined;
+
+  const record = (call: string): Promise<void> => {
+    callRecord().ads.push(call);
+    console.info(`[ads] ${call}`);
+    return settled(Promise.resolve(), onActivity);
+  };
+
+  const cancelLoad = (): void => {
+    window.clearTimeout(pendingLoad);
+    pendingLoad = undefined;
+  };
+
+  const finishLoad = (): void => {
+    pendingLoad = undefined;
+    const handlers = window.__vantoriaAdFails === true ? failedHandlers : loadedHandlers;
+    try {
+      for (const handler of [...handlers]) handler();
+    } finally {
+      onActivity();
+    }
+  };
+
+  return {
+    setOptions: (options) => record(`setOptions ${JSON.stringify(options)}`),
+    createBannerView: () => {
+      cancelLoad();
+      pendingLoad = window.setTimeout(finishLoad, 0);
+      return record('createBannerView');
+    },
+    onAdLoaded: (handler) => {
+      loadedHandlers.push(handler);
+    },
+    onAdFailedToLoad: (handler) => {
+      failedHandlers.push(handler);
+    },
+    showBanner: () => record('showBanner'),
+    destroyBannerView: () => {
+      cancelLoad();
+      return record('destroyBannerView');
+    },
+  };
+}

@@ -1,0 +1,38 @@
+import type { LoadingOverlay, Platform } from '../ports';
+import type { OnActivity } from './activity';
+import { createRecordingAds } from './ads';
+import { createRecordingAnalytics } from './analytics';
+import { createWebClock } from './clock';
+import { createWebDevice } from './device';
+import { createWebHttp } from './http';
+import { createConsoleLog } from './log';
+import { callRecord } from './record';
+import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
+import { createWebSplash } from './splash';
+import { createWebStore } from './store';
+
+export interface WebPlatformOptions {
+  /** Called after every completion and timer; the renderer redraws on the next frame. */
+  readonly onActivity: OnActivity;
+  /** The overlay is drawn by the screen framework, so it is built there and handed in. */
+  readonly overlay: LoadingOverlay;
+}
+
+export function createWebPlatform({ onActivity, overlay }: WebPlatformOptions): Platform {
+  // Present from the start, so a test can read it before the first call.
+  callRecord();
+  return {
+    http: createWebHttp(onActivity),
+    store: createWebStore(onActivity),
+    overlay,
+    device: createWebDevice(onActivity),
+    clock: createWebClock(onActivity),
+    sharing: createWebSharing(onActivity),
+    facebook: createWebFacebookDialog(onActivity),
+    appStore: createWebAppStore(onActivity),
+    ads: createRecordingAds(onActivity),
+    analytics: createRecordingAnalytics(onActivity),
+    log: createConsoleLog(),
+    splash: createWebSplash(),
+  };
+}

@@ -1,0 +1,128 @@
+import type { AppStore, FacebookDialog, FacebookDialogOptions, SocialSharing } from '../ports';
+import { settled, type OnActivity } from './activity';
+import { callRecord, type ShareRecord } from './record';
+
+// In a browser every channel is reached through its web address, which works whether or not the
+// app is installed; so only a channel without a name is unavailable.
+const webChannels = new Set([
+  'whatsapp',
+  'twitter',
+  'com.twitter.android',
+  'com.apple.social.twitter',
+]);
+
+const toastMs = 2000;
+
+function query(pairs: readonly (readonly [string, string])[]): string {
+  return pairs
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export function whatsAppUrl(message: string): string {
+  return `https://wa.me/?${query([['text', message]])}`;
+}
+
+/** The web intent has no place for an image, so it is left out. */
+export function twitterIntentUrl(message: string, link?: string): string {
+  const pairs: [string, string][] = [['text', message]];
+  if (link) pairs.push(['url', link]);
+  return `https://twitter.com/intent/tweet?${query(pairs)}`;
+}
+
+/** `href` and `caption` take the dialog's own names; the other fields follow as they are named. */
+export function facebookDialogUrl(options: FacebookDialogOptions): string {
+  const pairs: [string, string][] = [];
+  const { href, caption } = options;
+  if (href !== undefined) pairs.push(['href', href]);
+  if (caption !== undefined) pairs.push(['quote', caption]);
+  for (const [name, value] of Object.entries(options)) {
+    if (name !== 'href' && name !== 'caption') pairs.push([name, value]);
+  }
+  return `https://www.facebook.com/dialog/share?${query(pairs)}`;
+}
+
+function remember(share: ShareRecord): void {
+  callRecord().shares.push(share);
+  console.info('[share]', share);
+}
+
+function openWindow(url: string): void {
+  if (window.__vantoriaNoOpen === true) return;
+  window.open(url, '_blank', 'noopener');
+}
+
+function showToast(text: string): void {
+  const toast = document.createElement('div');
+  toast.setAttribute('role', 'status');
+  toast.textContent = text;
+  toast.style.cssText =
+    'position:fixed;left:50%;bottom:88px;transform:translateX(-50%);z-index:2000;' +
+    'padding:10px 16px;border-radius:20px;background:rgb(29 39 51 / 90%);color:#fff;' +
+    'font:14px/1.3 system-ui,sans-serif;pointer-events:none';
+  document.body.append(toast);
+  window.setTimeout(() => {
+    toast.remove();
+  }, toastMs);
+}
+
+async function shareSheet(message: string): Promise<void> {
+  if (typeof navigator.share === 'function') {
+    remember({ kind: 'sheet', message, via: 'web-share' });
+    if (window.__vantoriaNoOpen === true) return;
+    await navigator.share({ text: message });
+    return;
+  }
+  remember({ kind: 'sheet', message, via: 'clipboard' });
+  // Only a copy that went through is announced; a refused one rejects like a cancelled sheet.
+  await navigator.clipboard.writeText(message);
+  showToast('Copied to clipboard');
+}
+
+export function createWebSharing(onActivity: OnActivity): SocialSharing {
+  const done = (): Promise<void> => settled(Promise.resolve(), onActivity);
+  return {
+    canShareVia: (channel) => {
+      const available = webChannels.has(channel);
+      remember({ kind: 'check', channel, available });
+      return settled(
+        available ? Promise.resolve() : Promise.reject(new Error(`no channel "${channel}"`)),
+        onActivity,
+      );
+    },
+    shareViaWhatsApp: (message) => {
+      const url = whatsAppUrl(message);
+      remember({ kind: 'whatsapp', message, url });
+      openWindow(url);
+      return done();
+    },
+    shareViaTwitter: (message, image, link) => {
+      const url = twitterIntentUrl(message, link);
+      remember({ kind: 'twitter', message, image, link, url });
+      openWindow(url);
+      return done();
+    },
+    share: (message) => settled(shareSheet(message), onActivity),
+  };
+}
+
+export function createWebFacebookDialog(onActivity: OnActivity): FacebookDialog {
+  return {
+    showDialog: (options) => {
+      const url = facebookDialogUrl(options);
+      remember({ kind: 'facebook', options: { ...options }, url });
+      openWindow(url);
+      return settled(Promise.resolve(), onActivity);
+    },
+  };
+}
+
+/** A plain browser has no app store to open; the call is only recorded. */
+export function createWebAppStore(onActivity: OnActivity): AppStore {
+  return {
+    open: (appId) => {
+      remember({ kind: 'store', appId });
+      return settled(Promise.resolve(), onActivity);
+    },
+  };
+}
