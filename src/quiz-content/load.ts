@@ -1,0 +1,55 @@
+import type { Clock } from '../platform/ports';
+import { escapeImagePath } from '../providers/http/image-path';
+import type { QuizPlayState } from './play-state';
+import { prepareQuestion } from './prepare-question';
+import { progressStep } from './progress';
+import { questionImage } from './question-image';
+import { getQuizStartTime } from './quiz-times';
+import { readQuizStart, type Question, type QuizKind } from './records';
+import { quizStartQuery, type QuizContentService } from './service';
+
+export interface LoadQuizContent {
+  readonly service: QuizContentService;
+  readonly clock: Pick<Clock, 'now'>;
+  readonly state: QuizPlayState;
+  /** The title slug the play screen was opened with. */
+  readonly slug: string;
+  readonly kind: QuizKind;
+  /**
+   * The screen's own steps for the first question, run once it is current and prepared and
+   * before the start time is taken, so the loader never uncovers a half-made question.
+   */
+  readonly onFirstQuestion?: (question: Question) => void;
+}
+
+/**
+ * Shows the loader, fetches the questions and makes the first one current. Resolves true once the
+ * quiz can be played, false when the request failed or the response had the wrong shape (then the
+ * state is left as it was). Never rejects; the loader is gone either way.
+ */
+export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
+  const { service, state } = load;
+  service.showLoader();
+  try {
+    const content = readQuizStart(await service.getData(quizStartQuery(load.slug)), load.kind);
+    const first = content?.quiz[state.currentQuestionIndex];
+    if (content === undefined || first === undefined) return false;
+    state.quizArray = content.quiz;
+    for (const question of state.quizArray) question.QuesImage = questionImage(question.QuesImage);
+    state.relatedQuizs = content.related;
+    for (const related of state.relatedQuizs) {
+      related.relatedImage = escapeImagePath(related.relatedImage);
+    }
+    state.featuredQuizs = content.featured;
+    state.currentQuestion = first;
+    prepareQuestion(state, first, load.kind);
+    load.onFirstQuestion?.(first);
+    state.processInc = progressStep(state.quizArray.length);
+    getQuizStartTime(state, load.clock);
+    return true;
+  } catch {
+    return false;
+  } finally {
+    service.dismissLoader();
+  }
+}

@@ -1,0 +1,40 @@
+import { makeSentenceCase } from '../providers/http/casing';
+import type { QuizPlayState } from './play-state';
+import { PLACEHOLDER_IMAGE } from './question-image';
+import type { Question, QuizKind } from './records';
+
+const BLANK = '__________';
+
+function personalityText(text: string): string {
+  return text.replaceAll('&#39;', "'").replaceAll('[blank]', BLANK).replaceAll('\\n', '<br>');
+}
+
+function scoredText(text: string): string {
+  return text
+    .replaceAll('[Blank]', BLANK)
+    .replaceAll('[blank]', BLANK)
+    .replaceAll('&#39;', "'")
+    .replaceAll('\\n', '<br>');
+}
+
+/**
+ * Readies one question just before it is shown: option and question texts are rewritten in place
+ * and `quesImage` is set. Run it once per question; a second run would re-case texts already cased.
+ */
+export function prepareQuestion(
+  state: Pick<QuizPlayState, 'quesImage'>,
+  question: Question,
+  kind: QuizKind,
+): void {
+  for (const key of question.keys) {
+    key.option = makeSentenceCase(key.option);
+    if (kind === 'SQ') {
+      key.isAnswer = 'none';
+      if (question.Type === 'match') key.select = '-1';
+    }
+  }
+  const text = kind === 'SQ' ? scoredText(question.question) : personalityText(question.question);
+  question.question = makeSentenceCase(text);
+  state.quesImage =
+    kind === 'SQ' && question.QuesImage === '' ? PLACEHOLDER_IMAGE : question.QuesImage;
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import {
+  matchPair,
+  personalityAnswerRecord,
+  scoredAnswerRecord,
+  selectedOption,
+} from './answer-records';
+import { createPlayState } from './play-state';
+import type { QuizKind } from './records';
+import { composeSubmission, endQuiz, postSubmission } from './submission';
+import { FakeService, fakeClock } from './test-fakes';
+
+describe('composeSubmission', () => {
+  it('writes end, quizId, start and data in that order, compactly, with text ids as text', () => {
+    const text = composeSubmission({
+      end: 1700000009999,
+      quizId: '12',
+      start: 1700000000000,
+      data: [personalityAnswerRecord('q1', [3, '4']), personalityAnswerRecord(2, [])],
+    });
+    expect(text).toBe(
+      '{"end":1700000009999,"quizId":"12","start":1700000000000,' +
+        '"data":[{"question":"q1","answer":[3,"4"]},{"question":2,"answer":[]}]}',
+    );
+  });
+
+  it('writes scored records member by member as built, leaving out a missing correct value', () => {
+    const text = composeSubmission({
+      end: 2,
+      quizId: 12,
+      start: 1,
+      data: [
+        scoredAnswerRecord(5, [selectedOption('', 'Paris "city"')], true, 'fill'),
+        scoredAnswerRecord('6', [selectedOption(9, 'ÉTÉ\n☀')], '', 'essay'),
+        scoredAnswerRecord(7, [matchPair(1, '2', 'a', 3)], false, 'match'),
+        scoredAnswerRecord(8, [], undefined, 'match'),
+      ],
+    });
+    expect(text).toBe(
+      '{"end":2,"quizId":12,"start":1,"data":[' +
+        '{"question":5,"answer":[{"id":"","value":"Paris \\"city\\""}],"correct":true,"type":"fill"},' +
+        '{"question":"6","answer":[{"id":9,"value":"ÉTÉ\\n☀"}],"correct":"","type":"essay"},' +
+        '{"question":7,"answer":[{"colAid":1,"colBid":"2","colAValue":"a","colBValue":3}],' +
+        '"correct":false,"type":"match"},' +
+        '{"question":8,"answer":[],"type":"match"}]}',
+    );
+  });
+});
+
+describe('endQuiz', () => {
+  it.each`
+    kind    | link
+    ${'PQ'} | ${'https://quiz.test/vantoria/mobileData/request.php?request=QuizTotal&module=PQ&quiz_ionic'}
+    ${'SQ'} | ${'https://quiz.test/vantoria/mobileData/request.php?request=QuizTotal&module=SQ&quiz_ionic'}
+  `(
+    'fills the progress, takes the end time and shows the loader before a $kind post',
+    ({ kind, link }) => {
+      const service = new FakeService();
+      const state = createPlayState();
+      state.process = 66;
+      state.quizStartTime = 1000;
+      state.answersArray = [personalityAnswerRecord(1, [2])];
+      const pending = endQuiz(service, fakeClock(4567.8), state, 'quiz-9', kind as QuizKind);
+      expect(state.process).toBe(100);
+      expect(state.quizEndTime).toBe(4567);
+      expect(pending).toEqual({
+        link: link as string,
+        text: '{"end":4567,"quizId":"quiz-9","start":1000,"data":[{"question":1,"answer":[2]}]}',
+      });
+      expect(service.events).toEqual(['showLoader']);
+    },
+  );
+
+  it('takes a new end time and sends the same answers when ended again after a failed post', () => {
+    const service = new FakeService();
+    const clock = fakeClock(10);
+    const state = createPlayState();
+    state.quizStartTime = 1;
+    state.answersArray = [personalityAnswerRecord(1, [2])];
+    const first = endQuiz(service, clock, state, 5, 'SQ');
+    clock.time = 20;
+    const second = endQuiz(service, clock, state, 5, 'SQ');
+    expect(second.text).toBe(first.text.replace('"end":10', '"end":20'));
+  });
+});
+
+describe('postSubmission', () => {
+  it('posts the text to the link and resolves with the answer, leaving the loader up', async () => {
+    const service = new FakeService();
+    service.answer = { personality: { title: 'Owl' } };
+    const answer = await postSubmission(service, { link: 'https://x/y', text: '{"end":1}' });
+    expect(answer).toEqual({ personality: { title: 'Owl' } });
+    expect(service.events).toEqual([{ post: 'https://x/y', body: '{"end":1}' }]);
+  });
+
+  it('resolves undefined and dismisses the loader when the post fails, so the screen can retry', async () => {
+    const service = new FakeService();
+    service.answer = new Error('500');
+    const answer = await postSubmission(service, { link: 'l', text: 't' });
+    expect(answer).toBeUndefined();
+    expect(service.events).toEqual([{ post: 'l', body: 't' }, 'dismissLoader']);
+  });
+
+  it('resolves null for an empty body, which is an answer and not a failure', async () => {
+    const service = new FakeService();
+    service.answer = null;
+    expect(await postSubmission(service, { link: 'l', text: 't' })).toBeNull();
+    expect(service.events).not.toContain('dismissLoader');
+  });
+});

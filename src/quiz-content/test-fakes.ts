@@ -1,0 +1,45 @@
+// Fakes for the tests of this folder: a service that answers as scripted and logs what it was
+// asked, and a clock that reads a set time.
+import type { Clock, Json } from '../platform/ports';
+import type { QuizContentService } from './service';
+
+export type ServiceEvent =
+  'showLoader' | 'dismissLoader' | { get: string } | { post: string; body: string };
+
+export class FakeService implements QuizContentService {
+  readonly BASE_URL = 'https://quiz.test/vantoria/mobileData/request.php?';
+  readonly events: ServiceEvent[] = [];
+  /** What the next GET or POST gives; an Error makes it fail. */
+  answer: Json | Error = null;
+  /** Runs when the loader is dismissed, to look at the state at that moment. */
+  onDismiss: () => void = () => undefined;
+
+  getData(query: string): Promise<Json> {
+    this.events.push({ get: query });
+    return this.respond();
+  }
+
+  postTestData(url: string, body: string): Promise<Json> {
+    this.events.push({ post: url, body });
+    return this.respond();
+  }
+
+  showLoader(): void {
+    this.events.push('showLoader');
+  }
+
+  dismissLoader(): void {
+    this.events.push('dismissLoader');
+    this.onDismiss();
+  }
+
+  private respond(): Promise<Json> {
+    const answer = this.answer;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+export function fakeClock(now: number): Pick<Clock, 'now'> & { time: number } {
+  const clock = { time: now, now: () => clock.time };
+  return clock;
+}
