@@ -1,0 +1,136 @@
+import { describe, expect, it } from 'vitest';
+import { HistorySync, type HistoryLike, type PoppableStack } from './history-sync';
+
+// A browser's session history in miniature: go() is carried out later, as browsers do, and
+// ends in a popstate that the test delivers with `settle()`.
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = [{}];
+  index = 0;
+  private pending: number[] = [];
+  onPopState: (state: unknown) => void = () => undefined;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries.length = this.index + 1;
+    this.entries.push(data);
+    this.index += 1;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  go(delta: number): void {
+    this.pending.push(delta);
+  }
+  /** The user's back or forward button. */
+  press(delta: number): void {
+    this.pending.push(delta);
+  }
+  async settle(): Promise<void> {
+    while (this.pending.length > 0) {
+      const delta = this.pending.shift() ?? 0;
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (next === this.index) continue;
+      this.index = next;
+      this.onPopState(this.state);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+}
+
+class FakeStack implements PoppableStack<string> {
+  screens: string[] = ['TabsPage'];
+  onChange: () => void = () => undefined;
+  entries(): readonly string[] {
+    return this.screens;
+  }
+  push(name: string): void {
+    this.screens.push(name);
+    this.onChange();
+  }
+  pop(): Promise<void> {
+    this.screens.pop();
+    this.onChange();
+    return Promise.resolve();
+  }
+  remove(index: number): void {
+    this.screens.splice(index, 1);
+    this.onChange();
+  }
+}
+
+function setUp() {
+  const history = new FakeHistory();
+  const stack = new FakeStack();
+  const sync = new HistorySync(stack, history);
+  stack.onChange = () => {
+    sync.sync();
+  };
+  history.onPopState = (state) => {
+    sync.onPopState(state);
+  };
+  return { history, stack };
+}
+
+describe('browser history follows the root stack', () => {
+  it('adds one entry per pushed screen and the back button pops them one at a time', async () => {
+    const { history, stack } = setUp();
+    stack.push('SearchPage');
+    stack.push('QuizPage');
+    expect(history.entries).toHaveLength(3);
+
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage', 'SearchPage']);
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+  });
+
+  it('takes the browser back when the app pops, so the next push does not pile up entries', async () => {
+    const { history, stack } = setUp();
+    stack.push('QuizPage');
+    await stack.pop();
+    await history.settle();
+    expect(history.index).toBe(0);
+    stack.push('SearchPage');
+    expect(history.entries).toHaveLength(2);
+    expect(stack.screens).toEqual(['TabsPage', 'SearchPage']);
+  });
+
+  it('skips the entry of a screen removed beneath the top, so one back reaches the screen below', async () => {
+    const { history, stack } = setUp();
+    stack.push('QuizPage');
+    stack.push('QuizPlayPage');
+    stack.push('QuizResultPage');
+    stack.remove(2);
+
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage', 'QuizPage']);
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+  });
+
+  it('undoes a forward button press onto a screen that was already popped', async () => {
+    const { history, stack } = setUp();
+    stack.push('QuizPage');
+    history.press(-1);
+    await history.settle();
+    history.press(1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+    expect(history.index).toBe(0);
+  });
+
+  it('pops every screen above the entry the user jumped back to', async () => {
+    const { history, stack } = setUp();
+    stack.push('SearchPage');
+    stack.push('QuizPage');
+    history.press(-2);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * Keeps the browser's history in step with the root stack, so the browser's back button and
+ * Android's back gesture pop the top screen. One history entry stands for each pushed screen;
+ * entries are told apart by a key in their state, never by the URL, which stays as it was.
+ *
+ * The model `positions` mirrors the browser's entries of this page life, base entry first, and
+ * `current` is where the browser stands. A screen removed from the middle of the stack leaves a
+ * stale entry behind; going back onto it skips it.
+ */
+export interface PoppableStack<Entry> {
+  entries(): readonly Entry[];
+  pop(): Promise<void>;
+}
+
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  replaceState(data: unknown, unused: string): void;
+  go(delta: number): void;
+}
+
+interface Position<Entry> {
+  readonly key: string;
+  readonly entry: Entry;
+}
+
+const STATE_KEY = 'vantoriaScreen';
+
+function keyOf(state: unknown): string | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const key = (state as Record<string, unknown>)[STATE_KEY];
+  return typeof key === 'string' ? key : undefined;
+}
+
+export class HistorySync<Entry> {
+  private readonly positions: Position<Entry>[] = [];
+  private current = 0;
+  // A go() of ours that the browser has not carried out yet: history is left alone until then.
+  private traversing = false;
+  private popping: Promise<void> = Promise.resolve();
+  private counter = 0;
+  private readonly lifeId = Math.random().toString(36).slice(2, 10);
+
+  constructor(
+    private readonly stack: PoppableStack<Entry>,
+    private readonly history: HistoryLike,
+  ) {
+    const root = stack.entries()[0];
+    if (root === undefined) throw new Error('the root stack is empty');
+    const key = this.nextKey();
+    this.positions.push({ key, entry: root });
+    history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '');
+    this.sync();
+  }
+
+  /** Call after every change of the stack. */
+  sync(): void {
+    if (this.traversing) return;
+    const stack = this.stack.entries();
+    const top = stack[stack.length - 1];
+    const topAt = this.indexOf(top);
+    if (topAt !== -1) {
+      // Back in the stack (a pop by the app): take the browser back to that screen's entry.
+      // Above it (a pop the browser asked for, still under way): nothing to do.
+      if (topAt < this.current) this.traverse(topAt - this.current);
+      return;
+    }
+    // New screens on top. First step back past the entries of screens no longer in the stack.
+    let kept = this.current;
+    while (kept > 0 && !stack.includes((this.positions[kept] as Position<Entry>).entry)) kept -= 1;
+    if (kept < this.current) {
+      this.traverse(kept - this.current);
+      return;
+    }
+    const base = stack.indexOf((this.positions[kept] as Position<Entry>).entry);
+    this.positions.length = this.current + 1;
+    for (const entry of stack.slice(base + 1)) {
+      const key = this.nextKey();
+      this.positions.push({ key, entry });
+      this.history.pushState({ [STATE_KEY]: key }, '');
+      this.current += 1;
+    }
+  }
+
+  /** The window's popstate handler. */
+  onPopState(state: unknown): void {
+    const at = this.positionOfKey(keyOf(state));
+    if (this.traversing) {
+      this.traversing = false;
+      if (at !== -1) this.current = at;
+      this.sync();
+      return;
+    }
+    // An entry of an earlier page life, or of someone else: nothing of ours to pop.
+    if (at === -1) return;
+    const from = this.current;
+    this.current = at;
+    const entry = (this.positions[at] as Position<Entry>).entry;
+    const stack = this.stack.entries();
+    const target = stack.indexOf(entry);
+    if (target === -1) {
+      // A screen that is gone: keep going the way the user went.
+      this.traverse(at < from ? -1 : from - at, false);
+      return;
+    }
+    this.popping = this.popping.then(async () => {
+      while (this.stack.entries().length - 1 > target && this.stack.entries()[target] === entry) {
+        await this.stack.pop();
+      }
+    });
+  }
+
+  private traverse(delta: number, ours = true): void {
+    this.traversing = ours;
+    this.history.go(delta);
+  }
+
+  private indexOf(entry: Entry | undefined): number {
+    for (let i = this.current; i >= 0; i -= 1) {
+      if ((this.positions[i] as Position<Entry>).entry === entry) return i;
+    }
+    for (let i = this.current + 1; i < this.positions.length; i += 1) {
+      if ((this.positions[i] as Position<Entry>).entry === entry) return i;
+    }
+    return -1;
+  }
+
+  private positionOfKey(key: string | undefined): number {
+    return key === undefined ? -1 : this.positions.findIndex((position) => position.key === key);
+  }
+
+  private nextKey(): string {
+    this.counter += 1;
+    return `${this.lifeId}:${this.counter}`;
+  }
+}
+
+function asRecord(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
