@@ -1,0 +1,222 @@
+// The one root stack and its lifecycle rules, shared by every navigator: the sim navigator uses
+// it as it stands, the browser navigator adds an animated transition and draws from `entries()`.
+//
+// Order of events (each controller gets only the methods it has):
+// - start: root constructed, root.willLoad, first tab constructed, tab.willLoad, root.willEnter,
+//   tab.willEnter, root.didEnter, tab.didEnter.
+// - push of B over A: B constructed, B.willLoad, B.willEnter, A.willLeave, transition,
+//   B.didEnter; then the push completes.
+// - pop of B revealing A: A.willEnter, B.willLeave, transition, A.didEnter; B is dropped.
+// - remove(i) below the top: no event. remove of the top is a pop.
+// - tab switch T1 -> T2: T2 constructed and T2.willLoad if new, T2.willEnter, T1.willLeave,
+//   T2.didEnter.
+// Whenever the root is entered or left, its selected tab gets the same event right after it, so a
+// tab screen sees the shell's returns (the feed re-reads its bookmarks after a pop).
+import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from './ports';
+
+/** One screen on the stack, or a tab screen of the root. `key` is unique for the run. */
+export interface ScreenEntry {
+  readonly key: number;
+  readonly name: string;
+  readonly params: ScreenParams;
+  /** The screen's controller; its lifecycle methods are optional. */
+  readonly controller: object;
+}
+
+export interface ScreenRequest {
+  readonly key: number;
+  readonly name: string;
+  readonly params: ScreenParams;
+}
+
+/** Builds a controller for a screen; `nav` is the root stack itself. */
+export type ScreenFactory = (request: ScreenRequest, nav: ScreenNavigator) => object;
+
+export type TransitionKind = 'push' | 'pop';
+
+/**
+ * Runs the visual change between the two top screens. Both are in `entries()` while it runs: for
+ * a push the entering one is already on top, for a pop the leaving one is still on top.
+ */
+export type TransitionHook = (
+  kind: TransitionKind,
+  entering: ScreenEntry,
+  leaving: ScreenEntry,
+) => Promise<void>;
+
+export interface RootStackOptions {
+  readonly factory: ScreenFactory;
+  /** The bottom screen, never popped or removed. */
+  readonly root: string;
+  /** Screen names of the root's tabs, in tab order; the first is selected at start. */
+  readonly tabs: readonly string[];
+  /** Resolves at once when left out. */
+  readonly transition?: TransitionHook;
+}
+
+type LifecycleEvent = keyof ScreenLifecycle;
+
+function fire(entry: ScreenEntry | undefined, event: LifecycleEvent): void {
+  if (entry === undefined) return;
+  const controller = entry.controller as ScreenLifecycle;
+  if (typeof controller[event] === 'function') controller[event]();
+}
+
+const noTransition: TransitionHook = () => Promise.resolve();
+
+export class RootStack implements ScreenNavigator {
+  private readonly factory: ScreenFactory;
+  private readonly rootName: string;
+  private readonly tabNames: readonly string[];
+  private readonly transition: TransitionHook;
+  private readonly stack: ScreenEntry[] = [];
+  private readonly tabScreens: (ScreenEntry | undefined)[];
+  private readonly listeners = new Set<() => void>();
+  private selected = 0;
+  private nextKey = 1;
+  // Operations run one after another, so a back tap during a push animation waits for it.
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(options: RootStackOptions) {
+    this.factory = options.factory;
+    this.rootName = options.root;
+    this.tabNames = options.tabs;
+    this.transition = options.transition ?? noTransition;
+    this.tabScreens = options.tabs.map(() => undefined);
+  }
+
+  /** Builds the root and its first tab and enters them. Call once. */
+  start(): Promise<void> {
+    return this.enqueue(() => {
+      if (this.stack.length > 0) return;
+      const root = this.create(this.rootName, {});
+      this.stack.push(root);
+      fire(root, 'willLoad');
+      this.ensureTab(0);
+      this.notify();
+      this.fireOn(root, 'willEnter');
+      this.fireOn(root, 'didEnter');
+    });
+  }
+
+  push(name: string, params: ScreenParams = {}): Promise<void> {
+    return this.enqueue(async () => {
+      const below = this.stack.at(-1);
+      const entry = this.create(name, params);
+      fire(entry, 'willLoad');
+      fire(entry, 'willEnter');
+      if (below !== undefined) this.fireOn(below, 'willLeave');
+      this.stack.push(entry);
+      this.notify();
+      if (below !== undefined) await this.transition('push', entry, below);
+      fire(entry, 'didEnter');
+      this.notify();
+    });
+  }
+
+  pop(): Promise<void> {
+    return this.enqueue(() => this.popTop());
+  }
+
+  remove(index: number): Promise<void> {
+    return this.enqueue(async () => {
+      if (!Number.isInteger(index) || index <= 0 || index >= this.stack.length) return;
+      if (index === this.stack.length - 1) {
+        await this.popTop();
+        return;
+      }
+      this.stack.splice(index, 1);
+      this.notify();
+    });
+  }
+
+  length(): number {
+    return this.stack.length;
+  }
+
+  /** The stack from the bottom (the root) to the top. */
+  entries(): readonly ScreenEntry[] {
+    return this.stack.slice();
+  }
+
+  /** The root's tab screens by tab index; undefined for a tab never selected. */
+  tabs(): readonly (ScreenEntry | undefined)[] {
+    return this.tabScreens.slice();
+  }
+
+  get selectedTab(): number {
+    return this.selected;
+  }
+
+  /** Shows tab `index`, creating its screen on first selection. Selecting the shown tab does nothing. */
+  selectTab(index: number): Promise<void> {
+    return this.enqueue(() => {
+      if (!Number.isInteger(index) || index < 0 || index >= this.tabNames.length) return;
+      if (index === this.selected && this.tabScreens[index] !== undefined) return;
+      const leaving = this.tabScreens[this.selected];
+      const entering = this.ensureTab(index);
+      this.selected = index;
+      const shown = this.stack.length === 1;
+      if (shown) {
+        fire(entering, 'willEnter');
+        fire(leaving, 'willLeave');
+      }
+      this.notify();
+      if (shown) fire(entering, 'didEnter');
+    });
+  }
+
+  /** Calls `listener` after every change of entries, tabs or the selected tab. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private async popTop(): Promise<void> {
+    if (this.stack.length < 2) return;
+    const leaving = this.stack.at(-1);
+    const below = this.stack.at(-2);
+    if (leaving === undefined || below === undefined) return;
+    this.fireOn(below, 'willEnter');
+    fire(leaving, 'willLeave');
+    await this.transition('pop', below, leaving);
+    this.stack.pop();
+    this.notify();
+    this.fireOn(below, 'didEnter');
+  }
+
+  private create(name: string, params: ScreenParams): ScreenEntry {
+    const key = this.nextKey++;
+    const controller = this.factory({ key, name, params }, this);
+    return { key, name, params, controller };
+  }
+
+  private ensureTab(index: number): ScreenEntry | undefined {
+    const existing = this.tabScreens[index];
+    if (existing !== undefined) return existing;
+    const name = this.tabNames[index];
+    if (name === undefined) return undefined;
+    const entry = this.create(name, {});
+    this.tabScreens[index] = entry;
+    fire(entry, 'willLoad');
+    return entry;
+  }
+
+  /** Fires on an entry and, when it is the root, on its selected tab right after. */
+  private fireOn(entry: ScreenEntry, event: LifecycleEvent): void {
+    fire(entry, event);
+    if (entry === this.stack[0]) fire(this.tabScreens[this.selected], event);
+  }
+
+  private enqueue(operation: () => void | Promise<void>): Promise<void> {
+    const run = this.tail.then(operation);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
