@@ -18,7 +18,9 @@
  *     );
  *   }
  *
- * then add one line to the view table in `src/platform/web/views.ts` (lazy: `() => import(...)`).
+ * then add one line to the view table in `src/platform/web/views.ts`:
+ *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
+ * A screen whose name is not in the table is drawn as a bare title bar with a back control.
  *
  * Primitives:
  * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root
@@ -34,6 +36,8 @@
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
  * - Icons: `HomeIcon`, `AppsIcon`, `BookmarkIcon`, `SearchIcon`, `BackIcon`, `CloseIcon`,
  *   `ShareIcon`, `FacebookIcon`, `WhatsappIcon`, `TwitterIcon` (decorative; name the control).
+ * - `TabPanels`, `TabBar` (the shell's tabs), `useNavigator()` (the `WebNavigator`: `.stack` is
+ *   the `RootStack`), `ScreenSlot` (draws a stack or tab entry with its view).
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
  *   DOM events and the platform's completions that changes what is drawn.
  */
@@ -54,6 +58,14 @@ export { Img } from './img';
 export { LoadMore, type LoadingControl } from './load-more';
 export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
 export { Markup, sanitizeMarkup } from './markup';
+export {
+  RootNavigatorView,
+  ScreenSlot,
+  useNavigator,
+  WebNavigator,
+  type ViewTable,
+  type WebNavigatorOptions,
+} from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
 export { requestRender, startRenderLoop } from './render-loop';
 export {
@@ -63,4 +75,6 @@ export {
   type ScrollDetail,
 } from './screen';
 export { WebScreenView } from './screen-view';
+export { TabBar, TabPanels, type TabItem } from './tabs';
 export { TitleBar } from './title-bar';
+export { eager, lazy, type AnyScreenView, type ViewSource } from './view-source';

@@ -10,7 +10,7 @@ export interface ScreenViewProps<Page> {
   readonly nav: ScreenNavigator;
 }
 
-export type ScreenViewComponent<Page = never> = ComponentType<ScreenViewProps<Page>>;
+export type ScreenViewComponent<Page> = ComponentType<ScreenViewProps<Page>>;
 
 export interface ScrollDetail {
   readonly scrollTop: number;

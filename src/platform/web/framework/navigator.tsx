@@ -1,0 +1,218 @@
+import { Component, createContext, type ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
+import {
+  RootStack,
+  type ScreenEntry,
+  type ScreenRequest,
+  type TransitionKind,
+} from '../../navigation';
+import type { ScreenNavigator } from '../../ports';
+import { HistorySync } from './history-sync';
+import { requestRender } from './render-loop';
+import { WebScreenView } from './screen-view';
+import { TitleBar } from './title-bar';
+import type { ViewSource } from './view-source';
+
+/** Screen name -> where its view comes from. */
+export type ViewTable = Readonly<Partial<Record<string, ViewSource>>>;
+
+export interface WebNavigatorOptions {
+  readonly root: string;
+  readonly tabs: readonly string[];
+  readonly views: ViewTable;
+  /** Builds a screen's controller, given its navigator and its web view services. */
+  readonly create: (request: ScreenRequest, nav: ScreenNavigator, view: WebScreenView) => object;
+}
+
+type Layer = 'top' | 'covered' | 'revealed' | 'slide-in' | 'slide-out';
+
+interface Transition {
+  readonly kind: TransitionKind;
+  readonly entering: ScreenEntry;
+  readonly leaving: ScreenEntry;
+  readonly done: () => void;
+}
+
+// Longer than the CSS slide: the fallback for when animationend never comes (a hidden tab).
+const SLIDE_FALLBACK_MS = 600;
+
+/**
+ * The root stack drawn in the browser: every screen is a full layer, the top one live and the
+ * ones below kept in the page, hidden, so a pop shows them exactly as they were (scroll
+ * position included). A push slides the new screen in from the right; a pop slides it out.
+ */
+export class WebNavigator {
+  readonly stack: RootStack;
+  readonly views: ViewTable;
+  private readonly screenViews = new Map<number, WebScreenView>();
+  private transition: Transition | undefined;
+  private history: HistorySync<ScreenEntry> | undefined;
+
+  constructor(options: WebNavigatorOptions) {
+    this.views = options.views;
+    this.stack = new RootStack({
+      root: options.root,
+      tabs: options.tabs,
+      factory: (request, nav) => options.create(request, nav, this.viewOf(request.key)),
+      transition: (kind, entering, leaving) => this.slide(kind, entering, leaving),
+    });
+    this.stack.subscribe(() => {
+      this.history?.sync();
+      this.forgetGoneScreens();
+      requestRender();
+    });
+  }
+
+  /** Builds and enters the root screen, then ties the browser's back button to the stack. */
+  async start(): Promise<void> {
+    await this.stack.start();
+    const history = new HistorySync(this.stack, window.history);
+    this.history = history;
+    window.addEventListener('popstate', (event) => {
+      history.onPopState(event.state);
+    });
+  }
+
+  viewOf(key: number): WebScreenView {
+    let view = this.screenViews.get(key);
+    if (!view) {
+      view = new WebScreenView();
+      this.screenViews.set(key, view);
+    }
+    return view;
+  }
+
+  layerOf(entry: ScreenEntry, index: number, count: number): Layer {
+    const transition = this.transition;
+    if (transition) {
+      if (entry === transition.entering)
+        return transition.kind === 'push' ? 'slide-in' : 'revealed';
+      if (entry === transition.leaving)
+        return transition.kind === 'push' ? 'revealed' : 'slide-out';
+    }
+    return index === count - 1 ? 'top' : 'covered';
+  }
+
+  /** The CSS slide has ended on a layer. */
+  slideEnded(entry: ScreenEntry): void {
+    const transition = this.transition;
+    if (!transition) return;
+    const moving = transition.kind === 'push' ? transition.entering : transition.leaving;
+    if (entry === moving) transition.done();
+  }
+
+  private async slide(
+    kind: TransitionKind,
+    entering: ScreenEntry,
+    leaving: ScreenEntry,
+  ): Promise<void> {
+    // The view of a screen shown for the first time may still be on its way: slide it in whole.
+    if (kind === 'push') await this.views[entering.name]?.load().catch(() => undefined);
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        window.clearTimeout(fallback);
+        if (this.transition === transition) this.transition = undefined;
+        requestRender();
+        resolve();
+      };
+      const transition: Transition = { kind, entering, leaving, done };
+      const fallback = window.setTimeout(done, SLIDE_FALLBACK_MS);
+      this.transition = transition;
+      requestRender();
+    });
+  }
+
+  private forgetGoneScreens(): void {
+    const live = new Set<number>();
+    for (const entry of this.stack.entries()) live.add(entry.key);
+    for (const entry of this.stack.tabs()) if (entry) live.add(entry.key);
+    for (const key of this.screenViews.keys()) if (!live.has(key)) this.screenViews.delete(key);
+  }
+}
+
+const NavigatorContext = createContext<WebNavigator | undefined>(undefined);
+
+export function useNavigator(): WebNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the root navigator');
+  return navigator;
+}
+
+export function RootNavigatorView({ navigator }: { navigator: WebNavigator }) {
+  const entries = navigator.stack.entries();
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="nav-stack">
+        {entries.map((entry, index) => {
+          const layer = navigator.layerOf(entry, index, entries.length);
+          return (
+            <section
+              key={entry.key}
+              class={`nav-layer ${layer}`}
+              inert={layer !== 'top' && layer !== 'slide-in'}
+              onAnimationEnd={(event) => {
+                if (event.target === event.currentTarget) navigator.slideEnded(entry);
+              }}
+            >
+              <ScreenSlot entry={entry} />
+            </section>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Draws one screen with its view, fetching the view first if it is not here yet. */
+export function ScreenSlot({ entry }: { entry: ScreenEntry }) {
+  const navigator = useNavigator();
+  const source = navigator.views[entry.name];
+  const View = source?.component;
+  if (!View) {
+    if (source) void source.load().catch(() => undefined);
+    return source ? null : <UnknownScreen name={entry.name} nav={navigator.stack} />;
+  }
+  return (
+    <ScreenBoundary name={entry.name}>
+      <View
+        page={entry.controller as never}
+        view={navigator.viewOf(entry.key)}
+        nav={navigator.stack}
+      />
+    </ScreenBoundary>
+  );
+}
+
+/** A screen whose view is not written yet still leaves a way back. */
+function UnknownScreen({ name, nav }: { name: string; nav: ScreenNavigator }) {
+  return (
+    <TitleBar
+      title={name.replace(/Page$/, '')}
+      onBack={() => {
+        void nav.pop();
+      }}
+    />
+  );
+}
+
+interface BoundaryProps {
+  readonly name: string;
+  readonly children: ComponentChildren;
+}
+
+/** A fault while drawing one screen must not blank the whole app. */
+class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static override getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.error(`drawing ${this.props.name} failed`, error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
