@@ -19,7 +19,7 @@ function scoredText(text: string): string {
 
 /**
  * Readies one question just before it is shown: option and question texts are rewritten in place
- * and `quesImage` is set. Run it once per question; a second run would re-case texts already cased.
+ * and `quesImage` is set. The scored kind also resets the option marks its feedback view reads.
  */
 export function prepareQuestion(
   state: Pick<QuizPlayState, 'quesImage'>,

@@ -5,7 +5,7 @@ type ProgressState = Pick<
   'quizArray' | 'currentQuestionIndex' | 'process' | 'processInc'
 >;
 
-/** Beyond this many questions a step of 100 / n rounded down would be 0 and the bar would stand still. */
+/** Beyond this many questions a step of 100 / n rounded down is 0 and the bar would stand still. */
 const STEPPED_LIMIT = 100;
 
 export function progressStep(questionCount: number): number {
