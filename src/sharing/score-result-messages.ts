@@ -26,7 +26,7 @@ export function scoreResultMessages(screen: ScoreResultShareFields): ShareMessag
       picture: resultImage,
     },
     whatsApp: outcome + ' ' + shareUrl,
-    // The link and the handle travel inside the message; the tweet gets no image or link of its own.
+    // Link and handle travel inside the message; the tweet gets no image or link of its own.
     twitter: { message: outcome + '  ' + shareUrl + '   ' + TWITTER_HANDLE },
     share: outcome + '  ' + shareUrl,
   };
