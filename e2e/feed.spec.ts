@@ -1,0 +1,103 @@
+import { expect, test } from '@playwright/test';
+import {
+  bookmarkToggle,
+  feed,
+  feedCards,
+  isFeedRequest,
+  openApp,
+  pullDown,
+  scrollToEnd,
+  scrollToStart,
+} from './helpers';
+
+test.describe('home feed', () => {
+  test('shows the first page as cards with a picture and the name in title case', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = feedCards(page).first();
+    await expect(card.locator('img')).toHaveAttribute('src', /^https?:\/\//);
+    const text = card.locator('.card-text');
+    await expect(text).not.toBeEmpty();
+    await expect(text).toHaveCSS('text-transform', 'capitalize');
+  });
+
+  test('scrolling to the end appends the next page, requested with "quiz_ionic"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const firstPage = await feedCards(page).count();
+    const nextPage = page.waitForRequest((request) => isFeedRequest(request.url(), 'page', 2));
+    await scrollToEnd(page, feed(page));
+    await nextPage;
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+  });
+
+  test('past the last page the list asks for no page by itself, only when the user scrolls', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (isFeedRequest(request.url(), 'page')) requested.push(request.url());
+    });
+    await openApp(page);
+    // Scroll on until a page adds nothing: the end of the feed.
+    for (let before = -1; before !== (await feedCards(page).count());) {
+      before = await feedCards(page).count();
+      const asked = requested.length;
+      await scrollToEnd(page, feed(page));
+      await expect.poll(() => requested.length).toBeGreaterThan(asked);
+      await page.waitForLoadState('networkidle');
+    }
+    const settled = requested.length;
+    await page.waitForTimeout(1500);
+    expect(requested).toHaveLength(settled);
+  });
+
+  test('pull-to-refresh replaces the list with the first page, requested without "quiz_ionic"', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const firstPage = await feedCards(page).count();
+    const firstName = await feedCards(page).first().locator('.card-text').textContent();
+    await scrollToEnd(page, feed(page));
+    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+
+    await scrollToStart(page, feed(page));
+    const refresh = page.waitForRequest((request) => isFeedRequest(request.url(), 'refresh', 1));
+    await pullDown(page, feed(page));
+    await refresh;
+    await expect(feedCards(page)).toHaveCount(firstPage);
+    await expect(feedCards(page).first().locator('.card-text')).toHaveText(firstName ?? '');
+    // The drag ended over a card: it must not have opened it.
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+  });
+
+  test('bookmarking plays the sprite animation once and marks the card; unmarking plays none', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const toggle = bookmarkToggle(feedCards(page).first());
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+
+    await toggle.click();
+    await expect(toggle).toHaveClass(/\bbookMarkAni\b/);
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    // The mark goes when the one-second animation ends.
+    await expect(toggle).not.toHaveClass(/\bbookMarkAni\b/, { timeout: 3000 });
+
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'false');
+    await expect(toggle).not.toHaveClass(/\bbookMarkAni\b/);
+  });
+
+  test('a bookmark made on the feed is still marked after a reload', async ({ page }) => {
+    await openApp(page);
+    const toggle = bookmarkToggle(feedCards(page).nth(1));
+    await toggle.click();
+    await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+    await page.reload();
+    await expect(bookmarkToggle(feedCards(page).nth(1))).toHaveAttribute('aria-pressed', 'true');
+    await expect(bookmarkToggle(feedCards(page).first())).toHaveAttribute('aria-pressed', 'false');
+  });
+});

@@ -1,0 +1,89 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// What a person sees of the shell, named the way the screens name them for assistive technology.
+
+/** Opens the app and waits for the first cards of the feed. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await expect(feedCards(page).first()).toBeVisible();
+}
+
+/** The screen on top of the root stack (the shell, or the last pushed screen). */
+export function topScreen(page: Page): Locator {
+  return page.locator('.nav-layer.top');
+}
+
+export function tab(page: Page, name: 'Home' | 'Topics' | 'Bookmarks'): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** The content of a tab; only the selected one is visible. */
+export function tabPanel(page: Page, name: 'Home' | 'Topics' | 'Bookmarks'): Locator {
+  return page.getByRole('tabpanel', { name, exact: true });
+}
+
+export function feed(page: Page): Locator {
+  return tabPanel(page, 'Home').locator('[data-scroller]');
+}
+
+export function feedCards(page: Page): Locator {
+  return tabPanel(page, 'Home').locator('.quiz-card');
+}
+
+export function bookmarkToggle(card: Locator): Locator {
+  return card.getByRole('button', { name: 'Bookmark', exact: true });
+}
+
+export function logo(page: Page): Locator {
+  return page.getByRole('img', { name: 'Vantoria' });
+}
+
+export function searchInput(page: Page): Locator {
+  return page.getByRole('searchbox', { name: 'Search' });
+}
+
+/** Scrolls a list with the mouse wheel, as a person does, until its end is in view. */
+export async function scrollToEnd(page: Page, scroller: Locator): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40; i += 1) {
+    const atEnd = await scroller.evaluate(
+      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+    );
+    if (atEnd) return;
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(50);
+  }
+}
+
+export async function scrollToStart(page: Page, scroller: Locator): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 40 && (await scroller.evaluate((element) => element.scrollTop)) > 0; i += 1) {
+    await page.mouse.wheel(0, -3000);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Drags the list down from near its top with the mouse and lets go. */
+export async function pullDown(page: Page, scroller: Locator): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 240, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Whether a request is the feed's page request (with "quiz_ionic") or its refresh (without). */
+export function isFeedRequest(url: string, kind: 'page' | 'refresh', pageNo?: number): boolean {
+  const query = new URL(url).search;
+  if (!query.includes('request=popularPlusRecentQuiz&module=listing')) return false;
+  if (kind === 'page' ? !query.includes('&quiz_ionic') : query.includes('&quiz_ionic'))
+    return false;
+  return pageNo === undefined || query.endsWith(`pageno=${pageNo}`);
+}
