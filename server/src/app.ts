@@ -1,0 +1,97 @@
+import { join, resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ContentImporter, type ImportReport } from './content/import';
+import { openDatabase } from './db/open';
+import { QuizStore } from './db/store';
+import { registerApi } from './routes/api';
+import { registerAppFiles } from './routes/app-static';
+import { registerCertificate } from './routes/certificate';
+import { registerImages } from './routes/images';
+import { Links } from './routes/links';
+import { registerStory } from './routes/story';
+
+export const BODY_LIMIT = 64 * 1024;
+const SERVER_ROOT = resolve(import.meta.dirname, '..');
+
+export interface AppOptions {
+  readonly dataDir: string;
+  readonly publicOrigin: string;
+  /** Content imported at start; the bundled content unless given. */
+  readonly contentPaths?: readonly string[];
+  readonly distDir?: string;
+  readonly logger?: FastifyServerOptions['logger'];
+}
+
+export interface QuizService {
+  readonly app: FastifyInstance;
+  readonly contentReport: ImportReport;
+}
+
+export function imagesDirOf(dataDir: string): string {
+  return join(dataDir, 'images');
+}
+
+export const BUNDLED_CONTENT = join(SERVER_ROOT, 'content');
+
+export async function buildApp(options: AppOptions): Promise<QuizService> {
+  const db = openDatabase(options.dataDir);
+  const importer = new ContentImporter(db, imagesDirOf(options.dataDir));
+  const contentReport = importer.importPaths(options.contentPaths ?? [BUNDLED_CONTENT]);
+  const store = new QuizStore(db);
+  const links = new Links(options.publicOrigin.replace(/\/+$/, ''));
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    // A slow or stalled client cannot hold a connection: the whole request must arrive in time.
+    requestTimeout: 10_000,
+    connectionTimeout: 15_000,
+    keepAliveTimeout: 5_000,
+  });
+  app.addHook('onClose', () => {
+    db.close();
+  });
+
+  // The app posts its JSON as a plain-text body; every body is read as text and parsed by the route.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    '*',
+    { parseAs: 'string', bodyLimit: BODY_LIMIT },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
+
+  // Any origin may call the API (a native build serves the app from its own origin); no credentials.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/vantoria/')) {
+      void reply.header('access-control-allow-origin', '*');
+    }
+    done();
+  });
+  app.options('/vantoria/*', (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-max-age', '86400')
+      .send(),
+  );
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.message ?? 'bad request' });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: 'internal error' });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+
+  registerApi(app, store, links);
+  registerStory(app, store, links);
+  registerCertificate(app, store);
+  registerImages(app, imagesDirOf(options.dataDir));
+  await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
+  return { app, contentReport };
+}

@@ -1,0 +1,126 @@
+import type Database from 'better-sqlite3';
+
+// Append-only: a migration that has run on some database is never edited, only followed by another.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE topic (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    position INTEGER NOT NULL,
+    content_hash TEXT NOT NULL
+  );
+  CREATE TABLE topic_related (
+    topic_id INTEGER NOT NULL REFERENCES topic(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    related_slug TEXT NOT NULL,
+    PRIMARY KEY (topic_id, position)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE quiz (
+    id INTEGER PRIMARY KEY,
+    slug TEXT NOT NULL UNIQUE,
+    type TEXT NOT NULL CHECK (type IN ('PQ', 'SQ')),
+    name TEXT NOT NULL,
+    description TEXT NOT NULL,
+    topic_id INTEGER NOT NULL REFERENCES topic(id),
+    image TEXT NOT NULL,
+    author TEXT NOT NULL,
+    published TEXT NOT NULL,
+    popularity INTEGER NOT NULL,
+    pass_mark INTEGER NOT NULL,
+    content_hash TEXT NOT NULL,
+    -- Ranks are recomputed after each import and at start, so paging stays stable between them.
+    feed_rank INTEGER,
+    topic_rank INTEGER
+  );
+  CREATE INDEX quiz_by_feed_rank ON quiz(feed_rank);
+  CREATE INDEX quiz_by_topic_rank ON quiz(topic_id, topic_rank);
+
+  CREATE TABLE question (
+    id INTEGER PRIMARY KEY,
+    quiz_id INTEGER NOT NULL REFERENCES quiz(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    text TEXT NOT NULL,
+    image TEXT NOT NULL,
+    points INTEGER NOT NULL
+  );
+  CREATE INDEX question_by_quiz ON question(quiz_id, position);
+
+  -- The options the player sees (for "match": the left-hand items).
+  CREATE TABLE option (
+    id INTEGER PRIMARY KEY,
+    question_id INTEGER NOT NULL REFERENCES question(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    text TEXT NOT NULL,
+    correct INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX option_by_question ON option(question_id, position);
+
+  -- Stored answers: the accepted text of a "fill", the right-hand items of a "match" in the order
+  -- of their left-hand partners. Correct options of choice questions are flagged on option itself.
+  CREATE TABLE correct_answer (
+    id INTEGER PRIMARY KEY,
+    question_id INTEGER NOT NULL REFERENCES question(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    answer TEXT NOT NULL,
+    answer_is_number INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX correct_answer_by_question ON correct_answer(question_id, position);
+
+  CREATE TABLE personality (
+    id INTEGER PRIMARY KEY,
+    quiz_id INTEGER NOT NULL REFERENCES quiz(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    key TEXT NOT NULL,
+    name TEXT NOT NULL,
+    image TEXT NOT NULL,
+    description TEXT NOT NULL,
+    UNIQUE (quiz_id, key)
+  );
+  CREATE INDEX personality_by_quiz ON personality(quiz_id, position);
+
+  CREATE TABLE option_weight (
+    option_id INTEGER NOT NULL REFERENCES option(id) ON DELETE CASCADE,
+    personality_id INTEGER NOT NULL REFERENCES personality(id) ON DELETE CASCADE,
+    weight INTEGER NOT NULL,
+    PRIMARY KEY (option_id, personality_id)
+  ) WITHOUT ROWID;
+
+  -- A result keeps what it showed, so re-imported content never changes a stored certificate.
+  CREATE TABLE result (
+    id TEXT PRIMARY KEY,
+    quiz_id INTEGER NOT NULL REFERENCES quiz(id),
+    kind TEXT NOT NULL CHECK (kind IN ('PQ', 'SQ')),
+    created_at TEXT NOT NULL,
+    started_at REAL,
+    ended_at REAL,
+    points INTEGER,
+    total INTEGER,
+    correct INTEGER,
+    wrong INTEGER,
+    status TEXT,
+    personality TEXT,
+    answers TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX result_by_quiz ON result(quiz_id);
+
+  CREATE VIRTUAL TABLE quiz_search USING fts5(
+    name, description,
+    tokenize = 'unicode61 remove_diacritics 2'
+  );
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    const sql = MIGRATIONS[version] ?? '';
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

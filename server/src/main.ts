@@ -1,0 +1,28 @@
+import { buildApp } from './app';
+import { settingsFrom } from './config';
+
+const settings = settingsFrom(process.env);
+const { app, contentReport } = await buildApp({
+  dataDir: settings.dataDir,
+  publicOrigin: settings.publicOrigin,
+  logger: { level: 'warn' },
+});
+for (const failure of contentReport.failed) {
+  console.error(`content skipped: ${failure.file}: ${failure.error}`);
+}
+if (contentReport.imported.length > 0) {
+  console.log(`content imported: ${contentReport.imported.length} file(s)`);
+}
+
+let stopping = false;
+const stop = (): void => {
+  if (stopping) return;
+  stopping = true;
+  // Closing waits for requests under way, then closes the database, so no result is cut off.
+  void app.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+
+await app.listen({ port: settings.port, host: settings.host });
+console.log(`quiz service on ${settings.publicOrigin} (data in ${settings.dataDir})`);

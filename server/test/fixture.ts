@@ -1,0 +1,86 @@
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp, type QuizService } from '../src/app';
+import { quizImages, parseQuiz } from '../src/content/validate';
+
+// The smallest valid PNG: every named image gets these bytes.
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010806000000' +
+    '1f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+const bundled = join(import.meta.dirname, '..', 'content', 'quizzes');
+export const personalityExample = JSON.parse(
+  readFileSync(join(bundled, 'which-season-are-you.json'), 'utf8'),
+) as Record<string, unknown>;
+export const scoredExample = JSON.parse(
+  readFileSync(join(bundled, 'kitchen-science-basics.json'), 'utf8'),
+) as Record<string, unknown>;
+
+export const topics = {
+  topics: [
+    {
+      slug: 'science',
+      name: 'Science',
+      image: 'topic science.png',
+      related: ['lifestyle', 'nowhere'],
+    },
+    { slug: 'lifestyle', name: 'Lifestyle', image: 'topic (lifestyle).png' },
+    { slug: 'history', name: 'History', image: 'topic history.png' },
+  ],
+};
+
+/** Numbered filler quizzes, so that paging has more than one page to walk. */
+export function fillerQuiz(n: number): Record<string, unknown> {
+  return {
+    slug: `filler-${n}`,
+    type: 'SQ',
+    name: `Filler quiz number ${n}`,
+    description: n === 7 ? 'All about the Élysée and crème brûlée.' : `Plain filler ${n}.`,
+    topic: 'history',
+    image: `filler ${n}.png`,
+    published: `2024-01-${String(n).padStart(2, '0')}`,
+    popularity: n * 3,
+    questions: [
+      {
+        text: 'Is this filler?',
+        type: 'truefalse',
+        options: [{ text: 'True', correct: true }, { text: 'False' }],
+      },
+    ],
+  };
+}
+
+/** Writes a content folder (topics, quizzes, images) and returns its path. */
+export function writeContent(
+  quizzes: readonly Record<string, unknown>[],
+  dir = mkdtempSync(join(tmpdir(), 'vq-content-')),
+): string {
+  mkdirSync(join(dir, 'quizzes'), { recursive: true });
+  mkdirSync(join(dir, 'images'), { recursive: true });
+  writeFileSync(join(dir, 'topics.json'), JSON.stringify(topics));
+  for (const t of topics.topics) writeFileSync(join(dir, 'images', t.image), PNG);
+  for (const quiz of quizzes) {
+    writeFileSync(join(dir, 'quizzes', `${String(quiz.slug)}.json`), JSON.stringify(quiz));
+    for (const name of quizImages(parseQuiz(quiz))) writeFileSync(join(dir, 'images', name), PNG);
+  }
+  return dir;
+}
+
+export const ORIGIN = 'http://quiz.test';
+
+export async function startService(
+  quizzes: readonly Record<string, unknown>[] = [personalityExample, scoredExample],
+  dataDir = mkdtempSync(join(tmpdir(), 'vq-data-')),
+): Promise<QuizService & { dataDir: string; contentDir: string }> {
+  const contentDir = writeContent(quizzes);
+  const service = await buildApp({
+    dataDir,
+    publicOrigin: ORIGIN,
+    contentPaths: [contentDir],
+    distDir: join(dataDir, 'no-dist'),
+  });
+  return { ...service, dataDir, contentDir };
+}
