@@ -135,6 +135,11 @@ export interface ScreenView {
   preloadImage(url: string): void;
 }
 
+/** What a pull-to-refresh or load-more control hands its screen: told when loading is over. */
+export interface LoadingControl {
+  complete(): void;
+}
+
 /** Everything the platform gives the core, in one record. */
 export interface Platform {
   readonly http: Http;

@@ -1,0 +1,41 @@
+import { RootStack, type ScreenRequest, type TransitionHook } from '../platform/navigation';
+import type { Platform, ScreenView } from '../platform/ports';
+import { HttpProvider } from '../providers/http/http-provider';
+import { TAB_SCREENS } from '../pages/tabs/tabs';
+import { MyApp } from './my-app';
+import { isScreenName, screenRegistry } from './registry';
+import type { Settings } from './settings';
+
+export interface AppOptions {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  /** The view services of a screen about to be constructed. */
+  readonly makeView: (request: ScreenRequest) => ScreenView;
+  readonly transition?: TransitionHook;
+}
+
+export interface RunningApp {
+  readonly http: HttpProvider;
+  readonly stack: RootStack;
+  readonly myApp: MyApp;
+  /** Completes once the shell and its first tab have been entered. */
+  readonly started: Promise<void>;
+}
+
+/** Builds the one HttpProvider, the root stack and MyApp, and starts the app. */
+export function bootApp({ platform, settings, makeView, transition }: AppOptions): RunningApp {
+  const http = new HttpProvider(platform, settings);
+  const stack = new RootStack({
+    root: 'TabsPage',
+    tabs: TAB_SCREENS,
+    transition,
+    factory: (request, nav) => {
+      if (!isScreenName(request.name)) throw new Error(`No screen is named ${request.name}.`);
+      const view = makeView(request);
+      return screenRegistry[request.name]({ http, nav, params: request.params, view, platform });
+    },
+  });
+  const myApp = new MyApp(platform, stack);
+  const started = myApp.start();
+  return { http, stack, myApp, started };
+}

@@ -1,0 +1,25 @@
+import type { Platform } from '../platform/ports';
+import type { RootStack } from '../platform/navigation';
+import type { ScreenName } from './registry';
+
+/** The root of the app: shows the shell at once and hides the splash once the platform is ready. */
+export class MyApp {
+  readonly rootPage: ScreenName = 'TabsPage';
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly stack: RootStack,
+  ) {}
+
+  /** Completes once the shell and its first tab have been entered. */
+  start(): Promise<void> {
+    this.platform.device.ready().then(
+      () => {
+        this.platform.splash.hide();
+      },
+      // Without the ready signal the splash is left to the platform.
+      () => undefined,
+    );
+    return this.stack.start();
+  }
+}

@@ -1,0 +1,89 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type {
+  Clock,
+  ScreenLifecycle,
+  ScreenNavigator,
+  ScreenView,
+  TimerHandle,
+} from '../../platform/ports';
+import { HttpProvider } from '../../providers/http/http-provider';
+
+/** The screens of the shell's tabs, in tab order. */
+export const TAB_SCREENS = ['HomePage', 'TopicPage', 'ProfilePage'] as const;
+
+export const ENTER_KEY_CODE = 13;
+/** The view's name for the search input, as handed to `ScreenView.focus`. */
+export const SEARCH_INPUT = 'searchInput';
+// Long enough for the header to have switched to the search bar before the keyboard opens.
+const SEARCH_FOCUS_DELAY_MS = 200;
+
+/**
+ * The shell: header with logo or search bar above the three tabs. The view writes `searchText`
+ * at every change of the input and calls `onSearchInputKeyPress` at every key release.
+ */
+export class TabsPage implements ScreenLifecycle {
+  readonly homeTab = TAB_SCREENS[0];
+  readonly topicTab = TAB_SCREENS[1];
+  readonly profileTab = TAB_SCREENS[2];
+  showSearchBar = false;
+  searchText = '';
+  showClearSearchTextButton = false;
+
+  private readonly http: HttpProvider;
+  private readonly nav: ScreenNavigator;
+  private readonly view: ScreenView;
+  private readonly clock: Clock;
+  private focusTimer: TimerHandle | undefined = undefined;
+
+  constructor(ctx: ScreenContext) {
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.view = ctx.view;
+    this.clock = ctx.platform.clock;
+    HttpProvider.tabNavCtrl = ctx.nav;
+  }
+
+  toggleSearchBar(show: boolean): void {
+    this.showSearchBar = show;
+    // Only the latest toggle may focus: a bar closed and reopened focuses once.
+    if (this.focusTimer !== undefined) this.clock.clearTimeout(this.focusTimer);
+    this.focusTimer = undefined;
+    if (!show) return;
+    this.focusTimer = this.clock.setTimeout(() => {
+      this.focusTimer = undefined;
+      if (this.showSearchBar) this.view.focus(SEARCH_INPUT);
+    }, SEARCH_FOCUS_DELAY_MS);
+  }
+
+  onSearchInputKeyPress(keyCode: number): void {
+    if (this.searchText !== '') {
+      this.showClearSearchTextButton = true;
+      if (keyCode === ENTER_KEY_CODE) this.goToSearchPage(this.searchText);
+    } else {
+      this.showClearSearchTextButton = false;
+    }
+  }
+
+  clearSearchText(): void {
+    this.searchText = '';
+    this.showClearSearchTextButton = false;
+  }
+
+  goToSearchPage(keyword: string): void {
+    this.nav.push('SearchPage', { keyword }).catch(() => undefined);
+  }
+
+  willLoad(): void {
+    this.clearSearchText();
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+    this.clearSearchText();
+  }
+
+  willLeave(): void {
+    this.clearSearchText();
+    this.showSearchBar = false;
+  }
+}

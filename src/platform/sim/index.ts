@@ -1,0 +1,106 @@
+/**
+ * The sim platform: every port of `Platform`, deterministic, for tests and benchmarks. Nothing
+ * completes on its own; `await sim.settle()` runs every pending completion (HTTP, store, service
+ * calls) and due timer until nothing is left, and `await sim.advance(ms)` moves virtual time,
+ * running timers in time order. A test of a screen usually goes:
+ *
+ *   const app = await bootSimApp({ setup: (sim) => sim.http.answer(query, [...entries]) });
+ *   const home = app.tab<HomePage>(0);
+ *   expect(home.featuredQuizs).toHaveLength(2);
+ *   expect(app.sim.http.queries()).toEqual([query]);
+ *
+ * Controls:
+ * - `sim.http`: `on(match, reply.json(v) | reply.empty() | reply.body(text) | reply.status(500) |
+ *   reply.fail() | reply.hold(), times?)`, `answer(match, value)`; a match is a whole url, the
+ *   query after its "?", a RegExp or a predicate. Unmatched requests are held: `held()`,
+ *   `release(reply, request?)` answers them in any order. `requests`, `queries()` log them.
+ * - `sim.store`: `preset(key, v)`, `value(key)`, `writes` / `writesOf(key)`, `calls`,
+ *   `hold(kind)`, `release()`, `fail(kind)`.
+ * - `sim.services`: `calls` of every outside service named "service.op" (overlay, splash, ads,
+ *   analytics, sharing, facebook, appStore, device.ready), `script(name, 'hold' | Error)`,
+ *   `release()`. Typed views: `sim.overlay.visible`, `sim.ads.banner` / `adLoaded()`,
+ *   `sim.analytics.screens()`, `sim.log.lines`, `sim.splash.hidden`, `sim.device.platform`.
+ * - `sim.clock`: `queueRandom(...)`, `pendingTimers()`; starts at 2024-01-01T00:00:00Z.
+ */
+import type { Platform } from '../ports';
+import { SimClock, SIM_START_TIME } from './clock';
+import { SimHttp } from './http';
+import { SimScheduler } from './scheduler';
+import {
+  SimAds,
+  SimAnalytics,
+  SimAppStore,
+  SimDevice,
+  SimFacebook,
+  SimLog,
+  SimOverlay,
+  SimServices,
+  SimSharing,
+  SimSplash,
+} from './services';
+import { SimStore } from './store';
+
+export interface SimPlatform {
+  readonly platform: Platform;
+  readonly http: SimHttp;
+  readonly store: SimStore;
+  readonly clock: SimClock;
+  readonly services: SimServices;
+  readonly overlay: SimOverlay;
+  readonly device: SimDevice;
+  readonly ads: SimAds;
+  readonly analytics: SimAnalytics;
+  readonly log: SimLog;
+  readonly splash: SimSplash;
+  settle(): Promise<void>;
+  advance(ms: number): Promise<void>;
+}
+
+export function createSimPlatform(): SimPlatform {
+  const scheduler = new SimScheduler(SIM_START_TIME);
+  const services = new SimServices(scheduler);
+  const http = new SimHttp(scheduler);
+  const store = new SimStore(scheduler);
+  const clock = new SimClock(scheduler);
+  const overlay = new SimOverlay(services);
+  const device = new SimDevice(services);
+  const ads = new SimAds(services);
+  const analytics = new SimAnalytics(services);
+  const log = new SimLog();
+  const splash = new SimSplash(services);
+  const platform: Platform = {
+    http,
+    store,
+    overlay,
+    device,
+    clock,
+    sharing: new SimSharing(services),
+    facebook: new SimFacebook(services),
+    appStore: new SimAppStore(services),
+    ads,
+    analytics,
+    log,
+    splash,
+  };
+  return {
+    platform,
+    http,
+    store,
+    clock,
+    services,
+    overlay,
+    device,
+    ads,
+    analytics,
+    log,
+    splash,
+    settle: () => scheduler.settle(),
+    advance: (ms) => scheduler.advance(ms),
+  };
+}
+
+export { reply, type RequestMatch, type SimReply, type SimRequest } from './http';
+export { SimScreenView, type SimViewCall } from './screen-view';
+export type { SimCall, CallOutcome, BannerState, SimDevicePlatform } from './services';
+export type { SimStoreOp, StoreOpKind } from './store';
+export { SimClock, SIM_START_TIME } from './clock';

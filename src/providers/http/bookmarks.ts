@@ -1,0 +1,87 @@
+// The bookmark list kept on the device under "bookmark". Additions and removals run one after
+// another in call order, each read-change-write to the end, so two quick taps both land.
+import type { Json, KeyValueStore } from '../../platform/ports';
+import { isRecord } from './guards';
+import { storedCard, type QuizCard } from './quiz-card';
+import { sameId } from './same-id';
+
+export const BOOKMARK_KEY = 'bookmark';
+
+/** The stored value as a list: anything that is not a list is empty; non-records are skipped. */
+export function storedBookmarkList(stored: Json | undefined): QuizCard[] {
+  return Array.isArray(stored) ? stored.filter(isRecord) : [];
+}
+
+/**
+ * The stored list as screens read it, or undefined when nothing was ever stored (the feed tells
+ * the two apart). A value that is not a list, such as the empty text a first addition writes,
+ * reads as the empty list. Rejects when the read fails.
+ */
+export async function readStoredBookmarks(store: KeyValueStore): Promise<QuizCard[] | undefined> {
+  const stored = await store.get(BOOKMARK_KEY);
+  return stored === undefined ? undefined : storedBookmarkList(stored);
+}
+
+export interface BookmarkWorkingCopy {
+  data: Json[];
+}
+
+const ignore = () => undefined;
+
+export class BookmarkList {
+  /** The list as the last addition or removal of this run left it. */
+  readonly book_mark_json: BookmarkWorkingCopy = { data: [] };
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  add(card: QuizCard): void {
+    void this.enqueue(async () => {
+      const stored = await this.store.get(BOOKMARK_KEY);
+      if (Array.isArray(stored)) {
+        this.book_mark_json.data = stored.slice();
+      } else {
+        // Nothing usable stored: the working copy of this run carries on.
+        await this.write('');
+      }
+      this.book_mark_json.data = [...this.book_mark_json.data, storedCard(card)];
+      await this.write(this.book_mark_json.data);
+    });
+  }
+
+  remove(card: QuizCard): void {
+    void this.enqueue(async () => {
+      const stored = await this.store.get(BOOKMARK_KEY);
+      if (!Array.isArray(stored)) return;
+      const data = stored.slice();
+      this.book_mark_json.data = data;
+      const at = data.findIndex((element) => isRecord(element) && sameId(element.id, card.id));
+      if (at < 0) return;
+      data.splice(at, 1);
+      await this.write(data);
+    });
+  }
+
+  /** Reads the stored list after every operation called before it has finished. */
+  read(): Promise<QuizCard[] | undefined> {
+    const result = this.tail.then(() => readStoredBookmarks(this.store));
+    this.tail = result.then(ignore, ignore);
+    return result;
+  }
+
+  private enqueue(operation: () => Promise<void>): Promise<void> {
+    // A failed read ends that operation only; the next one still runs.
+    const run = this.tail.then(operation).then(ignore, ignore);
+    this.tail = run;
+    return run;
+  }
+
+  private async write(value: Json): Promise<void> {
+    // The outcome is not looked at, but the next operation reads only once the store has it.
+    try {
+      await this.store.set(BOOKMARK_KEY, value);
+    } catch {
+      // A failed write goes unnoticed, as the store offers nothing better.
+    }
+  }
+}

@@ -1,0 +1,136 @@
+import type { Json, OverlayHandle, Platform, ScreenNavigator } from '../../platform/ports';
+import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
+import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
+import { makeSentenceCase, makeTitleCase } from './casing';
+import { escapeImagePath, unescapeImagePath } from './image-path';
+import type { QuizCard } from './quiz-card';
+import { encodeSlug } from './slug';
+
+export interface HttpSettings extends AdUnits {
+  /** Scheme and host of the quiz service, without a trailing slash. */
+  readonly serviceOrigin: string;
+}
+
+/** A request that reached the service but was not answered with success. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP status ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+/** The one service object of the app, shared by every screen. */
+export class HttpProvider {
+  /** The root navigator, set by TabsPage; tab screens and cards push through it. */
+  static tabNavCtrl: ScreenNavigator | undefined = undefined;
+
+  readonly BASE_URL: string;
+  loader: OverlayHandle | undefined = undefined;
+
+  private readonly bookmarks: BookmarkList;
+  private readonly banner: BannerAd;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly settings: HttpSettings,
+  ) {
+    this.BASE_URL = settings.serviceOrigin + '/vantoria/mobileData/request.php?';
+    this.bookmarks = new BookmarkList(platform.store);
+    this.banner = new BannerAd(platform.ads, platform.device, settings);
+  }
+
+  get book_mark_json(): BookmarkWorkingCopy {
+    return this.bookmarks.book_mark_json;
+  }
+
+  /** GET of `BASE_URL` + `query`; rejects on a transport failure, a bad status or a non-JSON body. */
+  getData(query: string): Promise<Json> {
+    return this.exchange(() => this.platform.http.get(this.BASE_URL + query));
+  }
+
+  postTestData(url: string, body: string): Promise<Json> {
+    return this.exchange(() => this.platform.http.post(url, body));
+  }
+
+  showLoader(): void {
+    // One overlay at a time, so a single dismiss always clears the screen.
+    if (this.loader !== undefined) return;
+    this.loader = this.platform.overlay.show();
+  }
+
+  dismissLoader(): void {
+    const loader = this.loader;
+    if (loader === undefined) return;
+    this.loader = undefined;
+    loader.dismiss();
+  }
+
+  makeSentenceCase(text: string): string {
+    return makeSentenceCase(text);
+  }
+
+  makeTitleCase(text: string): string {
+    return makeTitleCase(text);
+  }
+
+  escapeImagePath(path: string): string {
+    return escapeImagePath(path);
+  }
+
+  unescapeImagePath(path: string): string {
+    return unescapeImagePath(path);
+  }
+
+  storyLink(slug: string): string {
+    return this.settings.serviceOrigin + '/vantoria/story.php?title=' + encodeSlug(slug);
+  }
+
+  certificateLink(id: number | string, quizId: number | string): string {
+    return (
+      this.settings.serviceOrigin +
+      '/vantoria/certificate/certificate.php?id=' +
+      String(id) +
+      '&qid=' +
+      String(quizId) +
+      '&uname=I'
+    );
+  }
+
+  /** Appends the card to the stored list; the store is updated later, after earlier operations. */
+  addInBookMark(card: QuizCard): void {
+    this.bookmarks.add(card);
+  }
+
+  /** Takes the first stored element with the card's `id` out; later, after earlier operations. */
+  removeFromBookMark(card: QuizCard): void {
+    this.bookmarks.remove(card);
+  }
+
+  /**
+   * The stored list as screens read it (undefined: nothing ever stored; not a list: empty), read
+   * only once every addition and removal called before has been written, so a screen never
+   * reads a list that is about to change under it. Rejects when the read fails.
+   */
+  readStoredBookMarks(): Promise<QuizCard[] | undefined> {
+    return this.bookmarks.read();
+  }
+
+  initiliazeAd(): void {
+    this.banner.request();
+  }
+
+  destroyAds(): void {
+    this.banner.destroy();
+  }
+
+  setAnalyticCurrentScreen(name: string): void {
+    reportScreen(this.platform.analytics, this.platform.log, name);
+  }
+
+  private async exchange(send: () => Promise<{ status: number; body: string }>): Promise<Json> {
+    const response = await send();
+    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.body === '') return null;
+    return JSON.parse(response.body) as Json;
+  }
+}
