@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+export const API = '/vantoria/mobileData/request.php?';
+
+export interface Key {
+  answerId: number;
+  option: string;
+}
+export interface Correct {
+  ansId: number;
+  answer: string | number;
+}
+export interface Question {
+  quizId: number;
+  questionId: number;
+  question: string;
+  QuesImage: string;
+  Type: string;
+  keys: Key[];
+  correct: Correct[];
+}
+
+export async function getJson(app: FastifyInstance, query: string): Promise<unknown> {
+  const response = await app.inject(API + query);
+  if (response.statusCode !== 200)
+    throw new Error(`${query}: ${response.statusCode} ${response.body}`);
+  return response.json();
+}
+
+export async function questionsOf(app: FastifyInstance, slug: string): Promise<Question[]> {
+  const start = (await getJson(app, `request=QuizStart&module=handShake&title=${slug}`)) as {
+    quiz: Question[];
+  };
+  return start.quiz;
+}
+
+export function submit(app: FastifyInstance, kind: 'PQ' | 'SQ', envelope: unknown) {
+  return app.inject({
+    method: 'POST',
+    url: `${API}request=QuizTotal&module=${kind}&quiz_ionic`,
+    headers: { 'content-type': 'text/plain;charset=UTF-8' },
+    body: typeof envelope === 'string' ? envelope : JSON.stringify(envelope),
+  });
+}
+
+export function envelope(quizId: number, data: unknown[]): unknown {
+  return { end: 1_700_000_060_000, quizId, start: 1_700_000_000_000, data };
+}
