@@ -64,7 +64,6 @@ export {
   useNavigator,
   WebNavigator,
   type ViewTable,
-  type WebNavigatorOptions,
 } from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
 export { requestRender, startRenderLoop } from './render-loop';

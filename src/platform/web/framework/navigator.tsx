@@ -1,11 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
-import {
-  RootStack,
-  type ScreenEntry,
-  type ScreenRequest,
-  type TransitionKind,
-} from '../../navigation';
+import type { RootStack, ScreenEntry, TransitionHook, TransitionKind } from '../../navigation';
 import type { ScreenNavigator } from '../../ports';
 import { HistorySync } from './history-sync';
 import { requestRender } from './render-loop';
@@ -15,14 +10,6 @@ import type { ViewSource } from './view-source';
 
 /** Screen name -> where its view comes from. */
 export type ViewTable = Readonly<Partial<Record<string, ViewSource>>>;
-
-export interface WebNavigatorOptions {
-  readonly root: string;
-  readonly tabs: readonly string[];
-  readonly views: ViewTable;
-  /** Builds a screen's controller, given its navigator and its web view services. */
-  readonly create: (request: ScreenRequest, nav: ScreenNavigator, view: WebScreenView) => object;
-}
 
 type Layer = 'top' | 'covered' | 'revealed' | 'slide-in' | 'slide-out';
 
@@ -42,30 +29,37 @@ const SLIDE_FALLBACK_MS = 600;
  * position included). A push slides the new screen in from the right; a pop slides it out.
  */
 export class WebNavigator {
-  readonly stack: RootStack;
   readonly views: ViewTable;
+  private attached: RootStack | undefined;
   private readonly screenViews = new Map<number, WebScreenView>();
   private transition: Transition | undefined;
   private history: HistorySync<ScreenEntry> | undefined;
 
-  constructor(options: WebNavigatorOptions) {
-    this.views = options.views;
-    this.stack = new RootStack({
-      root: options.root,
-      tabs: options.tabs,
-      factory: (request, nav) => options.create(request, nav, this.viewOf(request.key)),
-      transition: (kind, entering, leaving) => this.slide(kind, entering, leaving),
-    });
-    this.stack.subscribe(() => {
+  constructor(views: ViewTable) {
+    this.views = views;
+  }
+
+  /** The root stack's transition hook: the slide. */
+  readonly slide: TransitionHook = (kind, entering, leaving) =>
+    this.runSlide(kind, entering, leaving);
+
+  get stack(): RootStack {
+    if (!this.attached) throw new Error('the navigator has no root stack yet');
+    return this.attached;
+  }
+
+  /** Draws `stack` from now on; call before it starts. */
+  attach(stack: RootStack): void {
+    this.attached = stack;
+    stack.subscribe(() => {
       this.history?.sync();
       this.forgetGoneScreens();
       requestRender();
     });
   }
 
-  /** Builds and enters the root screen, then ties the browser's back button to the stack. */
-  async start(): Promise<void> {
-    await this.stack.start();
+  /** Ties the browser's back button to the stack; call once the root screen is on it. */
+  followHistory(): void {
     const history = new HistorySync(this.stack, window.history);
     this.history = history;
     window.addEventListener('popstate', (event) => {
@@ -101,7 +95,7 @@ export class WebNavigator {
     if (entry === moving) transition.done();
   }
 
-  private async slide(
+  private async runSlide(
     kind: TransitionKind,
     entering: ScreenEntry,
     leaving: ScreenEntry,
