@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
+import { openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
 import {
   LoadingOverlayLayer,
@@ -37,9 +38,16 @@ startRenderLoop(() => {
   );
 });
 
+// A shared link (/?quiz=<slug>) opens that quiz above the shell. The query is dropped from the
+// address first, so a reload after going back shows the feed, not the quiz again.
+const sharedLink = window.location.search;
+if (sharedLink !== '')
+  window.history.replaceState(window.history.state, '', window.location.pathname);
+
 app.started.then(
   () => {
     navigator.followHistory();
+    void openSharedQuiz(app.stack, sharedLink);
   },
   (error: unknown) => {
     console.error('the app did not start', error);

@@ -1,6 +1,9 @@
 // Screens reach each other by name through this table, never by import. One line per screen:
 // replace a PlaceholderPage entry when its screen is built.
 import { HomePage } from '../pages/home/home';
+import { QuizPage } from '../pages/quiz/quiz';
+import { QuizPlayPage } from '../pages/quiz-play/quiz-play';
+import { QuizResultPage } from '../pages/quiz-result/quiz-result';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PlaceholderPage } from './placeholder-page';
 import type { ScreenContext } from './screen-context';
@@ -27,10 +30,10 @@ export const screenRegistry: Record<ScreenName, ScreenConstructor> = {
   ProfilePage: (ctx) => new PlaceholderPage(ctx),
   SearchPage: (ctx) => new PlaceholderPage(ctx),
   TopicDataPage: (ctx) => new PlaceholderPage(ctx),
-  QuizPage: (ctx) => new PlaceholderPage(ctx),
-  QuizPlayPage: (ctx) => new PlaceholderPage(ctx),
+  QuizPage: (ctx) => new QuizPage(ctx),
+  QuizPlayPage: (ctx) => new QuizPlayPage(ctx),
   ScoredQuizPage: (ctx) => new PlaceholderPage(ctx),
-  QuizResultPage: (ctx) => new PlaceholderPage(ctx),
+  QuizResultPage: (ctx) => new QuizResultPage(ctx),
   ScoreResultPage: (ctx) => new PlaceholderPage(ctx),
 };
 

@@ -4,9 +4,12 @@
 import type { ScreenName } from '../../app/registry';
 import HomeView from '../../pages/home/home.view';
 import TabsView from '../../pages/tabs/tabs.view';
-import { eager, type ViewSource } from './framework';
+import { eager, lazy, type ViewSource } from './framework';
 
 export const views: Partial<Record<ScreenName, ViewSource>> = {
   TabsPage: eager(TabsView),
   HomePage: eager(HomeView),
+  QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
+  QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
+  QuizResultPage: lazy(() => import('../../pages/quiz-result/quiz-result.view')),
 };

@@ -1,0 +1,58 @@
+import { Img } from '../../platform/web/framework';
+import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
+import './quiz-tiles.css';
+
+export interface QuizTile {
+  readonly title: string;
+  readonly image: string;
+  readonly name: string;
+}
+
+export function relatedTiles(quizzes: readonly RelatedQuiz[]): QuizTile[] {
+  return quizzes.map((quiz) => ({
+    title: quiz.relatedTitle,
+    image: quiz.relatedImage,
+    name: quiz.relatedName,
+  }));
+}
+
+export function featuredTiles(quizzes: readonly FeaturedQuiz[]): QuizTile[] {
+  return quizzes.map((quiz) => ({
+    title: quiz.featuredTitle,
+    image: quiz.featuredImage,
+    name: quiz.featuredName,
+  }));
+}
+
+interface QuizTilesProps {
+  readonly heading: string;
+  readonly tiles: readonly QuizTile[];
+  /** Called with the tile's title slug and image link. */
+  readonly onOpen: (title: string, image: string) => void;
+}
+
+/** A heading and its quiz tiles, two to a row; nothing at all when there are no tiles. */
+export function QuizTiles({ heading, tiles, onOpen }: QuizTilesProps) {
+  if (tiles.length === 0) return null;
+  return (
+    <section class="quiz-tiles">
+      <h2 class="quiz-tiles-heading">{heading}</h2>
+      <ul class="quiz-tiles-grid">
+        {tiles.map((tile, index) => (
+          <li key={index}>
+            <button
+              type="button"
+              class="quiz-tile"
+              onClick={() => {
+                onOpen(tile.title, tile.image);
+              }}
+            >
+              <Img src={tile.image} aspectRatio="4 / 3" />
+              <span class="quiz-tile-name title-case">{tile.name}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

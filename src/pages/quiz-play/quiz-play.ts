@@ -1,0 +1,240 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type {
+  Clock,
+  Json,
+  ScreenLifecycle,
+  ScreenNavigator,
+  ScreenView,
+} from '../../platform/ports';
+import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import { unescapeImagePath } from '../../providers/http/image-path';
+import { sameId, type Id } from '../../providers/http/same-id';
+import { personalityAnswerRecord, type AnswerRecord } from '../../quiz-content/answer-records';
+import { loadQuizContent } from '../../quiz-content/load';
+import type { QuizPlayState } from '../../quiz-content/play-state';
+import { prepareQuestion } from '../../quiz-content/prepare-question';
+import { setProcess } from '../../quiz-content/progress';
+import { PLACEHOLDER_IMAGE } from '../../quiz-content/question-image';
+import type { AnswerKey, FeaturedQuiz, Question, RelatedQuiz } from '../../quiz-content/records';
+import { endQuiz, postSubmission } from '../../quiz-content/submission';
+import { readPersonality } from './personality';
+
+/** Lets the tapped option be seen before the next question replaces it. */
+const SWITCH_DELAY_MS = 300;
+/** Gives the result image a head start before the result screen is shown. */
+const HAND_OVER_DELAY_MS = 500;
+
+/** The screen on which a personality quiz is taken. */
+export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
+  title: string;
+  quizTitle: string;
+  quizArray: Question[] = [];
+  currentQuestionIndex = 0;
+  currentQuestion: Question | undefined;
+  quesImage = '';
+  relatedQuizs: RelatedQuiz[] = [];
+  featuredQuizs: FeaturedQuiz[] = [];
+  processInc = 0;
+  process = 0;
+  quizStartTime: number | undefined;
+  quizEndTime: number | undefined;
+  answersArray: AnswerRecord[] = [];
+  indexNumber = 0;
+  multiAnsArray: Id[] = [];
+  isMutiType = false;
+  isClickable = true;
+  resultImage = '';
+  /** Options of the current question drawn in the selected look. */
+  selectedOptions = new Set<AnswerKey>();
+  /**
+   * The last submission failed: the answers are kept and "Next" sends them again, since the
+   * options of the last question can no longer be answered.
+   */
+  submissionFailed = false;
+
+  private readonly http: HttpProvider;
+  private readonly nav: ScreenNavigator;
+  private readonly view: ScreenView;
+  private readonly clock: Clock;
+  // Set while a screen lies above this one or it has been popped; only the result screen is ever
+  // pushed above it, so at hand-over time it tells that the user has gone back meanwhile.
+  private left = false;
+
+  constructor(ctx: ScreenContext) {
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.view = ctx.view;
+    this.clock = ctx.platform.clock;
+    this.title = typeof ctx.params.title === 'string' ? ctx.params.title : '';
+    this.quizTitle = typeof ctx.params.quizTitle === 'string' ? ctx.params.quizTitle : '';
+    this.getQuiz(this.title);
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen('Quiz Play Screen');
+    this.left = false;
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+  }
+
+  willLeave(): void {
+    this.left = true;
+  }
+
+  /** "Next" shows for a multiple-answer question with a choice made, and after a failed send. */
+  get isNextVisible(): boolean {
+    return (this.isMutiType && this.multiAnsArray.length > 0) || this.submissionFailed;
+  }
+
+  isSelected(option: AnswerKey): boolean {
+    return this.selectedOptions.has(option);
+  }
+
+  /** The load step; shows the loader itself and dismisses it when done. */
+  getQuiz(slug: string): void {
+    void loadQuizContent({
+      service: this.http,
+      clock: this.clock,
+      state: this,
+      slug,
+      kind: 'PQ',
+    }).then((loaded) => {
+      if (loaded) this.preloadQuestionImages();
+    });
+  }
+
+  private preloadQuestionImages(): void {
+    for (const question of this.quizArray) {
+      if (question.QuesImage !== PLACEHOLDER_IMAGE) this.view.preloadImage(question.QuesImage);
+    }
+  }
+
+  checkQuestionType(question: Question, answerId: Id, option: AnswerKey): void {
+    if (!this.isClickable || this.submissionFailed) return;
+    this.isClickable = false;
+    if (question.Type === 'multi') {
+      this.isMutiType = true;
+      this.selectMultiple(question, answerId, option);
+    } else {
+      this.isMutiType = false;
+      this.nextQuestion(question, answerId, option);
+    }
+  }
+
+  selectMultiple(_question: Question, answerId: Id, option: AnswerKey): void {
+    this.isClickable = true;
+    const at = this.multiAnsArray.findIndex((chosen) => sameId(chosen, answerId));
+    if (at >= 0) {
+      this.multiAnsArray.splice(at, 1);
+      this.selectedOptions.delete(option);
+    } else {
+      this.multiAnsArray.push(answerId);
+      this.selectedOptions.add(option);
+    }
+  }
+
+  nextQuestion(question: Question, answerId: Id, option: AnswerKey): void {
+    this.selectedOptions.add(option);
+    this.addAnswer(question.quizId, question.questionId, [answerId]);
+  }
+
+  nextBtnClick(question: Question): void {
+    if (!this.isClickable) return;
+    this.isClickable = false;
+    if (this.submissionFailed) {
+      // The answers are all in already; only the sending failed.
+      this.submit(question.quizId);
+      return;
+    }
+    this.addAnswer(question.quizId, question.questionId, this.multiAnsArray);
+  }
+
+  addAnswer(quizId: Id, questionId: Id, answers: readonly Id[]): void {
+    this.answersArray.push(personalityAnswerRecord(questionId, [...answers]));
+    if (this.currentQuestionIndex < this.quizArray.length - 1) {
+      setProcess(this);
+      this.currentQuestionIndex += 1;
+      this.indexNumber += 1;
+      this.clock.setTimeout(() => {
+        this.showNextQuestion();
+      }, SWITCH_DELAY_MS);
+    } else {
+      this.submit(quizId);
+    }
+  }
+
+  private showNextQuestion(): void {
+    const question = this.quizArray[this.currentQuestionIndex];
+    if (question === undefined) return;
+    this.currentQuestion = question;
+    prepareQuestion(this, question, 'PQ');
+    this.isClickable = true;
+    this.isMutiType = false;
+    this.multiAnsArray = [];
+    this.selectedOptions = new Set();
+    this.view.scrollToTop();
+  }
+
+  private submit(quizId: Id): void {
+    this.submissionFailed = false;
+    const submission = endQuiz(this.http, this.clock, this, quizId, 'PQ');
+    this.getResult(submission.link, submission.text);
+  }
+
+  getResult(link: string, text: string): void {
+    void postSubmission(this.http, { link, text }).then((response) => {
+      if (response === undefined) {
+        this.keepAnswersForRetry();
+        return;
+      }
+      this.takeResult(response);
+    });
+  }
+
+  private keepAnswersForRetry(): void {
+    this.submissionFailed = true;
+    this.isClickable = true;
+  }
+
+  private takeResult(response: Json): void {
+    const personality = readPersonality(response);
+    if (personality === undefined) {
+      this.http.dismissLoader();
+      this.keepAnswersForRetry();
+      return;
+    }
+    const { title, image, desc, quizTitle } = personality;
+    const resultTitle = title.trim() === '' ? title : makeTitleCase(title);
+    this.resultImage = image ?? '';
+    if (this.resultImage !== '') this.view.preloadImage(this.resultImage);
+    const params = {
+      resultTitle,
+      image: this.resultImage,
+      description: desc === undefined ? '' : makeSentenceCase(desc),
+      relatedQuizs: this.relatedQuizs,
+      featuredQuizs: this.featuredQuizs,
+      quizTitle: this.quizTitle,
+      shareUrl: this.http.storyLink(quizTitle),
+      shareImageUrl: image === undefined ? '' : unescapeImagePath(image),
+    };
+    this.clock.setTimeout(() => {
+      this.handOver(params);
+    }, HAND_OVER_DELAY_MS);
+  }
+
+  private handOver(params: Readonly<Record<string, unknown>>): void {
+    if (this.left) {
+      // Gone back while the result was on its way: the screen below is the detail screen, which
+      // must not be replaced, and no result screen will come to take the loader away.
+      this.http.dismissLoader();
+      return;
+    }
+    const shown = this.nav.push('QuizResultPage', params);
+    this.isClickable = true;
+    this.isMutiType = false;
+    void shown.then(() => this.nav.remove(this.nav.length() - 2));
+  }
+}

@@ -1,0 +1,144 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type { Platform, ScreenLifecycle, ScreenNavigator } from '../../platform/ports';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import { makeTitleCase } from '../../providers/http/casing';
+import { escapeImagePath } from '../../providers/http/image-path';
+import { encodeSlug } from '../../providers/http/slug';
+import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
+import {
+  detailMessages,
+  platformFields,
+  shareOperations,
+  type ShareOperations,
+} from '../../sharing';
+import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
+
+/** Below this scroll position the header bar is transparent and shows no title. */
+const HEADER_SHOW_AT = 105;
+/** Below this one the share control shows and the content block slides over the header image. */
+const SHARE_HIDE_AT = 75;
+const HEADER_COLOUR = '#3c8ac9';
+
+export interface ScrollEvent {
+  readonly scrollTop: number;
+  readonly directionY: string;
+}
+
+/** The detail screen of one quiz, and the only way into it. */
+export class QuizPage implements ScreenLifecycle, ShareOperations {
+  title: string | undefined;
+  featureImage = '';
+  shareUrl: string | undefined;
+  quizDetail: QuizDetail | undefined;
+  quizType = '';
+  quizTitle = '';
+  relatedQuizs: RelatedQuiz[] = [];
+  featuredQuizs: FeaturedQuiz[] = [];
+  isHeaderShow = false;
+  showTitle = false;
+  isShareVisible = true;
+  bgColorVar: string | undefined;
+  resize = 0;
+  platformIs = '';
+  twitterPackageName = '';
+
+  private readonly http: HttpProvider;
+  private readonly shares: ShareOperations;
+  private readonly nav: ScreenNavigator;
+  private readonly platform: Platform;
+
+  constructor(ctx: ScreenContext) {
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.platform = ctx.platform;
+    this.shares = shareOperations(ctx.platform, this, () => detailMessages(this));
+    const { params } = ctx;
+    ctx.platform.device.ready().then(
+      () => {
+        this.http.showLoader();
+        ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
+          platformFields(this.platform.device));
+        this.title = typeof params.title === 'string' ? params.title : '';
+        if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
+        this.getSpecificQuizData(this.title);
+        this.shareUrl = this.http.storyLink(this.title);
+      },
+      () => {
+        this.http.dismissLoader();
+      },
+    );
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen('Quiz Screen');
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+    this.http.initiliazeAd();
+  }
+
+  getSpecificQuizData(slug: string): void {
+    this.http.getData('request=particularQuiz&module=quizData&title=' + encodeSlug(slug)).then(
+      (response) => {
+        const detail = readQuizDetailResponse(response);
+        if (detail !== undefined) this.takeDetail(detail.data, detail.related, detail.featured);
+        this.http.dismissLoader();
+      },
+      () => {
+        this.http.dismissLoader();
+      },
+    );
+  }
+
+  private takeDetail(data: QuizDetail, related: RelatedQuiz[], featured: FeaturedQuiz[]): void {
+    this.quizDetail = data;
+    this.quizType = typeof data.QuizType === 'string' ? data.QuizType : '';
+    this.quizTitle = data.quizTitle;
+    if (this.quizTitle.trim() !== '') this.quizTitle = makeTitleCase(this.quizTitle);
+    this.featuredQuizs = featured;
+    for (const entry of related) entry.relatedImage = escapeImagePath(entry.relatedImage);
+    this.relatedQuizs = related;
+  }
+
+  /** Start: the play screen that fits the quiz's type; any other type starts nothing. */
+  startQuiz(title: unknown): void {
+    const params = { title, quizTitle: this.quizTitle };
+    if (this.quizType === 'PQ') void this.nav.push('QuizPlayPage', params);
+    else if (this.quizType === 'SQ') void this.nav.push('ScoredQuizPage', params);
+  }
+
+  headerToggle(event: ScrollEvent): void {
+    const { scrollTop, directionY } = event;
+    this.isHeaderShow = this.showTitle = scrollTop >= HEADER_SHOW_AT;
+    if (scrollTop < SHARE_HIDE_AT) {
+      this.isShareVisible = true;
+      this.bgColorVar = 'transparent';
+      if (directionY === 'down' || directionY === 'up') this.resize = -scrollTop;
+    } else {
+      this.isShareVisible = false;
+      this.bgColorVar = HEADER_COLOUR;
+    }
+  }
+
+  goToQuizPage(title: string, featureImage: string): void {
+    void this.nav.push('QuizPage', { title, featureImage });
+  }
+
+  // The four share controls; their messages are read at the tap.
+  shareViaFacebook(): void {
+    this.shares.shareViaFacebook();
+  }
+
+  shareViaWhatsApp(): void {
+    this.shares.shareViaWhatsApp();
+  }
+
+  shareViaTwitter(): void {
+    this.shares.shareViaTwitter();
+  }
+
+  share(): void {
+    this.shares.share();
+  }
+}

@@ -1,0 +1,94 @@
+import {
+  featuredTiles,
+  QuizTiles,
+  relatedTiles,
+} from '../../components/quiz-tiles/quiz-tiles.view';
+import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
+import { BackIcon, Img, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import type { QuizPage } from './quiz';
+import './quiz.css';
+
+export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>) {
+  const detail = page.quizDetail;
+  const open = (title: string, image: string) => {
+    page.goToQuizPage(title, image);
+  };
+  return (
+    <div class="quiz-page">
+      <header class={page.isHeaderShow ? 'quiz-bar filled' : 'quiz-bar'}>
+        <button
+          type="button"
+          class="icon-button"
+          aria-label="Back"
+          onClick={() => {
+            void nav.pop();
+          }}
+        >
+          <BackIcon />
+        </button>
+        <h1
+          class={page.showTitle ? 'quiz-bar-title title-case shown' : 'quiz-bar-title title-case'}
+        >
+          {page.quizTitle}
+        </h1>
+      </header>
+      <ScreenContent
+        view={view}
+        class="quiz-content"
+        onScroll={(detail) => {
+          page.headerToggle(detail);
+        }}
+      >
+        {detail && (
+          <div class="quiz-hero">
+            <Img src={page.featureImage} class="quiz-hero-image" eager />
+            <div
+              class="quiz-hero-overlay"
+              style={
+                page.bgColorVar === undefined ? undefined : { backgroundColor: page.bgColorVar }
+              }
+            />
+          </div>
+        )}
+        <div class="quiz-body" style={{ transform: `translateY(${page.resize}px)` }}>
+          {detail && (
+            <>
+              <ShareFab
+                page={page}
+                label="Share this quiz"
+                class="quiz-share-fab"
+                visible={page.isShareVisible}
+              />
+              <section class="quiz-detail">
+                <h2 class="quiz-name title-case">{detail.quizTitle}</h2>
+                {typeof detail.description === 'string' && (
+                  <p class="quiz-description">{detail.description}</p>
+                )}
+                <button
+                  type="button"
+                  class="quiz-start"
+                  onClick={() => {
+                    page.startQuiz(detail.title);
+                  }}
+                >
+                  Start
+                </button>
+              </section>
+              <ShareRow page={page} />
+            </>
+          )}
+          <QuizTiles
+            heading="Related Quizzes"
+            tiles={relatedTiles(page.relatedQuizs)}
+            onOpen={open}
+          />
+          <QuizTiles
+            heading="Featured Quizzes"
+            tiles={featuredTiles(page.featuredQuizs)}
+            onOpen={open}
+          />
+        </div>
+      </ScreenContent>
+    </div>
+  );
+}
