@@ -51,12 +51,12 @@ function lines(text: string, width: number): string[] {
 export function certificateSvg(row: CertificateRow): string {
   const percent = row.total > 0 ? Math.round((row.points * 100) / row.total) : 100;
   const passed = row.status === 'Pass';
-  const nameLines = lines(row.quiz_name, 34);
-  const nameY = nameLines.length === 1 ? 300 : 270;
+  const nameLines = lines(row.quiz_name, 30);
+  const nameY = nameLines.length === 1 ? 315 : 290;
   const name = nameLines
     .map(
       (l, i) =>
-        `<text x="500" y="${nameY + i * 58}" font-size="48" font-weight="bold" text-anchor="middle" fill="#1d3b58">${escapeMarkup(l)}</text>`,
+        `<text x="500" y="${nameY + i * 52}" font-size="42" font-weight="bold" text-anchor="middle" fill="#1d3b58">${escapeMarkup(l)}</text>`,
     )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="640" viewBox="0 0 1000 640" font-family="DejaVu Sans, Liberation Sans, sans-serif">
