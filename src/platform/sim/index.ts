@@ -52,8 +52,10 @@ export interface SimPlatform {
   readonly analytics: SimAnalytics;
   readonly log: SimLog;
   readonly splash: SimSplash;
-  settle(): Promise<void>;
-  advance(ms: number): Promise<void>;
+  /** Runs pending completions and due timers until nothing is left. May be passed around. */
+  readonly settle: () => Promise<void>;
+  /** Moves virtual time by `ms`, running timers in time order. */
+  readonly advance: (ms: number) => Promise<void>;
 }
 
 export function createSimPlatform(): SimPlatform {
