@@ -63,7 +63,11 @@ describe('quiz detail and content', () => {
     const detail = (await getJson(
       service.app,
       'request=particularQuiz&module=quizData&title=filler-3',
-    )) as Record<string, Record<string, unknown>[] & Record<string, unknown>>;
+    )) as {
+      data: Record<string, unknown>;
+      related: Record<string, unknown>[];
+      featured: Record<string, unknown>[];
+    };
     expect(detail.data).toMatchObject({
       QuizType: 'SQ',
       quizTitle: 'Filler quiz number 3',

@@ -113,14 +113,13 @@ export class ContentImporter {
         'INSERT INTO question (quiz_id, position, type, text, image, points) VALUES (?, ?, ?, ?, ?, ?)',
       ),
       insertOption: db.prepare(
-        'INSERT INTO option (question_id, position, text, correct) VALUES (?, ?, ?, ?)',
+        "INSERT INTO option (question_id, role, position, text, correct) VALUES (?, 'key', ?, ?, ?)",
       ),
       insertWeight: db.prepare(
         'INSERT INTO option_weight (option_id, personality_id, weight) VALUES (?, ?, ?)',
       ),
       insertAnswer: db.prepare(
-        `INSERT INTO correct_answer (question_id, position, answer, answer_is_number)
-           VALUES (?, ?, ?, ?)`,
+        "INSERT INTO option (question_id, role, position, text, is_number) VALUES (?, 'answer', ?, ?, ?)",
       ),
     };
   }

@@ -49,26 +49,19 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX question_by_quiz ON question(quiz_id, position);
 
-  -- The options the player sees (for "match": the left-hand items).
+  -- Options the player sees (role 'key'; for "match" the left-hand items) and stored answers
+  -- (role 'answer': the accepted text of a "fill", the right-hand items of a "match" in the order
+  -- of their partners). One table, so no answer id can ever equal an option id.
   CREATE TABLE option (
     id INTEGER PRIMARY KEY,
     question_id INTEGER NOT NULL REFERENCES question(id) ON DELETE CASCADE,
+    role TEXT NOT NULL CHECK (role IN ('key', 'answer')),
     position INTEGER NOT NULL,
     text TEXT NOT NULL,
-    correct INTEGER NOT NULL DEFAULT 0
+    correct INTEGER NOT NULL DEFAULT 0,
+    is_number INTEGER NOT NULL DEFAULT 0
   );
-  CREATE INDEX option_by_question ON option(question_id, position);
-
-  -- Stored answers: the accepted text of a "fill", the right-hand items of a "match" in the order
-  -- of their left-hand partners. Correct options of choice questions are flagged on option itself.
-  CREATE TABLE correct_answer (
-    id INTEGER PRIMARY KEY,
-    question_id INTEGER NOT NULL REFERENCES question(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    answer TEXT NOT NULL,
-    answer_is_number INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE INDEX correct_answer_by_question ON correct_answer(question_id, position);
+  CREATE INDEX option_by_question ON option(question_id, role, position);
 
   CREATE TABLE personality (
     id INTEGER PRIMARY KEY,

@@ -136,11 +136,13 @@ export class QuizStore {
       ),
       options: db.prepare<[number], OptionRow>(
         `SELECT o.id, o.question_id, o.text, o.correct FROM question q
-           JOIN option o ON o.question_id = q.id WHERE q.quiz_id = ? ORDER BY q.position, o.position`,
+           JOIN option o ON o.question_id = q.id AND o.role = 'key'
+           WHERE q.quiz_id = ? ORDER BY q.position, o.position`,
       ),
       answers: db.prepare<[number], AnswerRow>(
-        `SELECT a.id, a.question_id, a.answer, a.answer_is_number FROM question q
-           JOIN correct_answer a ON a.question_id = q.id WHERE q.quiz_id = ? ORDER BY q.position, a.position`,
+        `SELECT a.id, a.question_id, a.text AS answer, a.is_number AS answer_is_number FROM question q
+           JOIN option a ON a.question_id = q.id AND a.role = 'answer'
+           WHERE q.quiz_id = ? ORDER BY q.position, a.position`,
       ),
       personalities: db.prepare<[number], PersonalityRow>(
         'SELECT id, name, image, description FROM personality WHERE quiz_id = ? ORDER BY position',

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { personalityExample, scoredExample, startService } from './fixture';
+import { API, envelope, questionsOf, type Question } from './helpers';
+
+let service: Awaited<ReturnType<typeof startService>>;
+let scored: Question[];
+let personality: Question[];
+
+beforeAll(async () => {
+  service = await startService([personalityExample, scoredExample]);
+  scored = await questionsOf(service.app, 'kitchen-science-basics');
+  personality = await questionsOf(service.app, 'which-season-are-you');
+});
+afterAll(() => service.app.close());
+
+const sqId = () => scored[0]?.quizId ?? 0;
+const pqId = () => personality[0]?.quizId ?? 0;
+const sqData = () =>
+  scored.map((q) => ({ question: q.questionId, answer: [] as unknown[], type: q.Type }));
+const pqData = () =>
+  personality.map((q) => ({ question: q.questionId, answer: [q.keys[0]?.answerId] as unknown[] }));
+const withAnswer = (type: string, answer: unknown[]) =>
+  sqData().map((r) => (r.type === type ? { ...r, answer } : r));
+
+describe('bad GET requests', () => {
+  it.each`
+    case                               | query                                                                   | status
+    ${'no query at all'}               | ${''}                                                                   | ${400}
+    ${'an unknown request'}            | ${'request=dropTables&module=listing'}                                  | ${400}
+    ${'a known request, wrong module'} | ${'request=popularPlusRecentQuiz&module=search&pageno=1'}               | ${400}
+    ${'a feed without a page'}         | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic'}            | ${400}
+    ${'page 0'}                        | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=0'}   | ${400}
+    ${'a negative page'}               | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=-1'}  | ${400}
+    ${'a fractional page'}             | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1.5'} | ${400}
+    ${'a page in exponent form'}       | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1e3'} | ${400}
+    ${'a page that is text'}           | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=abc'} | ${400}
+    ${'an empty page'}                 | ${'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno='}    | ${400}
+    ${'two pages'}                     | ${'request=popularPlusRecentQuiz&module=listing&pageno=1&pageno=2'}     | ${400}
+    ${'a detail without title'}        | ${'request=particularQuiz&module=quizData'}                             | ${400}
+    ${'a detail of no quiz'}           | ${'request=particularQuiz&module=quizData&title=nothing'}               | ${404}
+    ${'a title written as SQL'}        | ${"request=particularQuiz&module=quizData&title=x'%20OR%20'1'='1"}      | ${404}
+    ${'content of no quiz'}            | ${'request=QuizStart&module=handShake&title=..%2F..%2Fetc'}             | ${404}
+    ${'a topic that does not exist'}   | ${'request=Topic&module=category&title=nowhere&quiz_ionic&pageno=1'}    | ${404}
+    ${'a topic without page'}          | ${'request=Topic&module=category&title=science'}                        | ${400}
+    ${'a search without keyword'}      | ${'request=AllSearch&module=search&pageno=1'}                           | ${400}
+    ${'a search with a bad page'}      | ${'request=AllSearch&key=a&module=search&pageno=x'}                     | ${400}
+    ${'a submission sent with GET'}    | ${'request=QuizTotal&module=SQ&quiz_ionic'}                             | ${405}
+  `('answers $case with $status and a JSON error', async ({ query, status }) => {
+    const response = await service.app.inject(API + (query as string));
+    expect(response.statusCode).toBe(status);
+    expect(response.json<{ error: string }>().error).toEqual(expect.any(String));
+  });
+
+  it('answers an unknown path with a JSON 404', async () => {
+    const response = await service.app.inject('/vantoria/admin.php');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: 'not found' });
+  });
+});
+
+describe('bad submissions', () => {
+  it.each`
+    case                                          | kind     | body                                                                                                                                                          | status
+    ${'a listing request sent with POST'}         | ${'GET'} | ${() => '{}'}                                                                                                                                                 | ${405}
+    ${'a body that is not JSON'}                  | ${'SQ'}  | ${() => '{"end":1,'}                                                                                                                                          | ${400}
+    ${'an empty body'}                            | ${'SQ'}  | ${() => ''}                                                                                                                                                   | ${400}
+    ${'a JSON list'}                              | ${'SQ'}  | ${() => '[]'}                                                                                                                                                 | ${400}
+    ${'no quizId'}                                | ${'SQ'}  | ${() => ({ end: 1, start: 0, data: sqData() })}                                                                                                               | ${400}
+    ${'a quizId that is an object'}               | ${'SQ'}  | ${() => ({ ...(envelope(0, sqData()) as object), quizId: { $gt: 0 } })}                                                                                       | ${400}
+    ${'a quizId of no quiz'}                      | ${'SQ'}  | ${() => envelope(99999, sqData())}                                                                                                                            | ${404}
+    ${'a personality quiz sent as scored'}        | ${'SQ'}  | ${() => envelope(pqId(), pqData())}                                                                                                                           | ${404}
+    ${'data that is not a list'}                  | ${'SQ'}  | ${() => ({ ...(envelope(sqId(), []) as object), data: 'all right' })}                                                                                         | ${400}
+    ${'more answers than a quiz holds'} | ${'SQ'} | ${() =>
+      envelope(
+        sqId(),
+        Array.from({ length: 101 }, () => ({})),
+      )} | ${400}
+    ${'an answer to a question of another quiz'}  | ${'SQ'}  | ${() => envelope(sqId(), [...sqData().slice(1), { question: personality[0]?.questionId, answer: [] }])}                                                       | ${400}
+    ${'a question answered twice'}                | ${'SQ'}  | ${() => envelope(sqId(), [...sqData(), sqData()[0]])}                                                                                                         | ${400}
+    ${'a question left out'}                      | ${'SQ'}  | ${() => envelope(sqId(), sqData().slice(1))}                                                                                                                  | ${400}
+    ${'an answer that is not a list'} | ${'SQ'} | ${() =>
+      envelope(
+        sqId(),
+        sqData().map((r, i) => (i === 0 ? { ...r, answer: 'x' } : r)),
+      )} | ${400}
+    ${'an option of another question'}            | ${'SQ'}  | ${() => envelope(sqId(), withAnswer('multichoice', [{ id: scored[1]?.keys[0]?.answerId, value: 'x' }]))}                                                      | ${400}
+    ${'two options for a single-answer question'} | ${'SQ'}  | ${() => envelope(sqId(), withAnswer('multichoice', scored[0]?.keys.map((k) => ({ id: k.answerId })) ?? []))}                                                  | ${400}
+    ${'a match answer of another question'}       | ${'SQ'}  | ${() => envelope(sqId(), withAnswer('match', [{ colAid: scored.find((q) => q.Type === 'match')?.keys[0]?.answerId, colBid: scored[0]?.correct[0]?.ansId }]))} | ${400}
+    ${'a typed answer that is not text'}          | ${'SQ'}  | ${() => envelope(sqId(), withAnswer('fill', [{ id: '', value: 42 }]))}                                                                                        | ${400}
+    ${'a personality answer with no option'} | ${'PQ'} | ${() =>
+      envelope(
+        pqId(),
+        pqData().map((r, i) => (i === 0 ? { ...r, answer: [] } : r)),
+      )} | ${400}
+    ${'two options for a single personality one'} | ${'PQ'} | ${() =>
+      envelope(
+        pqId(),
+        pqData().map((r, i) => (i === 0 ? { ...r, answer: personality[0]?.keys.map((k) => k.answerId) } : r)),
+      )} | ${400}
+    ${'an option id written as SQL'} | ${'PQ'} | ${() =>
+      envelope(
+        pqId(),
+        pqData().map((r, i) => (i === 0 ? { ...r, answer: ['1 OR 1=1'] } : r)),
+      )} | ${400}
+    ${'a scored quiz sent as personality'}        | ${'PQ'}  | ${() => envelope(sqId(), sqData())}                                                                                                                           | ${404}
+  `('answers $case with $status and a JSON error', async ({ kind, body, status }) => {
+    const raw = (body as () => unknown)();
+    const query =
+      kind === 'GET'
+        ? 'request=Quiz&module=quizTopic'
+        : `request=QuizTotal&module=${kind as string}&quiz_ionic`;
+    const response = await service.app.inject({
+      method: 'POST',
+      url: API + query,
+      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      body: typeof raw === 'string' ? raw : JSON.stringify(raw),
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json<{ error: string }>().error).toEqual(expect.any(String));
+  });
+
+  it.each`
+    case                     | contentType
+    ${'a JSON content type'} | ${'application/json'}
+    ${'a form content type'} | ${'application/x-www-form-urlencoded'}
+    ${'no content type'}     | ${undefined}
+  `(
+    'reads the body as JSON text whatever the content type says: $case',
+    async ({ contentType }) => {
+      const headers: Record<string, string> =
+        contentType === undefined ? {} : { 'content-type': contentType as string };
+      const post = (payload: string) =>
+        service.app.inject({
+          method: 'POST',
+          url: `${API}request=QuizTotal&module=SQ&quiz_ionic`,
+          headers,
+          payload,
+        });
+      expect((await post(JSON.stringify(envelope(sqId(), sqData())))).statusCode).toBe(200);
+      expect((await post('not json')).statusCode).toBe(400);
+    },
+  );
+
+  it('refuses a body over 64 KiB with 413 and stores nothing', async () => {
+    const big = JSON.stringify({
+      ...(envelope(sqId(), sqData()) as object),
+      padding: 'x'.repeat(65 * 1024),
+    });
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `${API}request=QuizTotal&module=SQ&quiz_ionic`,
+      headers: { 'content-type': 'text/plain' },
+      body: big,
+    });
+    expect(response.statusCode).toBe(413);
+    expect(response.json<{ error: string }>().error).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,138 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { ContentImporter } from '../src/content/import';
+import { openDatabase } from '../src/db/open';
+import {
+  fillerQuiz,
+  ORIGIN,
+  PNG,
+  personalityExample,
+  scoredExample,
+  writeContent,
+} from './fixture';
+import { envelope, questionsOf, submit } from './helpers';
+
+const root = join(import.meta.dirname, '..', '..');
+
+function count(dataDir: string, table: string): number {
+  const db = openDatabase(dataDir);
+  try {
+    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+describe('content import', () => {
+  it('changes nothing when the same files are imported again, through the content command', () => {
+    const content = writeContent([personalityExample, scoredExample]);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const run = () =>
+      spawnSync('npx', ['tsx', 'server/src/cli.ts', 'import', content], {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir },
+        encoding: 'utf8',
+      });
+    const first = run();
+    expect(first.status).toBe(0);
+    expect(first.stdout.match(/^imported/gm)).toHaveLength(3);
+    const tables = ['quiz', 'question', 'option', 'personality', 'option_weight', 'topic'];
+    const before = tables.map((t) => count(dataDir, t));
+    const second = run();
+    expect(second.status).toBe(0);
+    expect(second.stdout).not.toMatch(/^imported/m);
+    expect(second.stdout.match(/^unchanged/gm)).toHaveLength(3);
+    expect(tables.map((t) => count(dataDir, t))).toEqual(before);
+  });
+
+  it('replaces a changed quiz in place: same quiz id, new questions, stored certificates still drawn', async () => {
+    const content = writeContent([scoredExample]);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const start = () =>
+      buildApp({ dataDir, publicOrigin: ORIGIN, contentPaths: [content], distDir: content });
+    const first = await start();
+    const questions = await questionsOf(first.app, 'kitchen-science-basics');
+    const quizId = questions[0]?.quizId ?? 0;
+    const data = questions.map((q) => ({ question: q.questionId, answer: [], type: q.Type }));
+    const stored = (await submit(first.app, 'SQ', envelope(quizId, data))).json<{
+      result: { id: string };
+    }>();
+    await first.app.close();
+
+    const edited = {
+      ...scoredExample,
+      questions: (scoredExample.questions as unknown[]).slice(0, 2),
+    };
+    writeFileSync(join(content, 'quizzes', 'kitchen-science-basics.json'), JSON.stringify(edited));
+    const second = await start();
+    expect(second.contentReport.imported).toEqual([
+      join(content, 'quizzes', 'kitchen-science-basics.json'),
+    ]);
+    const now = await questionsOf(second.app, 'kitchen-science-basics');
+    expect(now).toHaveLength(2);
+    expect(now[0]?.quizId).toBe(quizId);
+    const certificate = await second.app.inject(
+      `/vantoria/certificate/certificate.php?id=${stored.result.id}&qid=${quizId}&uname=I`,
+    );
+    expect(certificate.statusCode).toBe(200);
+    await second.app.close();
+  });
+
+  it.each`
+    case                             | quiz
+    ${'an unknown topic'}            | ${{ ...scoredExample, slug: 'a', topic: 'nowhere' }}
+    ${'an image outside its folder'} | ${{ ...scoredExample, slug: 'b', image: '../quiz.png' }}
+    ${'a fill without its answer'}   | ${{ ...scoredExample, slug: 'c', questions: [{ text: 'x [blank]', type: 'fill' }] }}
+    ${'two right options of one'}    | ${{ ...scoredExample, slug: 'd', questions: [{ text: 'x', type: 'multichoice', options: [{ text: 'a', correct: true }, { text: 'b', correct: true }] }] }}
+    ${'a weight for no personality'} | ${{ ...personalityExample, slug: 'e', questions: [{ text: 'x', type: 'single', options: [{ text: 'a', weights: { nobody: 1 } }, { text: 'b', weights: {} }] }] }}
+    ${'an unknown question type'}    | ${{ ...scoredExample, slug: 'f', questions: [{ text: 'x', type: 'poll' }] }}
+  `('reports a file with $case and still imports the others', ({ quiz }) => {
+    const content = writeContent([fillerQuiz(1)]);
+    writeFileSync(join(content, 'quizzes', 'bad.json'), JSON.stringify(quiz));
+    writeFileSync(join(content, 'quizzes', 'broken.json'), '{ "slug": ');
+    writeFileSync(join(content, 'images', 'quiz.png'), PNG);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const db = openDatabase(dataDir);
+    const report = new ContentImporter(db, join(dataDir, 'images')).importPaths([content]);
+    db.close();
+    expect(report.failed.map((f) => f.file).sort()).toEqual(
+      [join(content, 'quizzes', 'bad.json'), join(content, 'quizzes', 'broken.json')].sort(),
+    );
+    expect(report.imported).toContain(join(content, 'quizzes', 'filler-1.json'));
+    expect(count(dataDir, 'quiz')).toBe(1);
+  });
+
+  it('keeps a stored result when the service is stopped and started again', async () => {
+    const content = writeContent([scoredExample]);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const first = await buildApp({
+      dataDir,
+      publicOrigin: ORIGIN,
+      contentPaths: [content],
+      distDir: content,
+    });
+    const questions = await questionsOf(first.app, 'kitchen-science-basics');
+    const quizId = questions[0]?.quizId ?? 0;
+    const data = questions.map((q) => ({ question: q.questionId, answer: [], type: q.Type }));
+    const { result } = (await submit(first.app, 'SQ', envelope(quizId, data))).json<{
+      result: { id: string };
+    }>();
+    await first.app.close();
+    expect(count(dataDir, 'result')).toBe(1);
+    const again = await buildApp({
+      dataDir,
+      publicOrigin: ORIGIN,
+      contentPaths: [content],
+      distDir: content,
+    });
+    const certificate = await again.app.inject(
+      `/vantoria/certificate/certificate.php?id=${result.id}&qid=${quizId}&uname=I`,
+    );
+    expect(certificate.statusCode).toBe(200);
+    await again.app.close();
+  });
+});
