@@ -37,18 +37,20 @@ test.describe('home feed', () => {
     page,
   }) => {
     const requested: string[] = [];
-    page.on('request', (request) => {
-      if (isFeedRequest(request.url(), 'page')) requested.push(request.url());
+    const feedEnd = { reached: false };
+    page.on('response', async (response) => {
+      if (!isFeedRequest(response.url(), 'page')) return;
+      requested.push(response.url());
+      const body = (await response.text()).trim();
+      if (body === '' || body === '[]') feedEnd.reached = true;
     });
     await openApp(page);
-    // Scroll on until a page adds nothing: the end of the feed.
-    for (let before = -1; before !== (await feedCards(page).count());) {
-      before = await feedCards(page).count();
-      const asked = requested.length;
+    for (let i = 0; i < 20 && !feedEnd.reached; i += 1) {
       await scrollToEnd(page, feed(page));
-      await expect.poll(() => requested.length).toBeGreaterThan(asked);
       await page.waitForLoadState('networkidle');
     }
+    expect(feedEnd.reached).toBe(true);
+    // The empty page drew nothing new; that must not start another request, nor a stream of them.
     const settled = requested.length;
     await page.waitForTimeout(1500);
     expect(requested).toHaveLength(settled);

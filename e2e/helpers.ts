@@ -48,12 +48,12 @@ export async function scrollToEnd(page: Page, scroller: Locator): Promise<void> 
   if (!box) throw new Error('the list is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 40; i += 1) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(50);
     const atEnd = await scroller.evaluate(
       (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
     );
     if (atEnd) return;
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(50);
   }
 }
 

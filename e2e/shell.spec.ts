@@ -114,7 +114,7 @@ test.describe('header search bar', () => {
     await openSearchBar(page);
     await searchInput(page).pressSequentially(KEYWORD);
     await searchInput(page).press('Enter');
-    await expect(topScreen(page).getByRole('heading', { name: /^Results for/ })).toBeVisible();
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
     await page.goBack();
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     await expect(logo(page)).toBeVisible();

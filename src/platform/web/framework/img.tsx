@@ -25,6 +25,7 @@ export function Img({ src, alt = '', class: className, aspectRatio = '16 / 9', e
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           decoding="async"
+          draggable={false}
           onError={() => {
             setFailedSrc(src);
           }}

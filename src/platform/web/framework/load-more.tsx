@@ -1,11 +1,9 @@
 import { useEffect, useRef } from 'preact/hooks';
+import type { LoadingControl } from '../../ports';
 import { Spinner } from './loading-overlay';
 import { requestRender } from './render-loop';
 
-/** What a pull-to-refresh or load-more control hands its screen: tell it when loading is over. */
-export interface LoadingControl {
-  complete(): void;
-}
+export type { LoadingControl };
 
 /** Busy from the moment it fires until the screen calls `complete()` on the control. */
 export class BusyControl {

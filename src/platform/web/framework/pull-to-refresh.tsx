@@ -85,17 +85,24 @@ export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
       window.addEventListener('mouseup', onMouseUp);
     };
 
+    // A mouse drag that starts on a picture would become a drag-and-drop of the picture.
+    const onDragStart = (event: DragEvent) => {
+      if (startY !== undefined) event.preventDefault();
+    };
+
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', end);
     scroller.addEventListener('touchcancel', end);
     scroller.addEventListener('mousedown', onMouseDown);
+    scroller.addEventListener('dragstart', onDragStart);
     return () => {
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
       scroller.removeEventListener('touchend', end);
       scroller.removeEventListener('touchcancel', end);
       scroller.removeEventListener('mousedown', onMouseDown);
+      scroller.removeEventListener('dragstart', onDragStart);
       window.removeEventListener('mousemove', onMouseMove);
       window.removeEventListener('mouseup', onMouseUp);
     };
