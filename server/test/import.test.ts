@@ -14,7 +14,7 @@ import {
   scoredExample,
   writeContent,
 } from './fixture';
-import { envelope, questionsOf, submit } from './helpers';
+import { API, envelope, questionsOf, submit } from './helpers';
 
 const root = join(import.meta.dirname, '..', '..');
 
@@ -104,6 +104,28 @@ describe('content import', () => {
     );
     expect(report.imported).toContain(join(content, 'quizzes', 'filler-1.json'));
     expect(count(dataDir, 'quiz')).toBe(1);
+  });
+
+  it('shows quizzes that the content command imports while the service runs', async () => {
+    const content = writeContent([scoredExample]);
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const { app } = await buildApp({
+      dataDir,
+      publicOrigin: ORIGIN,
+      contentPaths: [content],
+      distDir: content,
+    });
+    const firstOf = async () =>
+      (
+        await app.inject(`${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`)
+      ).json<{ title: string }[]>()[0]?.title;
+    expect(await firstOf()).toBe('kitchen-science-basics');
+    const more = writeContent([{ ...fillerQuiz(2), popularity: 1_000_000 }]);
+    const db = openDatabase(dataDir);
+    new ContentImporter(db, join(dataDir, 'images')).importPaths([more]);
+    db.close();
+    expect(await firstOf()).toBe('filler-2');
+    await app.close();
   });
 
   it('keeps a stored result when the service is stopped and started again', async () => {

@@ -164,6 +164,11 @@ export class QuizStore {
     };
   }
 
+  /** Changes whenever another connection (the content command) has committed since the last call. */
+  dataVersion(): number {
+    return this.db.pragma('data_version', { simple: true }) as number;
+  }
+
   feedPage(page: number, size: number): ListedQuiz[] {
     const first = (page - 1) * size + 1;
     return this.s.feedPage.all(first, first + size - 1);

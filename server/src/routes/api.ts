@@ -14,7 +14,14 @@ const RELATED_COUNT = 4;
 const FEATURED_COUNT = 4;
 const SLIDE_COUNT = 3;
 
+/** A response already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 type Handler = (query: Query, body: unknown) => unknown;
+
+const CACHED_FEED_PAGES = 50;
 
 interface Route {
   readonly method: 'GET' | 'POST';
@@ -43,16 +50,33 @@ export function apiRoutes(store: QuizStore, links: Links): Map<string, Route> {
     if (quiz === undefined) throw notFound('no quiz has this title');
     return quiz;
   };
+  // The feed is the request every app start makes, and its order only changes with an import, so
+  // its pages are kept as JSON text until the content command commits.
+  const feedPages = new Map<number, JsonText>();
+  let feedVersion = -1;
   const feed: Handler = (query) => {
     const page = pageNumber(query);
+    const version = store.dataVersion();
+    if (version !== feedVersion) {
+      feedPages.clear();
+      feedVersion = version;
+    }
+    const cached = feedPages.get(page);
+    if (cached !== undefined) return cached;
     const rows: ListedQuiz[] = Number.isFinite(page) ? store.feedPage(page, PAGE_SIZE) : [];
-    return rows.map((q) => ({
-      id: q.id,
-      image_path: links.image(q.image),
-      title: q.slug,
-      topic_name: q.name,
-      name: q.author,
-    }));
+    const text = new JsonText(
+      JSON.stringify(
+        rows.map((q) => ({
+          id: q.id,
+          image_path: links.image(q.image),
+          title: q.slug,
+          topic_name: q.name,
+          name: q.author,
+        })),
+      ),
+    );
+    if (feedPages.size < CACHED_FEED_PAGES) feedPages.set(page, text);
+    return text;
   };
 
   const submit =
@@ -294,7 +318,10 @@ export function registerApi(app: FastifyInstance, store: QuizStore, links: Links
       void reply.header('allow', route.method);
       throw new RequestError(405, `this request is sent with ${route.method}`);
     }
-    return route.handle(query, route.method === 'POST' ? parseBody(request) : undefined);
+    const result = route.handle(query, route.method === 'POST' ? parseBody(request) : undefined);
+    if (result instanceof JsonText)
+      return reply.type('application/json; charset=utf-8').send(result.text);
+    return result;
   };
   app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });
 }
