@@ -2,7 +2,7 @@ import { RootStack, type ScreenRequest, type TransitionHook } from '../platform/
 import type { Platform, ScreenView } from '../platform/ports';
 import { HttpProvider } from '../providers/http/http-provider';
 import { TAB_SCREENS } from '../pages/tabs/tabs';
-import { MyApp } from './my-app';
+import { MyApp, ROOT_PAGE } from './my-app';
 import { isScreenName, screenRegistry } from './registry';
 import type { Settings } from './settings';
 
@@ -26,7 +26,7 @@ export interface RunningApp {
 export function bootApp({ platform, settings, makeView, transition }: AppOptions): RunningApp {
   const http = new HttpProvider(platform, settings);
   const stack = new RootStack({
-    root: 'TabsPage',
+    root: ROOT_PAGE,
     tabs: TAB_SCREENS,
     transition,
     factory: (request, nav) => {

@@ -2,9 +2,12 @@ import type { Platform } from '../platform/ports';
 import type { RootStack } from '../platform/navigation';
 import type { ScreenName } from './registry';
 
+/** The bottom screen of the root stack, never popped. */
+export const ROOT_PAGE: ScreenName = 'TabsPage';
+
 /** The root of the app: shows the shell at once and hides the splash once the platform is ready. */
 export class MyApp {
-  readonly rootPage: ScreenName = 'TabsPage';
+  readonly rootPage: ScreenName = ROOT_PAGE;
 
   constructor(
     private readonly platform: Platform,

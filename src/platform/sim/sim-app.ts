@@ -18,9 +18,15 @@ export const SIM_SETTINGS: Settings = {
   adUnitIdIos: 'ca-app-pub-0000000000000000/2222222222',
 };
 
+const HOME_FIRST_PAGE = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+
 export interface SimAppOptions {
   readonly settings?: Settings;
-  /** Runs before the app starts: script answers, preset the store, choose the platform. */
+  /**
+   * Runs before the app starts: script answers, preset the store, choose the platform. The home
+   * feed's first page answers with an empty list unless scripted here, so the feed neither holds
+   * the overlay nor leaves a held request behind in tests of other screens.
+   */
   readonly setup?: (sim: SimPlatform) => void;
   readonly transition?: TransitionHook;
 }
@@ -68,6 +74,7 @@ function controllerOf<T>(
 /** Boots MyApp with the registry on a fresh sim platform and settles the start-up. */
 export async function bootSimApp(options: SimAppOptions = {}): Promise<SimApp> {
   const sim = createSimPlatform();
+  sim.http.answer(HOME_FIRST_PAGE, []);
   options.setup?.(sim);
   const views = new Map<number, SimScreenView>();
   const running = bootApp({
