@@ -1,0 +1,66 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type { ScreenLifecycle } from '../../platform/ports';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import type { QuizCard } from '../../providers/http/quiz-card';
+import { sameId } from '../../providers/http/same-id';
+
+export const PROFILE_SCREEN = 'Profile Screen';
+export const NO_BOOKMARK_IMAGE = '../../assets/imgs/no_bookmark.png';
+
+/** The bookmarks tab: the stored bookmark list as cards, read afresh at every entry. */
+export class ProfilePage implements ScreenLifecycle {
+  savedBookMarks: QuizCard[] = [];
+
+  private readonly http: HttpProvider;
+  private toggles = 0;
+
+  constructor(ctx: ScreenContext) {
+    this.http = ctx.http;
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen(PROFILE_SCREEN);
+  }
+
+  didEnter(): void {
+    this.readBookMarks();
+  }
+
+  toggleBookMark(entry: QuizCard, position: number): void {
+    this.toggles++;
+    const at = this.positionOf(entry, position);
+    const card = this.savedBookMarks[at] ?? entry;
+    if (card.bookmark === false) {
+      card.bookmark = true;
+      this.http.addInBookMark(card);
+    } else {
+      card.bookmark = false;
+      // Gone from the screen at once; the store follows in its own time.
+      if (at >= 0) this.savedBookMarks = this.savedBookMarks.filter((_, i) => i !== at);
+      this.http.removeFromBookMark(card);
+    }
+  }
+
+  private readBookMarks(): void {
+    const togglesBefore = this.toggles;
+    this.http.readStoredBookMarks().then(
+      (stored) => {
+        // What a read started before a tap returns does not have that tap in it; a read started
+        // now comes after the tap's change of the store.
+        if (this.toggles !== togglesBefore) {
+          this.readBookMarks();
+          return;
+        }
+        this.savedBookMarks = stored ?? [];
+      },
+      () => undefined,
+    );
+  }
+
+  private positionOf(entry: QuizCard, position: number): number {
+    if (this.savedBookMarks[position] === entry) return position;
+    // The list was read again after the card was drawn.
+    const same = this.savedBookMarks.indexOf(entry);
+    return same >= 0 ? same : this.savedBookMarks.findIndex((saved) => sameId(saved.id, entry.id));
+  }
+}
