@@ -30,19 +30,22 @@ interface Options {
 async function search({ keyword = 'cats', setup }: Options = {}) {
   const app = await bootSimApp({ setup });
   const { sim } = app;
-  const before = sim.http.requests.length;
+  const requestsBefore = sim.http.requests.length;
+  const callsBefore = sim.services.calls.length;
   void app.stack.push('SearchPage', { keyword });
   await sim.settle();
   const page = app.top(SearchPage);
-  const sent = () => sim.http.queries().slice(before);
-  return { app, sim, page, sent };
+  const sent = () => sim.http.queries().slice(requestsBefore);
+  const overlayCalls = () =>
+    sim.services.calls.slice(callsBefore).filter((call) => call.name.startsWith('overlay.'));
+  return { app, sim, page, sent, overlayCalls };
 }
 
 const ids = (page: SearchPage) => page.featuredQuizs.map((card) => card.id);
 
 describe('start-up', () => {
   it('sends page 1 once the stored list is read, and shows every hit as a card in order', async () => {
-    const { sim, page, sent } = await search({
+    const { sim, page, sent, overlayCalls } = await search({
       setup: (s) => {
         s.http.answer(query('cats', 1), results(2, [hit(1), hit('b2')]));
       },
@@ -69,7 +72,7 @@ describe('start-up', () => {
       },
     ]);
     expect(page.no_result_data).toBe(false);
-    expect(sim.services.names('overlay.')).toEqual(['overlay.show', 'overlay.dismiss']);
+    expect(overlayCalls().map((call) => call.name)).toEqual(['overlay.show', 'overlay.dismiss']);
     expect(sim.overlay.visible).toBe(0);
   });
 
@@ -194,7 +197,7 @@ describe('a first page that fails or cannot be read', () => {
 
 describe('load-more', () => {
   it('asks for the next page without the overlay and appends it', async () => {
-    const { page, sim, sent } = await search({
+    const { page, sim, sent, overlayCalls } = await search({
       setup: (s) => {
         s.http.answer(query('cats', 1), results(4, [hit(1), hit(2)]));
         s.http.answer(query('cats', 2), results(4, [hit(3), hit(4)]));
@@ -207,7 +210,7 @@ describe('load-more', () => {
     expect(ids(page)).toEqual([1, 2, 3, 4]);
     expect(control.completed).toBe(1);
     expect(page.index).toBe(2);
-    expect(sim.services.names('overlay.show')).toHaveLength(1);
+    expect(overlayCalls().map((call) => call.name)).toEqual(['overlay.show', 'overlay.dismiss']);
   });
 
   it.each`
