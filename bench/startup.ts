@@ -120,6 +120,19 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/** The JS and CSS the entry page cannot draw without: its script, stylesheets and preloads. */
+function entryFiles(): string[] {
+  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
+  const files: string[] = [];
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = match[0];
+    const isCode = tag.startsWith('<script') || /rel="(?:stylesheet|modulepreload)"/.test(tag);
+    const address = /(?:src|href)="(\/[^"]+\.(?:js|css))"/.exec(tag)?.[1];
+    if (isCode && address) files.push(address);
+  }
+  return files;
+}
+
 function gzipKb(paths: string[]): number {
   const unique = [...new Set(paths)];
   const bytes = unique.reduce(
@@ -155,7 +168,9 @@ async function main(): Promise<void> {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, origin));
 
-    const feedKb = gzipKb(runs[0]?.resources ?? []);
+    const needed = entryFiles();
+    const feedKb = gzipKb(needed);
+    const beforeCard = [...new Set(runs[0]?.resources ?? [])];
     const firstCard = median(runs.map((run) => run.firstCardMs));
     const afterResponse = median(runs.map((run) => run.afterResponseMs));
     const cls = Math.max(...runs.map((run) => run.cls));
@@ -179,7 +194,10 @@ async function main(): Promise<void> {
       cls.toFixed(3),
       cls === 0 ? 'meets the target 0' : 'target 0',
     );
-    console.log(`files: ${[...new Set(runs[0]?.resources ?? [])].join(', ')}`);
+    console.log(`needed: ${needed.join(', ')}`);
+    console.log(
+      `fetched before the first card: ${beforeCard.join(', ')} (${gzipKb(beforeCard).toFixed(1)} KB)`,
+    );
   } finally {
     await browser.close();
     if (service.pid !== undefined) process.kill(-service.pid, 'SIGTERM');

@@ -3,6 +3,7 @@ import { bootApp } from './app/boot';
 import { openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
 import {
+  loadSanitizer,
   LoadingOverlayLayer,
   RootNavigatorView,
   requestRender,
@@ -48,6 +49,14 @@ app.started.then(
   () => {
     navigator.followHistory();
     void openSharedQuiz(app.stack, sharedLink);
+    // Later screens draw question markup; have the sanitiser ready before they do.
+    const whenIdle =
+      'requestIdleCallback' in window
+        ? (run: () => void) => window.requestIdleCallback(run)
+        : (run: () => void) => window.setTimeout(run, 2000);
+    whenIdle(() => {
+      loadSanitizer().catch(() => undefined);
+    });
   },
   (error: unknown) => {
     console.error('the app did not start', error);

@@ -57,7 +57,7 @@ export {
 export { Img } from './img';
 export { LoadMore, type LoadingControl } from './load-more';
 export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
-export { Markup, sanitizeMarkup } from './markup';
+export { loadSanitizer, Markup, plainTextOf } from './markup';
 export {
   RootNavigatorView,
   ScreenSlot,

@@ -1,19 +1,61 @@
-import DOMPurify from 'dompurify';
+import type { Config } from 'dompurify';
+import { requestRender } from './render-loop';
 
 // The service's texts may carry simple formatting; nothing else in them may reach the page.
-const ALLOWED_TAGS = ['b', 'i', 'em', 'strong', 'u', 'br', 'p', 'span', 'sub', 'sup', 'small'];
+const CONFIG: Config = {
+  ALLOWED_TAGS: ['b', 'i', 'em', 'strong', 'u', 'br', 'p', 'span', 'sub', 'sup', 'small'],
+  ALLOWED_ATTR: [],
+};
+
+type Sanitize = (markup: string) => string;
+
+// The sanitiser is the largest library of the app, and most texts hold no tag at all: it is
+// fetched the first time a text with a tag is drawn (or when the app is idle), not with the feed.
+let sanitize: Sanitize | undefined;
+let loading: Promise<void> | undefined;
+
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: purify }) => {
+      sanitize = (markup) => purify.sanitize(markup, CONFIG);
+      requestRender();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 // Every frame redraws every card, and the same few texts come back each time.
-const cache = new Map<string, string>();
 const CACHE_LIMIT = 1000;
+const clean = new Map<string, string>();
+const plain = new Map<string, string>();
 
-export function sanitizeMarkup(markup: string): string {
-  const known = cache.get(markup);
+function remember(cache: Map<string, string>, key: string, make: () => string): string {
+  const known = cache.get(key);
   if (known !== undefined) return known;
-  const clean = DOMPurify.sanitize(markup, { ALLOWED_TAGS, ALLOWED_ATTR: [] });
+  const value = make();
   if (cache.size >= CACHE_LIMIT) cache.clear();
-  cache.set(markup, clean);
-  return clean;
+  cache.set(key, value);
+  return value;
+}
+
+/**
+ * The text a person reads in `markup`, entities decoded. A parsed document of its own runs no
+ * script and fetches nothing, so this is safe for any input.
+ */
+export function plainTextOf(markup: string): string {
+  if (!markup.includes('&') && !markup.includes('<')) return markup;
+  return remember(plain, markup, () => {
+    const parsed = new DOMParser().parseFromString(markup, 'text/html');
+    return parsed.body.textContent;
+  });
+}
+
+export function sanitizeMarkup(markup: string, purify: Sanitize): string {
+  return remember(clean, markup, () => purify(markup));
 }
 
 interface MarkupProps {
@@ -22,7 +64,31 @@ interface MarkupProps {
   readonly class?: string;
 }
 
-/** The one place that inserts markup into the page, and only after sanitising it. */
+/**
+ * The one place that inserts markup into the page, and only after sanitising it. A text without
+ * a tag is drawn as text; one with tags is drawn as its plain text until the sanitiser is here.
+ */
 export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps) {
-  return <Tag class={className} dangerouslySetInnerHTML={{ __html: sanitizeMarkup(html) }} />;
+  if (!html.includes('<')) {
+    return (
+      <Tag key="text" class={className}>
+        {plainTextOf(html)}
+      </Tag>
+    );
+  }
+  if (!sanitize) {
+    loadSanitizer().catch(() => undefined);
+    return (
+      <Tag key="text" class={className}>
+        {plainTextOf(html)}
+      </Tag>
+    );
+  }
+  return (
+    <Tag
+      key="markup"
+      class={className}
+      dangerouslySetInnerHTML={{ __html: sanitizeMarkup(html, sanitize) }}
+    />
+  );
 }
