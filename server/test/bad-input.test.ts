@@ -51,6 +51,20 @@ describe('bad GET requests', () => {
     expect(response.json<{ error: string }>().error).toEqual(expect.any(String));
   });
 
+  it.each([
+    '/vantoria/images/%E0%A4%A',
+    '/vantoria/images/%',
+    `${API}request=particularQuiz&module=quizData&title=%ZZ`,
+    `${API}__proto__=1&request=constructor&module=x`,
+    `${API}request[]=popularPlusRecentQuiz&module=listing&pageno=1`,
+    '/vantoria/certificate/certificate.php?id=a&id=b&qid=1',
+  ])('answers the malformed address %s with a 4xx JSON error, not a crash', async (url) => {
+    const response = await service.app.inject(url);
+    expect(response.statusCode).toBeGreaterThanOrEqual(400);
+    expect(response.statusCode).toBeLessThan(500);
+    expect(response.json()).toHaveProperty('error');
+  });
+
   it('answers an unknown path with a JSON 404', async () => {
     const response = await service.app.inject('/vantoria/admin.php');
     expect(response.statusCode).toBe(404);
@@ -140,6 +154,16 @@ describe('bad submissions', () => {
       expect((await post('not json')).statusCode).toBe(400);
     },
   );
+
+  it('answers a body that is not UTF-8 text with 400', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `${API}request=QuizTotal&module=SQ&quiz_ionic`,
+      headers: { 'content-type': 'text/plain' },
+      payload: Buffer.from([0xff, 0xfe, 0x00, 0x7b]),
+    });
+    expect(response.statusCode).toBe(400);
+  });
 
   it('refuses a body over 64 KiB with 413 and stores nothing', async () => {
     const big = JSON.stringify({
