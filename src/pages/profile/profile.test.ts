@@ -96,7 +96,7 @@ describe('entering the tab', () => {
     const { app, sim, enter, titles } = await bookmarksTab([A], (s) => {
       s.http.answer(
         'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
-        [1, 3].map((id) => ({ ...saved(id), bookmark: undefined })) as Json,
+        [1, 3].map((id) => ({ id, image_path: `quiz-${id}.png`, title: `quiz-${id}` })),
       );
     });
     await enter(HOME_TAB);
