@@ -32,7 +32,7 @@ if (!mount) throw new Error('index.html has no #app element');
 startRenderLoop(() => {
   render(
     <>
-      <RootNavigatorView navigator={navigator} />
+      <RootNavigatorView navigator={navigator} inert={overlay.visible} />
       <LoadingOverlayLayer overlay={overlay} />
     </>,
     mount,

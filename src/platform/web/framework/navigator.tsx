@@ -132,11 +132,17 @@ export function useNavigator(): WebNavigator {
   return navigator;
 }
 
-export function RootNavigatorView({ navigator }: { navigator: WebNavigator }) {
+interface RootNavigatorViewProps {
+  readonly navigator: WebNavigator;
+  /** While a modal (the loading overlay) is up, nothing under it takes focus or keys either. */
+  readonly inert?: boolean;
+}
+
+export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) {
   const entries = navigator.stack.entries();
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-stack">
+      <div class="nav-stack" inert={inert}>
         {entries.map((entry, index) => {
           const layer = navigator.layerOf(entry, index, entries.length);
           return (
