@@ -9,6 +9,8 @@ import { eager, lazy, type ViewSource } from './framework';
 export const views: Partial<Record<ScreenName, ViewSource>> = {
   TabsPage: eager(TabsView),
   HomePage: eager(HomeView),
+  ProfilePage: lazy(() => import('../../pages/profile/profile.view')),
+  SearchPage: lazy(() => import('../../pages/search/search.view')),
   QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
   QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
   QuizResultPage: lazy(() => import('../../pages/quiz-result/quiz-result.view')),
