@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   bookmarkToggle,
   feed,
+  fingerPullDown,
   feedCards,
   isFeedRequest,
   openApp,
@@ -101,5 +102,18 @@ test.describe('home feed', () => {
     await page.reload();
     await expect(bookmarkToggle(feedCards(page).nth(1))).toHaveAttribute('aria-pressed', 'true');
     await expect(bookmarkToggle(feedCards(page).first())).toHaveAttribute('aria-pressed', 'false');
+  });
+});
+
+test.describe('home feed on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger pulling the top of the list down refreshes it', async ({ page }) => {
+    await openApp(page);
+    const refresh = page.waitForRequest((request) => isFeedRequest(request.url(), 'refresh', 1));
+    await fingerPullDown(page, feed(page));
+    await refresh;
+    await expect(feedCards(page).first()).toBeVisible();
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
   });
 });

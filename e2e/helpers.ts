@@ -87,3 +87,21 @@ export function isFeedRequest(url: string, kind: 'page' | 'refresh', pageNo?: nu
     return false;
   return pageNo === undefined || query.endsWith(`pageno=${pageNo}`);
 }
+
+/** Drags the list down from near its top with a finger (touch events) and lets go. */
+export async function fingerPullDown(page: Page, scroller: Locator): Promise<void> {
+  const box = await scroller.boundingBox();
+  if (!box) throw new Error('the list is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 20 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
