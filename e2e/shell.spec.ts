@@ -31,6 +31,7 @@ test.describe('tab shell', () => {
     await tab(page, 'Topics').click();
     await expect(tab(page, 'Topics')).toHaveAttribute('aria-selected', 'true');
     await expect(tabPanel(page, 'Topics')).toBeVisible();
+    await expect(tabPanel(page, 'Home')).toBeHidden();
     await tab(page, 'Home').click();
     await expect(feedCards(page)).toHaveCount(cards);
   });
