@@ -174,10 +174,10 @@ describe('personality result', () => {
   });
 
   it.each`
-    case                                            | q1                   | q2                                          | q3                             | winner
-    ${'sums the weights of every chosen option'}    | ${['Iced lemonade']} | ${['A camera', 'A <i>paperback</i> novel']} | ${['Keeps everyone calm']}     | ${'Autumn'}
-    ${'breaks a tie towards the first listed'}      | ${['Iced lemonade']} | ${['A thick scarf']}                        | ${['Starts the plan']}         | ${'Spring'}
-    ${'breaks a tie among later ones the same way'} | ${['Hot chocolate']} | ${['Sun cream']}                            | ${['Remembers the birthdays']} | ${'Summer'}
+    case                                            | q1                   | q2                                   | q3                             | winner
+    ${'sums the weights of every chosen option'}    | ${['Iced lemonade']} | ${['A camera', 'A paperback novel']} | ${['Keeps everyone calm']}     | ${'Autumn'}
+    ${'breaks a tie towards the first listed'}      | ${['Iced lemonade']} | ${['A thick scarf']}                 | ${['Starts the plan']}         | ${'Spring'}
+    ${'breaks a tie among later ones the same way'} | ${['Hot chocolate']} | ${['Sun cream']}                     | ${['Remembers the birthdays']} | ${'Summer'}
   `('$case', async ({ q1, q2, q3, winner }) => {
     expect((await result(q1 as string[], q2 as string[], q3 as string[])).title).toBe(winner);
   });
