@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
+import { toggleListedBookmark } from '../../components/card/bookmark-toggle';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import {
   isEmptyListing,
@@ -8,7 +9,7 @@ import {
 } from '../../providers/http/guards';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { escapeImagePath } from '../../providers/http/image-path';
-import { quizCardFrom, storedCard, type QuizCard } from '../../providers/http/quiz-card';
+import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
 
 export const HOME_SCREEN = 'Home Screen';
@@ -89,20 +90,7 @@ export class HomePage implements ScreenLifecycle {
   }
 
   toggleBookMark(entry: QuizCard, position: number): void {
-    // The flag goes on the shown entry; should the list have been replaced since the tap, the
-    // position may name another quiz, and then the entry handed over carries it.
-    const shown = this.featuredQuizs[position];
-    const card = shown !== undefined && sameId(shown.id, entry.id) ? shown : entry;
-    if (card.bookmark !== true) {
-      card.bookmark = true;
-      this.savedBookMarks = [...this.savedBookMarks, storedCard(card)];
-      this.http.addInBookMark(card);
-    } else {
-      card.bookmark = false;
-      const at = this.savedBookMarks.findIndex((saved) => sameId(saved.id, card.id));
-      if (at >= 0) this.savedBookMarks = this.savedBookMarks.filter((_, i) => i !== at);
-      this.http.removeFromBookMark(card);
-    }
+    toggleListedBookmark(this.http, this, entry, position);
   }
 
   willEnter(): void {
