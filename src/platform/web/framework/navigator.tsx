@@ -1,7 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { RootStack, ScreenEntry, TransitionHook, TransitionKind } from '../../navigation';
-import type { ScreenNavigator } from '../../ports';
 import { HistorySync } from './history-sync';
 import { requestRender } from './render-loop';
 import { WebScreenView } from './screen-view';
@@ -170,7 +169,7 @@ export function ScreenSlot({ entry }: { entry: ScreenEntry }) {
   const View = source?.component;
   if (!View) {
     if (source) void source.load().catch(() => undefined);
-    return source ? null : <UnknownScreen name={entry.name} nav={navigator.stack} />;
+    return source ? null : <UnknownScreen entry={entry} nav={navigator.stack} />;
   }
   return (
     <ScreenBoundary name={entry.name}>
@@ -183,15 +182,26 @@ export function ScreenSlot({ entry }: { entry: ScreenEntry }) {
   );
 }
 
-/** A screen whose view is not written yet still leaves a way back. */
-function UnknownScreen({ name, nav }: { name: string; nav: ScreenNavigator }) {
+/**
+ * A screen whose view is not written yet: its name (or the quiz it was opened for), a short note,
+ * and, when it was pushed, a way back. Tab screens have no back control.
+ */
+function UnknownScreen({ entry, nav }: { entry: ScreenEntry; nav: RootStack }) {
+  const pushed = nav.entries().some((onStack) => onStack.key === entry.key);
+  const quizTitle = entry.params['quizTitle'];
+  const title = typeof quizTitle === 'string' ? quizTitle : entry.name.replace(/Page$/, '');
   return (
-    <TitleBar
-      title={name.replace(/Page$/, '')}
-      onBack={() => {
-        void nav.pop();
-      }}
-    />
+    <>
+      {pushed ? (
+        <TitleBar
+          title={title}
+          onBack={() => {
+            void nav.pop();
+          }}
+        />
+      ) : null}
+      <p class="unknown-screen-note">Coming soon.</p>
+    </>
   );
 }
 
