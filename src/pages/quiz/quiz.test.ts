@@ -92,6 +92,9 @@ describe('QuizPage start-up', () => {
     { case: 'only spaces', quizTitle: '   ', shown: '   ' },
     { case: 'empty', quizTitle: '', shown: '' },
     { case: 'mixed case with two spaces', quizTitle: 'cAT  quiz', shown: 'Cat  Quiz' },
+    // Only spaces keep a title as sent; other white space is cased, and casing trims it away.
+    { case: 'a tab and spaces', quizTitle: ' \t ', shown: '' },
+    { case: 'a no-break space', quizTitle: '\u00a0', shown: '' },
   ])('a title that is $case is shown in the bar as "$shown"', async ({ quizTitle, shown }) => {
     const { quiz } = await openDetail(detailResponse({ quizTitle }));
     expect(quiz.quizTitle).toBe(shown);

@@ -95,7 +95,8 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
     this.quizDetail = data;
     this.quizType = typeof data.QuizType === 'string' ? data.QuizType : '';
     this.quizTitle = data.quizTitle;
-    if (this.quizTitle.trim() !== '') this.quizTitle = makeTitleCase(this.quizTitle);
+    // Only a title of spaces alone is kept as sent; any other text is cased.
+    if (/[^ ]/.test(this.quizTitle)) this.quizTitle = makeTitleCase(this.quizTitle);
     this.featuredQuizs = featured;
     for (const entry of related) entry.relatedImage = escapeImagePath(entry.relatedImage);
     this.relatedQuizs = related;
