@@ -1,4 +1,4 @@
-import { Card, cardKey } from '../../components/card/card.view';
+import { CardList } from '../../components/card/card-list.view';
 import {
   LoadMore,
   PullToRefresh,
@@ -8,9 +8,6 @@ import {
 import type { HomePage } from './home';
 import './home.css';
 
-// About the cards of one phone screen: their pictures load at once, the rest when scrolled to.
-const EAGER_CARDS = 2;
-
 export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
   return (
     <ScreenContent view={view} class="home-feed">
@@ -19,16 +16,12 @@ export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
           page.doRefresh(control);
         }}
       />
-      {page.featuredQuizs.map((quiz, index) => (
-        <Card
-          key={cardKey(quiz)}
-          quiz={quiz}
-          eagerImage={index < EAGER_CARDS}
-          onToggleBookMark={() => {
-            page.toggleBookMark(quiz, index);
-          }}
-        />
-      ))}
+      <CardList
+        quizs={page.featuredQuizs}
+        onToggleBookMark={(quiz, position) => {
+          page.toggleBookMark(quiz, position);
+        }}
+      />
       <LoadMore
         onLoadMore={(control) => {
           page.loadMore(control);

@@ -1,6 +1,6 @@
-import { Card, cardKey } from '../../components/card/card.view';
+import { CardList } from '../../components/card/card-list.view';
+import { EmptyList } from '../../components/card/empty-list.view';
 import {
-  assetUrl,
   LoadMore,
   ScreenContent,
   TitleBar,
@@ -8,9 +8,6 @@ import {
 } from '../../platform/web/framework';
 import { NO_RESULT_IMAGE, type SearchPage } from './search';
 import './search.css';
-
-// About the cards of one phone screen: their pictures load at once, the rest when scrolled to.
-const EAGER_CARDS = 2;
 
 export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPage>) {
   return (
@@ -22,27 +19,15 @@ export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPa
         }}
       />
       {page.no_result_data ? (
-        <ScreenContent view={view} class="search-empty">
-          <img
-            class="search-empty-picture"
-            src={assetUrl(NO_RESULT_IMAGE)}
-            alt="No results"
-            width={480}
-            height={360}
-          />
-        </ScreenContent>
+        <EmptyList view={view} class="search-empty" picture={NO_RESULT_IMAGE} alt="No results" />
       ) : (
         <ScreenContent view={view} class="search-results">
-          {page.featuredQuizs.map((quiz, index) => (
-            <Card
-              key={cardKey(quiz)}
-              quiz={quiz}
-              eagerImage={index < EAGER_CARDS}
-              onToggleBookMark={() => {
-                page.toggleBookMark(quiz, index);
-              }}
-            />
-          ))}
+          <CardList
+            quizs={page.featuredQuizs}
+            onToggleBookMark={(quiz, position) => {
+              page.toggleBookMark(quiz, position);
+            }}
+          />
           <LoadMore
             onLoadMore={(control) => {
               page.loadMore(control);
