@@ -56,3 +56,24 @@ export function QuizTiles({ heading, tiles, onOpen }: QuizTilesProps) {
     </section>
   );
 }
+
+interface RelatedAndFeaturedProps {
+  readonly relatedQuizs: readonly RelatedQuiz[];
+  readonly featuredQuizs: readonly FeaturedQuiz[];
+  /** Called with the tile's title slug and image link. */
+  readonly onOpen: (title: string, image: string) => void;
+}
+
+/** The related tiles, then the featured ones, as the detail and result screens end. */
+export function RelatedAndFeatured({
+  relatedQuizs,
+  featuredQuizs,
+  onOpen,
+}: RelatedAndFeaturedProps) {
+  return (
+    <>
+      <QuizTiles heading="Related Quizzes" tiles={relatedTiles(relatedQuizs)} onOpen={onOpen} />
+      <QuizTiles heading="Featured Quizzes" tiles={featuredTiles(featuredQuizs)} onOpen={onOpen} />
+    </>
+  );
+}

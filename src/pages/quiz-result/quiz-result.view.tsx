@@ -1,17 +1,10 @@
-import {
-  featuredTiles,
-  QuizTiles,
-  relatedTiles,
-} from '../../components/quiz-tiles/quiz-tiles.view';
+import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
 import { Img, ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
 import type { QuizResultPage } from './quiz-result';
 import './quiz-result.css';
 
 export default function QuizResultView({ page, view, nav }: ScreenViewProps<QuizResultPage>) {
-  const open = (title: string, image: string) => {
-    page.goToQuizPage(title, image);
-  };
   return (
     <div class="result-page">
       <TitleBar
@@ -28,7 +21,7 @@ export default function QuizResultView({ page, view, nav }: ScreenViewProps<Quiz
         </section>
         <button
           type="button"
-          class="result-retake"
+          class="primary-button result-retake"
           onClick={() => {
             page.retakeQuiz();
           }}
@@ -36,15 +29,12 @@ export default function QuizResultView({ page, view, nav }: ScreenViewProps<Quiz
           Retake the Quiz
         </button>
         <ShareRow page={page} />
-        <QuizTiles
-          heading="Related Quizzes"
-          tiles={relatedTiles(page.relatedQuizs)}
-          onOpen={open}
-        />
-        <QuizTiles
-          heading="Featured Quizzes"
-          tiles={featuredTiles(page.featuredQuizs)}
-          onOpen={open}
+        <RelatedAndFeatured
+          relatedQuizs={page.relatedQuizs}
+          featuredQuizs={page.featuredQuizs}
+          onOpen={(title, image) => {
+            page.goToQuizPage(title, image);
+          }}
         />
       </ScreenContent>
       <ShareFab page={page} label="Share this result" class="result-share-fab" />

@@ -1,8 +1,4 @@
-import {
-  featuredTiles,
-  QuizTiles,
-  relatedTiles,
-} from '../../components/quiz-tiles/quiz-tiles.view';
+import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
 import { BackIcon, Img, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
 import type { QuizPage } from './quiz';
@@ -10,9 +6,6 @@ import './quiz.css';
 
 export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>) {
   const detail = page.quizDetail;
-  const open = (title: string, image: string) => {
-    page.goToQuizPage(title, image);
-  };
   return (
     <div class="quiz-page">
       <header class={page.isHeaderShow ? 'quiz-bar filled' : 'quiz-bar'}>
@@ -66,7 +59,7 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
                 )}
                 <button
                   type="button"
-                  class="quiz-start"
+                  class="primary-button quiz-start"
                   onClick={() => {
                     page.startQuiz(detail.title);
                   }}
@@ -77,15 +70,12 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
               <ShareRow page={page} />
             </>
           )}
-          <QuizTiles
-            heading="Related Quizzes"
-            tiles={relatedTiles(page.relatedQuizs)}
-            onOpen={open}
-          />
-          <QuizTiles
-            heading="Featured Quizzes"
-            tiles={featuredTiles(page.featuredQuizs)}
-            onOpen={open}
+          <RelatedAndFeatured
+            relatedQuizs={page.relatedQuizs}
+            featuredQuizs={page.featuredQuizs}
+            onOpen={(title, image) => {
+              page.goToQuizPage(title, image);
+            }}
           />
         </div>
       </ScreenContent>
