@@ -66,7 +66,7 @@ export default function QuizPlayView({ page, view, nav }: ScreenViewProps<QuizPl
       {question && page.isNextVisible && (
         <button
           type="button"
-          class="play-next"
+          class="primary-button play-next"
           onClick={() => {
             page.nextBtnClick(question);
           }}
