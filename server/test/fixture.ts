@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, type QuizService } from '../src/app';
 import { quizImages, parseQuiz } from '../src/content/validate';
+import { questionsOf, type Question } from './helpers';
 
 // The smallest valid PNG: every named image gets these bytes.
 export const PNG = Buffer.from(
@@ -83,4 +84,21 @@ export async function startService(
     distDir: join(dataDir, 'no-dist'),
   });
   return { ...service, dataDir, contentDir };
+}
+
+export interface Examples {
+  readonly service: Awaited<ReturnType<typeof startService>>;
+  /** The questions the app receives for each example quiz. */
+  readonly scored: Question[];
+  readonly personality: Question[];
+}
+
+/** The service with only the two example quizzes, and their questions as the app gets them. */
+export async function startExamples(): Promise<Examples> {
+  const service = await startService([personalityExample, scoredExample]);
+  return {
+    service,
+    scored: await questionsOf(service.app, 'kitchen-science-basics'),
+    personality: await questionsOf(service.app, 'which-season-are-you'),
+  };
 }

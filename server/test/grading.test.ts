@@ -1,15 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ORIGIN, personalityExample, scoredExample, startService } from './fixture';
-import { envelope, questionsOf, submit, type Question } from './helpers';
+import { ORIGIN, startExamples, type Examples } from './fixture';
+import { envelope, submit, type Question } from './helpers';
 
-let service: Awaited<ReturnType<typeof startService>>;
+let service: Examples['service'];
 let scored: Question[];
 let personality: Question[];
 
 beforeAll(async () => {
-  service = await startService([personalityExample, scoredExample]);
-  scored = await questionsOf(service.app, 'kitchen-science-basics');
-  personality = await questionsOf(service.app, 'which-season-are-you');
+  ({ service, scored, personality } = await startExamples());
 });
 afterAll(() => service.app.close());
 
