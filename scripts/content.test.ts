@@ -5,8 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUNDLED_CONTENT, buildApp, type QuizService } from '../server/src/app';
-
-const API = '/vantoria/mobileData/request.php?';
+import { API, envelope, submit as post } from '../server/test/helpers';
 
 interface Key {
   answerId: number | string;
@@ -74,12 +73,7 @@ async function questionsOf(slug: string): Promise<Question[]> {
 }
 
 async function submit(kind: 'PQ' | 'SQ', quizId: unknown, data: unknown[]) {
-  const response = await service.app.inject({
-    method: 'POST',
-    url: `${API}request=QuizTotal&module=${kind}&quiz_ionic`,
-    headers: { 'content-type': 'text/plain;charset=UTF-8' },
-    body: JSON.stringify({ end: 1_700_000_060_000, quizId, start: 1_700_000_000_000, data }),
-  });
+  const response = await post(service.app, kind, envelope(quizId, data));
   expect(response.statusCode, response.body).toBe(200);
   return response.json<Record<string, Record<string, unknown>>>();
 }

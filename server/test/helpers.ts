@@ -43,6 +43,7 @@ export function submit(app: FastifyInstance, kind: 'PQ' | 'SQ', envelope: unknow
   });
 }
 
-export function envelope(quizId: number, data: unknown[]): unknown {
+// The quiz id goes out as the app holds it, number or text.
+export function envelope(quizId: unknown, data: unknown[]): unknown {
   return { end: 1_700_000_060_000, quizId, start: 1_700_000_000_000, data };
 }
