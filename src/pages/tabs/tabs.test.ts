@@ -60,6 +60,21 @@ describe('header search bar', () => {
     expect(app.viewOf(tabs).argsOf('focus')).toEqual([]);
   });
 
+  it('focuses 200 ms after each opening, also when the bar was closed and opened again meanwhile', async () => {
+    const { app, tabs, sim } = await shell();
+    const view = app.viewOf(tabs);
+    tabs.toggleSearchBar(true);
+    await sim.advance(100);
+    tabs.toggleSearchBar(false);
+    await sim.advance(50);
+    tabs.toggleSearchBar(true);
+    await sim.advance(50);
+    // The first opening's 200 ms are up and the bar is shown: the keyboard need not wait longer.
+    expect(view.argsOf('focus')).toEqual([[SEARCH_INPUT]]);
+    await sim.advance(150);
+    expect(view.argsOf('focus')).toEqual([[SEARCH_INPUT], [SEARCH_INPUT]]);
+  });
+
   it.each`
     text      | keyCode           | clear    | search      | why
     ${''}     | ${ENTER_KEY_CODE} | ${false} | ${[]}       | ${'Enter in an empty input does nothing'}

@@ -1,11 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type {
-  Clock,
-  ScreenLifecycle,
-  ScreenNavigator,
-  ScreenView,
-  TimerHandle,
-} from '../../platform/ports';
+import type { Clock, ScreenLifecycle, ScreenNavigator, ScreenView } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 
 /** The screens of the shell's tabs, in tab order. */
@@ -33,7 +27,6 @@ export class TabsPage implements ScreenLifecycle {
   private readonly nav: ScreenNavigator;
   private readonly view: ScreenView;
   private readonly clock: Clock;
-  private focusTimer: TimerHandle | undefined = undefined;
 
   constructor(ctx: ScreenContext) {
     this.http = ctx.http;
@@ -45,12 +38,9 @@ export class TabsPage implements ScreenLifecycle {
 
   toggleSearchBar(show: boolean): void {
     this.showSearchBar = show;
-    // Only the latest toggle may focus: a bar closed and reopened focuses once.
-    if (this.focusTimer !== undefined) this.clock.clearTimeout(this.focusTimer);
-    this.focusTimer = undefined;
     if (!show) return;
-    this.focusTimer = this.clock.setTimeout(() => {
-      this.focusTimer = undefined;
+    // Each opening focuses on its own timer; whether the bar is shown is asked only when it ends.
+    this.clock.setTimeout(() => {
       if (this.showSearchBar) this.view.focus(SEARCH_INPUT);
     }, SEARCH_FOCUS_DELAY_MS);
   }
