@@ -245,6 +245,22 @@ describe('load-more', () => {
     },
   );
 
+  it('shows the no-result picture for an empty first page that arrives after a load-more was asked for', async () => {
+    const { page, sim } = await search({
+      setup: (s) => {
+        s.http.on(/AllSearch.*pageno=1$/, reply.hold());
+        s.http.answer(query('cats', 2), results(0, []));
+      },
+    });
+    page.loadMore(new SimLoadingControl());
+    await sim.settle();
+    const [first] = sim.http.held().filter((request) => request.query.includes('AllSearch'));
+    sim.http.release(reply.json(results(0, [])), first);
+    await sim.settle();
+    // It is the first page that said there is nothing, whatever page was asked for since.
+    expect(page.no_result_data).toBe(true);
+  });
+
   it('appends pages in the order they arrive, each completing its own control', async () => {
     const { page, sim } = await search({
       setup: (s) => {
