@@ -26,10 +26,11 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  // Started as `npm start` starts it: a fresh build served by the local service, on its own
-  // port with an empty data folder, so every run begins with the bundled content.
+  // Started as `npm start` starts it, but from the e2e build, the one that keeps the record of
+  // ad, analytics and share calls the tests read: served by the local service on its own port
+  // with an empty data folder, so every run begins with the bundled content.
   webServer: {
-    command: 'npm start',
+    command: 'npm run start:e2e',
     url: `${baseURL}/`,
     env: { PORT: port, DATA_DIR: process.env.E2E_DATA_DIR },
     reuseExistingServer: false,

@@ -1,10 +1,10 @@
 import type { BannerAds } from '../ports';
 import { settled, type OnActivity } from './activity';
-import { callRecord } from './record';
+import { adsFailToLoad, recordCall } from './record';
 
 /**
  * Stands in for the banner ad service in a browser. It draws nothing: it records each call, and a
- * created banner "loads" on the next task (or fails to, when a test sets `__vantoriaAdFails`),
+ * created banner "loads" on the next task (or fails to, when a browser test asks it to),
  * unless it is destroyed first, as a real banner that is gone raises no event.
  */
 export function createRecordingAds(onActivity: OnActivity): BannerAds {
@@ -13,7 +13,7 @@ export function createRecordingAds(onActivity: OnActivity): BannerAds {
   let pendingLoad: number | undefined;
 
   const record = (call: string): Promise<void> => {
-    callRecord().ads.push(call);
+    recordCall((calls) => calls.ads.push(call));
     console.info(`[ads] ${call}`);
     return settled(Promise.resolve(), onActivity);
   };
@@ -25,7 +25,7 @@ export function createRecordingAds(onActivity: OnActivity): BannerAds {
 
   const finishLoad = (): void => {
     pendingLoad = undefined;
-    const handlers = window.__vantoriaAdFails === true ? failedHandlers : loadedHandlers;
+    const handlers = adsFailToLoad() ? failedHandlers : loadedHandlers;
     try {
       for (const handler of [...handlers]) handler();
     } finally {

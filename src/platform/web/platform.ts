@@ -6,7 +6,7 @@ import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createConsoleLog } from './log';
-import { callRecord } from './record';
+import { recordCall } from './record';
 import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 import { createWebSplash } from './splash';
 import { createWebStore } from './store';
@@ -20,7 +20,7 @@ export interface WebPlatformOptions {
 
 export function createWebPlatform({ onActivity, overlay }: WebPlatformOptions): Platform {
   // Present from the start, so a test can read it before the first call.
-  callRecord();
+  recordCall(() => undefined);
   return {
     http: createWebHttp(onActivity),
     store: createWebStore(onActivity),

@@ -1,6 +1,6 @@
 import type { AppStore, FacebookDialog, FacebookDialogOptions, SocialSharing } from '../ports';
 import { settled, type OnActivity } from './activity';
-import { callRecord, type ShareRecord } from './record';
+import { recordCall, sharesOpenNothing, type ShareRecord } from './record';
 
 // In a browser every channel is reached through its web address, which works whether or not the
 // app is installed; so only a channel without a name is unavailable.
@@ -43,12 +43,12 @@ export function facebookDialogUrl(options: FacebookDialogOptions): string {
 }
 
 function remember(share: ShareRecord): void {
-  callRecord().shares.push(share);
+  recordCall((calls) => calls.shares.push(share));
   console.info('[share]', share);
 }
 
 function openWindow(url: string): void {
-  if (window.__vantoriaNoOpen === true) return;
+  if (sharesOpenNothing()) return;
   window.open(url, '_blank', 'noopener');
 }
 
@@ -69,7 +69,7 @@ function showToast(text: string): void {
 async function shareSheet(message: string): Promise<void> {
   if (typeof navigator.share === 'function') {
     remember({ kind: 'sheet', message, via: 'web-share' });
-    if (window.__vantoriaNoOpen === true) return;
+    if (sharesOpenNothing()) return;
     await navigator.share({ text: message });
     return;
   }

@@ -1,0 +1,39 @@
+import { join } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+
+/** Builds the app in memory in a mode and gives every file the browser could be sent. */
+async function builtFiles(mode: string): Promise<{ fileName: string; text: string }[]> {
+  const result = await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode,
+    logLevel: 'silent',
+    build: { write: false },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  return outputs.flatMap((output) =>
+    output.output.map((file) => ({
+      fileName: file.fileName,
+      text: file.type === 'chunk' ? file.code : Buffer.from(file.source).toString('latin1'),
+    })),
+  );
+}
+
+describe('the hooks the browser tests read', () => {
+  it.each([
+    ['production', false],
+    ['e2e', true],
+  ])(
+    'a %s build carries them: %s',
+    async (mode, present) => {
+      const files = await builtFiles(mode);
+      expect(files.some((file) => file.fileName === 'index.html')).toBe(true);
+      const carrying = files.filter((file) => file.text.includes('__vantoria'));
+      expect(carrying.length > 0).toBe(present);
+    },
+    60_000,
+  );
+});
