@@ -1,8 +1,18 @@
 import { motifs, type MotifName } from './motifs';
 import { hex, seededRandom, shade, type Colour } from './palette';
 
-export type Decor =
-  'stars' | 'dots' | 'hills' | 'waves' | 'rays' | 'bubbles' | 'confetti' | 'plain';
+export const decors = [
+  'stars',
+  'dots',
+  'hills',
+  'waves',
+  'rays',
+  'bubbles',
+  'confetti',
+  'plain',
+] as const;
+
+export type Decor = (typeof decors)[number];
 
 /** One motif on a scene; x and y are fractions of the width and height, size a fraction of the height. */
 export interface Placement {
