@@ -1,27 +1,35 @@
-// Start-up speed of the feed: builds the app, serves it with the local service, and measures in
-// headless Chromium at 4x CPU throttling. Prints figures and their ratios to the targets; it
-// asserts nothing. Run: npm run bench:startup
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Start-up speed of the feed: builds the app and a plain-DOM page that makes the same feed request
+// and draws the same card markup (bench/plain), serves both with the local service, and measures
+// both the same way in headless Chromium at 4x CPU throttling, alternating run by run. Prints each
+// figure for both and the app's ratio to the plain page; it asserts nothing.
+// Run: npm run bench:startup
+import { spawn, type ChildProcess } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
+import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TARGET_FEED_KB = 35;
-const TARGET_AFTER_RESPONSE_MS = 300;
 const FEED_REQUEST = 'request=popularPlusRecentQuiz';
 const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+// The plain page lives beside the app in dist/ while the bench runs, so the service sends both
+// through the same route, headers and compression.
+const PLAIN_PAGE = 'bench-plain.html';
 
 interface Run {
   readonly firstCardMs: number;
   readonly afterResponseMs: number;
   readonly cls: number;
-  readonly resources: string[];
+  /** Bytes received (as sent over the wire) before the first card, by resource type. */
+  readonly codeBytes: number;
+  readonly allBytes: number;
+  readonly code: string[];
+  readonly byType: Record<string, number>;
 }
 
 function freePort(): Promise<number> {
@@ -68,7 +76,15 @@ const probeScript = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
-async function measure(browser: Browser, origin: string): Promise<Run> {
+interface Received {
+  type: string;
+  path: string;
+  bytes: number;
+  /** Wall-clock time, in ms since the epoch, at which the last byte arrived. */
+  at: number;
+}
+
+async function measure(browser: Browser, url: string): Promise<Run> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -76,19 +92,33 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(probeScript);
-  const resources: string[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet')
-      resources.push(new URL(response.url()).pathname);
+  await cdp.send('Network.enable');
+  // CDP stamps events with a monotonic clock; each request's wall time maps it to the page's.
+  let clockOffsetMs = 0;
+  const requests = new Map<string, { type: string; path: string }>();
+  const received: Received[] = [];
+  cdp.on('Network.requestWillBeSent', (event) => {
+    clockOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
+    requests.set(event.requestId, {
+      type: event.type ?? 'Other',
+      path: new URL(event.request.url).pathname,
+    });
   });
-  await page.goto(`${origin}/`);
+  cdp.on('Network.loadingFinished', (event) => {
+    const request = requests.get(event.requestId);
+    if (!request) return;
+    received.push({
+      ...request,
+      bytes: event.encodedDataLength,
+      at: event.timestamp * 1000 + clockOffsetMs,
+    });
+  });
+  await page.addInitScript(probeScript);
+  await page.goto(url);
   await page.waitForFunction(() => {
     const probe = (window as unknown as { __bench: { firstCard: number } }).__bench;
     return probe.firstCard > 0;
   });
-  const loadedForFeed = [...resources];
   // Let the pictures arrive, so their layout shifts (if any) are counted.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -98,17 +128,27 @@ async function measure(browser: Browser, origin: string): Promise<Run> {
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes(feedRequest)) as PerformanceResourceTiming | undefined;
     return {
+      origin: performance.timeOrigin,
       firstCard: probe.firstCard,
       cls: probe.cls,
       responseEnd: feed ? feed.responseEnd : Number.NaN,
     };
   }, FEED_REQUEST);
   await context.close();
+  const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
+  const code = beforeCard.filter((item) => item.type === 'Script' || item.type === 'Stylesheet');
+  const sum = (items: Received[]) => items.reduce((total, item) => total + item.bytes, 0);
   return {
     firstCardMs: figures.firstCard,
     afterResponseMs: figures.firstCard - figures.responseEnd,
     cls: figures.cls,
-    resources: loadedForFeed,
+    codeBytes: sum(code),
+    allBytes: sum(beforeCard),
+    code: code.map((item) => item.path),
+    byType: beforeCard.reduce<Record<string, number>>((types, item) => {
+      types[item.type] = (types[item.type] ?? 0) + item.bytes;
+      return types;
+    }, {}),
   };
 }
 
@@ -120,35 +160,30 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The JS and CSS the entry page cannot draw without: its script, stylesheets and preloads. */
-function entryFiles(): string[] {
-  const html = readFileSync(join(root, 'dist', 'index.html'), 'utf8');
-  const files: string[] = [];
-  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
-    const tag = match[0];
-    const isCode = tag.startsWith('<script') || /rel="(?:stylesheet|modulepreload)"/.test(tag);
-    const address = /(?:src|href)="(\/[^"]+\.(?:js|css))"/.exec(tag)?.[1];
-    if (isCode && address) files.push(address);
+/** The app as `npm run build` makes it, then the plain page with the same config beside it. */
+async function buildPages(): Promise<string[]> {
+  const configFile = join(root, 'vite.config.ts');
+  await build({ root, configFile, mode: 'production', logLevel: 'warn' });
+  const plainOut = mkdtempSync(join(tmpdir(), 'vantoria-bench-plain-'));
+  try {
+    await build({
+      root: join(import.meta.dirname, 'plain'),
+      configFile,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: plainOut, emptyOutDir: true },
+    });
+    const added = readdirSync(join(plainOut, 'static')).map((name) => join('static', name));
+    for (const file of added) cpSync(join(plainOut, file), join(dist, file));
+    cpSync(join(plainOut, 'index.html'), join(dist, PLAIN_PAGE));
+    return [...added, PLAIN_PAGE];
+  } finally {
+    rmSync(plainOut, { recursive: true, force: true });
   }
-  return files;
-}
-
-function gzipKb(paths: string[]): number {
-  const unique = [...new Set(paths)];
-  const bytes = unique.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(root, 'dist', path)), { level: 9 }).length,
-    0,
-  );
-  return bytes / 1024;
 }
 
 async function main(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
-  if (build.status !== 0) throw new Error('the build failed');
-
+  const added = await buildPages();
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
@@ -164,44 +199,58 @@ async function main(): Promise<void> {
   });
   try {
     await waitForService(origin, service);
-    await measure(browser, origin); // warms the service's caches; not counted
-    const runs: Run[] = [];
-    for (let i = 0; i < RUNS; i += 1) runs.push(await measure(browser, origin));
+    const pages = { app: `${origin}/`, plain: `${origin}/${PLAIN_PAGE}` };
+    // Warms the service's caches; not counted.
+    await measure(browser, pages.app);
+    await measure(browser, pages.plain);
+    const runs = { app: [] as Run[], plain: [] as Run[] };
+    for (let i = 0; i < RUNS; i += 1) {
+      runs.app.push(await measure(browser, pages.app));
+      runs.plain.push(await measure(browser, pages.plain));
+    }
 
-    const needed = entryFiles();
-    const feedKb = gzipKb(needed);
-    const beforeCard = [...new Set(runs[0]?.resources ?? [])];
-    const firstCard = median(runs.map((run) => run.firstCardMs));
-    const afterResponse = median(runs.map((run) => run.afterResponseMs));
-    const cls = Math.max(...runs.map((run) => run.cls));
-    const line = (label: string, figure: string, ratio: string) => {
-      console.log(`${label.padEnd(44)} ${figure.padStart(10)}   ${ratio}`);
+    const line = (label: string, app: string, plain: string, ratio: string) => {
+      console.log(`${label.padEnd(40)} ${app.padStart(10)} ${plain.padStart(10)}   ${ratio}`);
     };
-    console.log(`Feed start-up, ${RUNS} runs, CPU slowed ${CPU_SLOWDOWN}x (medians)`);
-    line(
-      'JS + CSS to show the feed (gzip)',
-      `${feedKb.toFixed(1)} KB`,
-      `${(feedKb / TARGET_FEED_KB).toFixed(2)} of the ${TARGET_FEED_KB} KB target`,
-    );
-    line('navigation -> first card', `${firstCard.toFixed(0)} ms`, '');
-    line(
-      'feed response -> first card',
-      `${afterResponse.toFixed(0)} ms`,
-      `${(afterResponse / TARGET_AFTER_RESPONSE_MS).toFixed(2)} of the ${TARGET_AFTER_RESPONSE_MS} ms target`,
-    );
+    const figure = (label: string, unit: string, digits: number, of: (run: Run) => number) => {
+      const app = median(runs.app.map(of));
+      const plain = median(runs.plain.map(of));
+      line(
+        label,
+        `${app.toFixed(digits)} ${unit}`,
+        `${plain.toFixed(digits)} ${unit}`,
+        plain > 0 ? (app / plain).toFixed(2) : '-',
+      );
+    };
+    console.log(`Feed start-up, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x (medians)`);
+    line('', 'app', 'plain DOM', 'app / plain');
+    figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
+    figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
+    figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
+    figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
+    const worst = (list: Run[]) => Math.max(...list.map((run) => run.cls));
+    const [appCls, plainCls] = [worst(runs.app), worst(runs.plain)];
     line(
       'cumulative layout shift (worst run)',
-      cls.toFixed(3),
-      cls === 0 ? 'meets the target 0' : 'target 0',
+      appCls.toFixed(3),
+      plainCls.toFixed(3),
+      plainCls > 0 ? (appCls / plainCls).toFixed(2) : '-',
     );
-    console.log(`needed: ${needed.join(', ')}`);
-    console.log(
-      `fetched before the first card: ${beforeCard.join(', ')} (${gzipKb(beforeCard).toFixed(1)} KB)`,
-    );
+    console.log('Bytes are as received (CDP encodedDataLength: compressed body and headers).');
+    for (const [name, list] of Object.entries(runs)) {
+      const first = list[0];
+      if (!first) continue;
+      const types = Object.entries(first.byType).map(
+        ([type, bytes]) => `${type} ${(bytes / 1024).toFixed(1)} KB`,
+      );
+      console.log(`${name}, received before the first card (first run): ${types.join(', ')}`);
+      console.log(`  JS + CSS: ${[...new Set(first.code)].join(', ')}`);
+    }
   } finally {
     await browser.close();
     if (service.pid !== undefined) process.kill(-service.pid, 'SIGTERM');
     rmSync(dataDir, { recursive: true, force: true });
+    for (const file of added) rmSync(join(dist, file), { force: true });
   }
 }
 

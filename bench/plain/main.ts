@@ -1,0 +1,71 @@
+// The least a page can do to show the feed: the app's first feed request and its cards, with the
+// app's markup for a card but no framework, no stylesheet and no other screen. The start-up
+// benchmark measures it beside the app.
+const feed =
+  '/vantoria/mobileData/request.php?request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+const eagerCards = 2;
+
+function element(tag: string, attributes: Record<string, string>, ...children: Node[]): Element {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  node.append(...children);
+  return node;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function card(entry: Record<string, unknown>, index: number): Element {
+  const image = text(entry.image_path)
+    .replaceAll(' ', '%20')
+    .replaceAll('(', '%28')
+    .replaceAll(')', '%29');
+  const picture = element('div', {
+    class: 'img-box',
+    style: 'aspect-ratio: 16 / 9; background-image: url("/assets/imgs/pre_img.jpg")',
+  });
+  if (image !== '') {
+    picture.append(
+      element('img', {
+        src: image,
+        alt: '',
+        loading: index < eagerCards ? 'eager' : 'lazy',
+        decoding: 'async',
+        draggable: 'false',
+      }),
+    );
+  }
+  const name = element('span', { class: 'card-text' });
+  name.textContent = text(entry.topic_name);
+  return element(
+    'article',
+    { class: 'quiz-card' },
+    element('button', { type: 'button', class: 'card-open' }, picture, name),
+    element(
+      'button',
+      { type: 'button', class: 'card-bookmark', 'aria-label': 'Bookmark', 'aria-pressed': 'false' },
+      element('span', {
+        class: 'bookmark-sprite',
+        style: 'background-image: url("/assets/imgs/ani7.png")',
+        'aria-hidden': 'true',
+      }),
+    ),
+  );
+}
+
+async function showFeed(): Promise<void> {
+  const response = await fetch(feed);
+  const entries: unknown = await response.json();
+  const list = element('div', { 'data-scroller': '' });
+  if (Array.isArray(entries)) {
+    entries.forEach((entry: unknown, index) => {
+      if (typeof entry === 'object' && entry !== null) {
+        list.append(card(entry as Record<string, unknown>, index));
+      }
+    });
+  }
+  document.getElementById('app')?.append(list);
+}
+
+void showFeed();
