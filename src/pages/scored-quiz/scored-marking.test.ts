@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createSimPlatform } from '../../platform/sim';
 import type { ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
-import type { AnswerKey, CorrectAnswer, Question } from '../../quiz-content/records';
+import type { AnswerKey, AnswerVerdict, CorrectAnswer, Question } from '../../quiz-content/records';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
 
 /** The screen as far as marking goes: it keeps what `addAnswer` is handed. */
@@ -76,6 +76,41 @@ function marks(screen: MarkingScreen): (string | undefined)[] {
   return screen.currentQuestion?.keys.map((k) => k.isAnswer) ?? [];
 }
 
+/** The keys' marks, `isAnsCorrect` and the correct value handed on. */
+interface Marked {
+  readonly marks: string[];
+  readonly verdict: AnswerVerdict;
+  readonly correct: ScoredCorrectValue | undefined;
+}
+
+interface Choosing {
+  /** Positions tapped, in order. */
+  readonly taps: number[];
+  /** The `id` of the elements handed on. */
+  readonly chosen: string[];
+}
+
+interface Pairing {
+  /** Item position and the answer text of the entry it is paired with, in the order made. */
+  readonly pairs: [number, string][];
+  /** Each key's `selectedAnswer`. */
+  readonly selected: (string | undefined)[];
+  /** The `colAid` of the pairs handed on. */
+  readonly order: unknown[];
+}
+
+/** How the one answer handed on was marked, with one field of each of its elements. */
+function outcome(screen: MarkingScreen, field: string) {
+  const [handed] = screen.handedOn;
+  const elements = JSON.parse(handed?.answer ?? '[]') as Record<string, unknown>[];
+  return {
+    marks: marks(screen),
+    verdict: screen.currentQuestion?.isAnsCorrect,
+    correct: handed?.correct,
+    elements: elements.map((element) => element[field]),
+  };
+}
+
 describe('single answer: a tap commits and marks it', () => {
   it.each`
     case                             | type             | correct                                                   | tapped | marks                           | verdict  | answer
@@ -116,21 +151,16 @@ describe('multiple answers: marked on "Next"', () => {
     ${'only wrong keys'}                    | ${[3, 2]}       | ${['correct', 'correct', 'wrong', 'wrong']} | ${false}      | ${false} | ${['d', 'c']}
     ${'a wrong key chosen, then un-chosen'} | ${[2, 0, 2, 1]} | ${['correct', 'correct', 'none', 'none']}   | ${true}       | ${true}  | ${['a', 'b']}
     ${'re-chosen, so it goes last'}         | ${[0, 1, 0, 0]} | ${['correct', 'correct', 'none', 'none']}   | ${true}       | ${true}  | ${['b', 'a']}
-  `('$case', ({ taps, marks: expected, verdict, correct, chosen }) => {
+  `('$case', ({ taps, marks: expected, verdict, correct, chosen }: Marked & Choosing) => {
     const screen = open(
       question('multi', drinks(), [
         { ansId: 'a', answer: 'Tea' },
         { ansId: 'b', answer: 'Coffee' },
       ]),
     );
-    for (const index of taps as number[]) tap(screen, index);
+    for (const index of taps) tap(screen, index);
     screen.storeMultiAnswer();
-    expect(marks(screen)).toEqual(expected);
-    expect(screen.currentQuestion?.isAnsCorrect).toBe(verdict);
-    const [handed] = screen.handedOn;
-    expect(handed?.correct).toBe(correct);
-    const ids = (JSON.parse(handed?.answer ?? '') as { id: string }[]).map((element) => element.id);
-    expect(ids).toEqual(chosen);
+    expect(outcome(screen, 'id')).toEqual({ marks: expected, verdict, correct, elements: chosen });
     expect(screen.multiAnsArray).toEqual([]);
   });
 
@@ -186,24 +216,24 @@ describe('essay: answered or not, never right or wrong', () => {
 
 describe('match: item i is right when paired with entry i of correct, however the sheet was dealt', () => {
   it.each`
-    case                     | pairs                                                  | marks                                   | chosen                               | verdict       | correct  | order
+    case                     | pairs                                                  | marks                                   | selected                             | verdict       | correct  | order
     ${'every pair right'}    | ${[[0, 'Meow'], [1, 'Woof'], [2, 'Moo']]}              | ${['correct', 'correct', 'correct']}    | ${['Meow', 'Woof', 'Moo']}           | ${true}       | ${true}  | ${[1, '2', 3]}
     ${'one wrong pair'}      | ${[[0, 'Woof'], [1, 'Woof'], [2, 'Moo']]}              | ${['wrong', 'correct', 'correct']}      | ${['Woof', 'Woof', 'Moo']}           | ${false}      | ${false} | ${[1, '2', 3]}
     ${'a wrong pair last'}   | ${[[0, 'Meow'], [1, 'Woof'], [2, 'Meow']]}             | ${['correct', 'correct', 'wrong']}      | ${['Meow', 'Woof', 'Meow']}          | ${false}      | ${false} | ${[1, '2', 3]}
     ${'an unpaired item'}    | ${[[0, 'Meow'], [1, 'Woof']]}                          | ${['correct', 'correct', 'unanswer']}   | ${['Meow', 'Woof', undefined]}       | ${false}      | ${false} | ${[1, '2']}
     ${'nothing paired'}      | ${[]}                                                  | ${['unanswer', 'unanswer', 'unanswer']} | ${[undefined, undefined, undefined]} | ${'unanswer'} | ${false} | ${[]}
     ${'re-pairing moves it'} | ${[[0, 'Woof'], [1, 'Woof'], [2, 'Moo'], [0, 'Meow']]} | ${['correct', 'correct', 'correct']}    | ${['Meow', 'Woof', 'Moo']}           | ${true}       | ${true}  | ${['2', 3, 1]}
-  `('$case', ({ pairs, marks: expected, chosen, verdict, correct, order }) => {
+  `('$case', ({ pairs, marks: expected, selected, verdict, correct, order }: Marked & Pairing) => {
     const screen = open(question('match', animals(), sounds()), 0.7);
-    for (const [item, answer] of pairs as [number, string][]) pair(screen, item, answer);
+    for (const [item, answer] of pairs) pair(screen, item, answer);
     screen.storeMatchAnswer();
-    expect(marks(screen)).toEqual(expected);
-    expect(screen.currentQuestion?.keys.map((k) => k.selectedAnswer)).toEqual(chosen);
-    expect(screen.currentQuestion?.isAnsCorrect).toBe(verdict);
-    const [handed] = screen.handedOn;
-    expect(handed?.correct).toBe(correct);
-    const items = (JSON.parse(handed?.answer ?? '') as { colAid: string }[]).map((p) => p.colAid);
-    expect(items).toEqual(order);
+    expect(outcome(screen, 'colAid')).toEqual({
+      marks: expected,
+      verdict,
+      correct,
+      elements: order,
+    });
+    expect(screen.currentQuestion?.keys.map((k) => k.selectedAnswer)).toEqual(selected);
     expect(screen.matchAnsArray).toEqual([]);
   });
 

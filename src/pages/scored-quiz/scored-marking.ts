@@ -101,10 +101,9 @@ export abstract class ScoredMarking {
   }
 
   selectedOneOption(option: AnswerKey, index: number): void {
-    const question = this.currentQuestion;
-    if (question === undefined) return;
-    const correct = markSingle(question, option.answerId, index);
-    this.addAnswer([selectedOption(option.answerId, option.option)], correct);
+    this.commit([selectedOption(option.answerId, option.option)], (question) =>
+      markSingle(question, option.answerId, index),
+    );
   }
 
   /** Chooses the option, or un-chooses it when chosen; a new choice goes to the end. */
@@ -120,35 +119,35 @@ export abstract class ScoredMarking {
   }
 
   storeMultiAnswer(): void {
-    const question = this.currentQuestion;
-    if (question === undefined) return;
     const answer = this.multiAnsArray;
-    const correct = markMulti(question, answer);
+    this.commit(answer, (question) => markMulti(question, answer));
     this.multiAnsArray = [];
-    this.addAnswer(answer, correct);
   }
 
   storeFillInTheBlanks(): void {
-    const question = this.currentQuestion;
-    if (question === undefined) return;
     const typed = this.fillAnswer.trim();
-    this.addAnswer([selectedOption('', typed)], markFill(question, typed));
+    this.commit([selectedOption('', typed)], (question) => markFill(question, typed));
   }
 
   storeEssay(): void {
-    const question = this.currentQuestion;
-    if (question === undefined) return;
     const typed = this.fillAnswer.trim();
-    this.addAnswer([selectedOption('', typed)], markEssay(question, typed));
+    this.commit([selectedOption('', typed)], (question) => markEssay(question, typed));
   }
 
   storeMatchAnswer(): void {
+    const answer = this.matchAnsArray;
+    this.commit(answer, (question) => markMatch(question, answer));
+    this.matchAnsArray = [];
+  }
+
+  /** Marks the current question and hands the answer on with its correct value. */
+  private commit(
+    answer: AnswerElements,
+    mark: (question: Question) => ScoredCorrectValue | undefined,
+  ): void {
     const question = this.currentQuestion;
     if (question === undefined) return;
-    const answer = this.matchAnsArray;
-    const correct = markMatch(question, answer);
-    this.matchAnsArray = [];
-    this.addAnswer(answer, correct);
+    this.addAnswer(answer, mark(question));
   }
 
   /** Remembers the item and shows the sheet, or hides it when shown. */

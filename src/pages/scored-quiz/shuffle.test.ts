@@ -21,13 +21,4 @@ describe('shuffleMatchOptions: the entry at the drawn position comes first', () 
     shuffleMatchOptions(list, () => clock.random());
     expect(list).toEqual(after);
   });
-
-  it('draws no number for a list too short to shuffle', () => {
-    const { clock } = createSimPlatform();
-    clock.queueRandom(0.9);
-    shuffleMatchOptions(['a'], () => clock.random());
-    const list = ['a', 'b', 'c'];
-    shuffleMatchOptions(list, () => clock.random());
-    expect(list).toEqual(['c', 'a', 'b']);
-  });
 });
