@@ -1,5 +1,5 @@
 import type { ScreenParams } from '../../platform/ports';
-import { textOf } from '../../providers/http/guards';
+import { textOf } from '../../lib/json-guards';
 import { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
 

@@ -1,14 +1,10 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { toggleListedBookmark } from '../../components/card/bookmark-toggle';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
-import {
-  isEmptyListing,
-  isQuizEntryList,
-  textOf,
-  type JsonRecord,
-} from '../../providers/http/guards';
+import { textOf, type JsonRecord } from '../../lib/json-guards';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { escapeImagePath } from '../../providers/http/image-path';
+import { isEmptyListing, isQuizEntryList } from '../../providers/http/listing';
 import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
 

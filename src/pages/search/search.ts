@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { toggleListedBookmark } from '../../components/card/bookmark-toggle';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
-import { isRecord, type JsonRecord } from '../../providers/http/guards';
+import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
@@ -99,7 +99,7 @@ export class SearchPage implements ScreenLifecycle {
   }
 
   private takePage(response: Json, page: number): void {
-    const read = isRecord(response) ? response : {};
+    const read = asRecord(response);
     if (isZeroTotal(read['total-Result'])) {
       // Only a first page can say there is nothing; a later one just adds nothing.
       if (page === 1) this.no_result_data = true;

@@ -1,7 +1,7 @@
 // The bookmark list kept on the device under "bookmark". Additions and removals run one after
 // another in call order, each read-change-write to the end, so two quick taps both land.
 import type { Json, KeyValueStore } from '../../platform/ports';
-import { isRecord } from './guards';
+import { isRecord } from '../../lib/json-guards';
 import { storedCard, type QuizCard } from './quiz-card';
 import { sameId } from './same-id';
 
