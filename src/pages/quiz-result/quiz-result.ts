@@ -3,12 +3,7 @@ import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from '../../platf
 import { makeTitleCase } from '../../providers/http/casing';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
-import {
-  personalityResultMessages,
-  platformFields,
-  shareOperations,
-  type ShareOperations,
-} from '../../sharing';
+import { personalityResultMessages, ShareScreen, type ShareMessages } from '../../sharing';
 
 function text(params: ScreenParams, key: string): string {
   const value = params[key];
@@ -22,7 +17,7 @@ function list<T>(params: ScreenParams, key: string): T[] {
 }
 
 /** The personality that a finished personality quiz gave. */
-export class QuizResultPage implements ScreenLifecycle, ShareOperations {
+export class QuizResultPage extends ShareScreen implements ScreenLifecycle {
   resultTitle = '';
   image = '';
   description = '';
@@ -31,23 +26,19 @@ export class QuizResultPage implements ScreenLifecycle, ShareOperations {
   quizTitle = '';
   shareUrl: string | undefined;
   shareImageUrl = '';
-  platformIs = '';
-  twitterPackageName = '';
 
   private readonly http: HttpProvider;
-  private readonly shares: ShareOperations;
   private readonly nav: ScreenNavigator;
 
   constructor(ctx: ScreenContext) {
+    super(ctx.platform);
     this.http = ctx.http;
     this.nav = ctx.nav;
-    this.shares = shareOperations(ctx.platform, this, () => personalityResultMessages(this));
     const { params } = ctx;
     const { device } = ctx.platform;
     device.ready().then(
       () => {
-        ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
-          platformFields(device));
+        this.readPlatformFields(device);
         this.resultTitle = text(params, 'resultTitle');
         this.image = text(params, 'image');
         this.description = text(params, 'description');
@@ -83,20 +74,7 @@ export class QuizResultPage implements ScreenLifecycle, ShareOperations {
     void this.nav.push('QuizPage', { title, featureImage });
   }
 
-  // The four share controls; their messages are read at the tap.
-  shareViaFacebook(): void {
-    this.shares.shareViaFacebook();
-  }
-
-  shareViaWhatsApp(): void {
-    this.shares.shareViaWhatsApp();
-  }
-
-  shareViaTwitter(): void {
-    this.shares.shareViaTwitter();
-  }
-
-  share(): void {
-    this.shares.share();
+  protected shareMessages(): ShareMessages {
+    return personalityResultMessages(this);
   }
 }

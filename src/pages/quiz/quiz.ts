@@ -5,12 +5,7 @@ import { makeTitleCase } from '../../providers/http/casing';
 import { escapeImagePath } from '../../providers/http/image-path';
 import { encodeSlug } from '../../providers/http/slug';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
-import {
-  detailMessages,
-  platformFields,
-  shareOperations,
-  type ShareOperations,
-} from '../../sharing';
+import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
 
 /** Below this scroll position the header bar is transparent and shows no title. */
@@ -25,7 +20,7 @@ export interface ScrollEvent {
 }
 
 /** The detail screen of one quiz, and the only way into it. */
-export class QuizPage implements ScreenLifecycle, ShareOperations {
+export class QuizPage extends ShareScreen implements ScreenLifecycle {
   title: string | undefined;
   featureImage = '';
   shareUrl: string | undefined;
@@ -39,25 +34,21 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
   isShareVisible = true;
   bgColorVar: string | undefined;
   resize = 0;
-  platformIs = '';
-  twitterPackageName = '';
 
   private readonly http: HttpProvider;
-  private readonly shares: ShareOperations;
   private readonly nav: ScreenNavigator;
   private readonly platform: Platform;
 
   constructor(ctx: ScreenContext) {
+    super(ctx.platform);
     this.http = ctx.http;
     this.nav = ctx.nav;
     this.platform = ctx.platform;
-    this.shares = shareOperations(ctx.platform, this, () => detailMessages(this));
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
         this.http.showLoader();
-        ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
-          platformFields(this.platform.device));
+        this.readPlatformFields(this.platform.device);
         this.title = typeof params.title === 'string' ? params.title : '';
         if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
         this.getSpecificQuizData(this.title);
@@ -126,20 +117,7 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
     void this.nav.push('QuizPage', { title, featureImage });
   }
 
-  // The four share controls; their messages are read at the tap.
-  shareViaFacebook(): void {
-    this.shares.shareViaFacebook();
-  }
-
-  shareViaWhatsApp(): void {
-    this.shares.shareViaWhatsApp();
-  }
-
-  shareViaTwitter(): void {
-    this.shares.shareViaTwitter();
-  }
-
-  share(): void {
-    this.shares.share();
+  protected shareMessages(): ShareMessages {
+    return detailMessages(this);
   }
 }
