@@ -1,8 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from '../../platform/ports';
+import type { ScreenParams } from '../../platform/ports';
 import { makeTitleCase } from '../../providers/http/casing';
-import type { HttpProvider } from '../../providers/http/http-provider';
-import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import { personalityResultMessages, ShareScreen, type ShareMessages } from '../../sharing';
 
 function text(params: ScreenParams, key: string): string {
@@ -17,23 +15,16 @@ function list<T>(params: ScreenParams, key: string): T[] {
 }
 
 /** The personality that a finished personality quiz gave. */
-export class QuizResultPage extends ShareScreen implements ScreenLifecycle {
+export class QuizResultPage extends ShareScreen {
   resultTitle = '';
   image = '';
   description = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
   quizTitle = '';
   shareUrl: string | undefined;
   shareImageUrl = '';
 
-  private readonly http: HttpProvider;
-  private readonly nav: ScreenNavigator;
-
   constructor(ctx: ScreenContext) {
-    super(ctx.platform);
-    this.http = ctx.http;
-    this.nav = ctx.nav;
+    super(ctx, 'Quiz Result Screen');
     const { params } = ctx;
     const { device } = ctx.platform;
     device.ready().then(
@@ -56,22 +47,9 @@ export class QuizResultPage extends ShareScreen implements ScreenLifecycle {
     );
   }
 
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Quiz Result Screen');
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-    this.http.initiliazeAd();
-  }
-
   /** Back to the detail screen: the play screen was taken out from beneath this one. */
   retakeQuiz(): void {
     void this.nav.pop();
-  }
-
-  goToQuizPage(title: string, featureImage: string): void {
-    void this.nav.push('QuizPage', { title, featureImage });
   }
 
   protected shareMessages(): ShareMessages {

@@ -1,6 +1,4 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Platform, ScreenLifecycle, ScreenNavigator } from '../../platform/ports';
-import type { HttpProvider } from '../../providers/http/http-provider';
 import { makeTitleCase } from '../../providers/http/casing';
 import { escapeImagePath } from '../../providers/http/image-path';
 import { encodeSlug } from '../../providers/http/slug';
@@ -20,35 +18,26 @@ export interface ScrollEvent {
 }
 
 /** The detail screen of one quiz, and the only way into it. */
-export class QuizPage extends ShareScreen implements ScreenLifecycle {
+export class QuizPage extends ShareScreen {
   title: string | undefined;
   featureImage = '';
   shareUrl: string | undefined;
   quizDetail: QuizDetail | undefined;
   quizType = '';
   quizTitle = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
   isHeaderShow = false;
   showTitle = false;
   isShareVisible = true;
   bgColorVar: string | undefined;
   resize = 0;
 
-  private readonly http: HttpProvider;
-  private readonly nav: ScreenNavigator;
-  private readonly platform: Platform;
-
   constructor(ctx: ScreenContext) {
-    super(ctx.platform);
-    this.http = ctx.http;
-    this.nav = ctx.nav;
-    this.platform = ctx.platform;
+    super(ctx, 'Quiz Screen');
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
         this.http.showLoader();
-        this.readPlatformFields(this.platform.device);
+        this.readPlatformFields(ctx.platform.device);
         this.title = typeof params.title === 'string' ? params.title : '';
         if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
         this.getSpecificQuizData(this.title);
@@ -58,15 +47,6 @@ export class QuizPage extends ShareScreen implements ScreenLifecycle {
         this.http.dismissLoader();
       },
     );
-  }
-
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Quiz Screen');
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-    this.http.initiliazeAd();
   }
 
   getSpecificQuizData(slug: string): void {
@@ -111,10 +91,6 @@ export class QuizPage extends ShareScreen implements ScreenLifecycle {
       this.isShareVisible = false;
       this.bgColorVar = HEADER_COLOUR;
     }
-  }
-
-  goToQuizPage(title: string, featureImage: string): void {
-    void this.nav.push('QuizPage', { title, featureImage });
   }
 
   protected shareMessages(): ShareMessages {
