@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
+import { fireAndForget } from './lib/fire-and-forget';
 import {
   loadSanitizer,
   LoadingOverlayLayer,
@@ -55,7 +56,7 @@ app.started.then(
         ? (run: () => void) => window.requestIdleCallback(run)
         : (run: () => void) => window.setTimeout(run, 2000);
     whenIdle(() => {
-      loadSanitizer().catch(() => undefined);
+      fireAndForget(loadSanitizer);
     });
   },
   (error: unknown) => {

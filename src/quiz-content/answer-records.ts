@@ -1,5 +1,5 @@
-// The service reads answer records by member order, so every record is built by one of the
-// functions below and never by a literal elsewhere.
+// The service reads answer records by member order, so every record is built by a function that
+// fixes that order, never by a literal elsewhere.
 import type { Id } from '../providers/http/same-id';
 
 export interface PersonalityAnswerRecord {
@@ -39,26 +39,4 @@ export function personalityAnswerRecord(
   answer: readonly Id[],
 ): PersonalityAnswerRecord {
   return { question, answer };
-}
-
-export function selectedOption(id: Id, value: string): SelectedOption {
-  return { id, value };
-}
-
-export function matchPair(
-  colAid: Id,
-  colBid: Id,
-  colAValue: string,
-  colBValue: string | number,
-): MatchPair {
-  return { colAid, colBid, colAValue, colBValue };
-}
-
-export function scoredAnswerRecord(
-  question: Id,
-  answer: readonly SelectedOption[] | readonly MatchPair[],
-  correct: ScoredCorrectValue | undefined,
-  type: string,
-): ScoredAnswerRecord {
-  return correct === undefined ? { question, answer, type } : { question, answer, correct, type };
 }

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../platform/ports';
 import { loadQuizContent } from './load';
-import { createPlayState } from './play-state';
 import { PLACEHOLDER_IMAGE, questionImage } from './question-image';
 import type { QuizKind } from './records';
-import { FakeService, fakeClock } from './test-fakes';
+import { createPlayState, FakeService, fakeClock } from './test-fakes';
 
 function questionJson(overrides: Record<string, Json> = {}): Record<string, Json> {
   return {

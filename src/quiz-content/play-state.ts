@@ -22,19 +22,3 @@ export interface QuizPlayState {
   quizEndTime: number | undefined;
   answersArray: AnswerRecord[];
 }
-
-export function createPlayState(): QuizPlayState {
-  return {
-    quizArray: [],
-    currentQuestionIndex: 0,
-    currentQuestion: undefined,
-    quesImage: '',
-    relatedQuizs: [],
-    featuredQuizs: [],
-    processInc: 0,
-    process: 0,
-    quizStartTime: undefined,
-    quizEndTime: undefined,
-    answersArray: [],
-  };
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPlayState } from './play-state';
+import { createPlayState } from './test-fakes';
 import { progressStep, setProcess } from './progress';
 import type { Question } from './records';
 

@@ -1,3 +1,4 @@
+import { isAbsent, isId, isRecord, readList, readOptionalList } from '../lib/json-guards';
 import type { Json } from '../platform/ports';
 import type { Id } from '../providers/http/same-id';
 
@@ -56,37 +57,6 @@ export interface QuizStart {
 
 /** 'PQ' is a personality quiz, 'SQ' a scored one; the service's own module names. */
 export type QuizKind = 'PQ' | 'SQ';
-
-type JsonRecord = { readonly [member: string]: Json };
-
-function isRecord(value: Json | undefined): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: Json | undefined): value is Id {
-  return typeof value === 'number' || typeof value === 'string';
-}
-
-function isAbsent(value: Json | undefined): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-/** Reads every element with `read`; one unreadable element spoils the whole list. */
-function readList<T>(value: Json | undefined, read: (element: Json) => T | undefined) {
-  if (!Array.isArray(value)) return undefined;
-  const list: T[] = [];
-  for (const element of value) {
-    const item = read(element);
-    if (item === undefined) return undefined;
-    list.push(item);
-  }
-  return list;
-}
-
-/** An absent or null list reads as empty; anything else must be a readable list. */
-function readOptionalList<T>(value: Json | undefined, read: (element: Json) => T | undefined) {
-  return isAbsent(value) ? [] : readList(value, read);
-}
 
 function readAnswerKey(value: Json): AnswerKey | undefined {
   if (!isRecord(value)) return undefined;

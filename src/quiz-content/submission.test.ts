@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  matchPair,
-  personalityAnswerRecord,
-  scoredAnswerRecord,
-  selectedOption,
-} from './answer-records';
-import { createPlayState } from './play-state';
+import { personalityAnswerRecord } from './answer-records';
 import type { QuizKind } from './records';
 import { composeSubmission, endQuiz, postSubmission } from './submission';
-import { FakeService, fakeClock } from './test-fakes';
+import {
+  createPlayState,
+  FakeService,
+  fakeClock,
+  matchPair,
+  scoredAnswerRecord,
+  selectedOption,
+} from './test-fakes';
 
 describe('composeSubmission', () => {
   it('writes end, quizId, start and data in that order, compactly, with text ids as text', () => {

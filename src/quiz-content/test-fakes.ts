@@ -1,6 +1,14 @@
 // Fakes for the tests of this folder: a service that answers as scripted and logs what it was
-// asked, and a clock that reads a set time.
+// asked, a clock that reads a set time, a fresh play state and the scored answer records.
 import type { Clock, Json } from '../platform/ports';
+import type { Id } from '../providers/http/same-id';
+import type {
+  MatchPair,
+  ScoredAnswerRecord,
+  ScoredCorrectValue,
+  SelectedOption,
+} from './answer-records';
+import type { QuizPlayState } from './play-state';
 import type { QuizContentService } from './service';
 
 export type ServiceEvent =
@@ -42,4 +50,42 @@ export class FakeService implements QuizContentService {
 export function fakeClock(now: number): Pick<Clock, 'now'> & { time: number } {
   const clock = { time: now, now: () => clock.time };
   return clock;
+}
+
+export function createPlayState(): QuizPlayState {
+  return {
+    quizArray: [],
+    currentQuestionIndex: 0,
+    currentQuestion: undefined,
+    quesImage: '',
+    relatedQuizs: [],
+    featuredQuizs: [],
+    processInc: 0,
+    process: 0,
+    quizStartTime: undefined,
+    quizEndTime: undefined,
+    answersArray: [],
+  };
+}
+
+export function selectedOption(id: Id, value: string): SelectedOption {
+  return { id, value };
+}
+
+export function matchPair(
+  colAid: Id,
+  colBid: Id,
+  colAValue: string,
+  colBValue: string | number,
+): MatchPair {
+  return { colAid, colBid, colAValue, colBValue };
+}
+
+export function scoredAnswerRecord(
+  question: Id,
+  answer: readonly SelectedOption[] | readonly MatchPair[],
+  correct: ScoredCorrectValue | undefined,
+  type: string,
+): ScoredAnswerRecord {
+  return correct === undefined ? { question, answer, type } : { question, answer, correct, type };
 }

@@ -5,3 +5,4 @@ export * from './personality-result-messages';
 export * from './platform-fields';
 export * from './score-result-messages';
 export * from './share-operations';
+export * from './share-screen';

@@ -1,3 +1,4 @@
+import { fireAndForget } from '../lib/fire-and-forget';
 import type {
   AppStore,
   FacebookDialog,
@@ -41,20 +42,6 @@ const twitterStoreIds: StoreIds = { ios: '333903271', android: 'com.twitter.andr
 
 function storeId(ids: StoreIds, platformIs: string): string | undefined {
   return platformIs === 'ios' || platformIs === 'android' ? ids[platformIs] : undefined;
-}
-
-const ignore = (): void => undefined;
-
-/**
- * Starts a platform call and forgets it: nobody waits for a share, and a failure, whether it
- * rejects or throws at once, must not surface as an unhandled rejection.
- */
-function fireAndForget(start: () => Promise<unknown>): void {
-  try {
-    start().then(ignore, ignore);
-  } catch {
-    // Same as a rejection: not looked at.
-  }
 }
 
 /**

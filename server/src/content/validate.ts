@@ -1,3 +1,4 @@
+import { isRecord } from '../../../src/lib/json-guards';
 import {
   isImageName,
   type OptionContent,
@@ -29,10 +30,8 @@ function fail(at: string, message: string): never {
 }
 
 function object(value: unknown, at: string): Obj {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    fail(at, 'must be an object');
-  }
-  return value as Obj;
+  if (!isRecord(value)) fail(at, 'must be an object');
+  return value;
 }
 
 function list(value: unknown, at: string, min: number, max: number): unknown[] {

@@ -1,6 +1,7 @@
 import type { AnswerRow, OptionRow, QuestionRow } from '../db/store';
 import { badRequest } from '../errors';
-import { isRecord, toId } from './ids';
+import { isRecord } from '../../../src/lib/json-guards';
+import { toId } from './ids';
 import { answerList, byQuestion } from './submission';
 
 export interface GradedAnswer {

@@ -1,5 +1,6 @@
 import { badRequest } from '../errors';
-import { isRecord, toId } from './ids';
+import { isRecord } from '../../../src/lib/json-guards';
+import { toId } from './ids';
 
 export interface Envelope {
   readonly quizId: number;

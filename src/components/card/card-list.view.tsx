@@ -1,3 +1,4 @@
+import { LoadMore, type LoadingControl } from '../../platform/web/framework';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { Card, cardKey } from './card.view';
 
@@ -24,6 +25,32 @@ export function CardList({ quizs, onToggleBookMark }: CardListProps) {
           }}
         />
       ))}
+    </>
+  );
+}
+
+/** What a paged card list needs of its screen. */
+export interface PagedCardSource {
+  readonly featuredQuizs: readonly QuizCard[];
+  toggleBookMark(quiz: QuizCard, position: number): void;
+  loadMore(control: LoadingControl): void;
+}
+
+/** A screen's cards with the load-more control after the last of them. */
+export function PagedCardList({ page }: { readonly page: PagedCardSource }) {
+  return (
+    <>
+      <CardList
+        quizs={page.featuredQuizs}
+        onToggleBookMark={(quiz, position) => {
+          page.toggleBookMark(quiz, position);
+        }}
+      />
+      <LoadMore
+        onLoadMore={(control) => {
+          page.loadMore(control);
+        }}
+      />
     </>
   );
 }

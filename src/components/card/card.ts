@@ -1,5 +1,6 @@
 import type { ScreenParams } from '../../platform/ports';
-import { textOf } from '../../providers/http/guards';
+import { fireAndForget } from '../../lib/fire-and-forget';
+import { textOf } from '../../lib/json-guards';
 import { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
 
@@ -9,8 +10,6 @@ export const BOOKMARK_ANIMATION = {
   steps: 63,
   durationMs: 1000,
 } as const;
-
-export const PLACEHOLDER_IMAGE = '../../assets/imgs/pre_img.jpg';
 
 export interface CardInputs {
   readonly featureTopicName: string;
@@ -64,6 +63,7 @@ export class CardComponent implements CardInputs {
 
   goToQuizPage(featureTitle: string, featureImage: string): void {
     const params: ScreenParams = { title: featureTitle, featureImage };
-    HttpProvider.tabNavCtrl?.push('QuizPage', params).catch(() => undefined);
+    const nav = HttpProvider.tabNavCtrl;
+    if (nav) fireAndForget(() => nav.push('QuizPage', params));
   }
 }

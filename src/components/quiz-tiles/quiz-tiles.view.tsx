@@ -57,23 +57,31 @@ export function QuizTiles({ heading, tiles, onOpen }: QuizTilesProps) {
   );
 }
 
-interface RelatedAndFeaturedProps {
+/** The screen whose tiles these are: it opens the detail screen of a tapped tile. */
+interface TiledScreen {
   readonly relatedQuizs: readonly RelatedQuiz[];
   readonly featuredQuizs: readonly FeaturedQuiz[];
   /** Called with the tile's title slug and image link. */
-  readonly onOpen: (title: string, image: string) => void;
+  goToQuizPage(title: string, image: string): void;
 }
 
 /** The related tiles, then the featured ones, as the detail and result screens end. */
-export function RelatedAndFeatured({
-  relatedQuizs,
-  featuredQuizs,
-  onOpen,
-}: RelatedAndFeaturedProps) {
+export function RelatedAndFeatured({ page }: { readonly page: TiledScreen }) {
+  const onOpen = (title: string, image: string) => {
+    page.goToQuizPage(title, image);
+  };
   return (
     <>
-      <QuizTiles heading="Related Quizzes" tiles={relatedTiles(relatedQuizs)} onOpen={onOpen} />
-      <QuizTiles heading="Featured Quizzes" tiles={featuredTiles(featuredQuizs)} onOpen={onOpen} />
+      <QuizTiles
+        heading="Related Quizzes"
+        tiles={relatedTiles(page.relatedQuizs)}
+        onOpen={onOpen}
+      />
+      <QuizTiles
+        heading="Featured Quizzes"
+        tiles={featuredTiles(page.featuredQuizs)}
+        onOpen={onOpen}
+      />
     </>
   );
 }

@@ -1,10 +1,5 @@
-import { CardList } from '../../components/card/card-list.view';
-import {
-  LoadMore,
-  PullToRefresh,
-  ScreenContent,
-  type ScreenViewProps,
-} from '../../platform/web/framework';
+import { PagedCardList } from '../../components/card/card-list.view';
+import { PullToRefresh, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
 import type { HomePage } from './home';
 import './home.css';
 
@@ -16,17 +11,7 @@ export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
           page.doRefresh(control);
         }}
       />
-      <CardList
-        quizs={page.featuredQuizs}
-        onToggleBookMark={(quiz, position) => {
-          page.toggleBookMark(quiz, position);
-        }}
-      />
-      <LoadMore
-        onLoadMore={(control) => {
-          page.loadMore(control);
-        }}
-      />
+      <PagedCardList page={page} />
     </ScreenContent>
   );
 }

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
+import { fireAndForget } from '../../lib/fire-and-forget';
 import type { ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
@@ -43,8 +44,8 @@ export class ProfilePage implements ScreenLifecycle {
 
   private readBookMarks(): void {
     const togglesBefore = this.toggles;
-    this.http.readStoredBookMarks().then(
-      (stored) => {
+    fireAndForget(() =>
+      this.http.readStoredBookMarks().then((stored) => {
         // What a read started before a tap returns does not have that tap in it; a read started
         // now comes after the tap's change of the store.
         if (this.toggles !== togglesBefore) {
@@ -52,8 +53,7 @@ export class ProfilePage implements ScreenLifecycle {
           return;
         }
         this.savedBookMarks = stored ?? [];
-      },
-      () => undefined,
+      }),
     );
   }
 

@@ -1,5 +1,5 @@
 import type { Json } from '../../platform/ports';
-import { isRecord } from '../../providers/http/guards';
+import { isRecord } from '../../lib/json-guards';
 
 /** The `personality` of a submission's answer, as far as the play screen reads it. */
 export interface PersonalityResult {

@@ -1,14 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from '../../platform/ports';
+import type { ScreenParams } from '../../platform/ports';
 import { makeTitleCase } from '../../providers/http/casing';
-import type { HttpProvider } from '../../providers/http/http-provider';
-import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
-import {
-  personalityResultMessages,
-  platformFields,
-  shareOperations,
-  type ShareOperations,
-} from '../../sharing';
+import { personalityResultMessages, ShareScreen, type ShareMessages } from '../../sharing';
 
 function text(params: ScreenParams, key: string): string {
   const value = params[key];
@@ -22,32 +15,21 @@ function list<T>(params: ScreenParams, key: string): T[] {
 }
 
 /** The personality that a finished personality quiz gave. */
-export class QuizResultPage implements ScreenLifecycle, ShareOperations {
+export class QuizResultPage extends ShareScreen {
   resultTitle = '';
   image = '';
   description = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
   quizTitle = '';
   shareUrl: string | undefined;
   shareImageUrl = '';
-  platformIs = '';
-  twitterPackageName = '';
-
-  private readonly http: HttpProvider;
-  private readonly shares: ShareOperations;
-  private readonly nav: ScreenNavigator;
 
   constructor(ctx: ScreenContext) {
-    this.http = ctx.http;
-    this.nav = ctx.nav;
-    this.shares = shareOperations(ctx.platform, this, () => personalityResultMessages(this));
+    super(ctx, 'Quiz Result Screen');
     const { params } = ctx;
     const { device } = ctx.platform;
     device.ready().then(
       () => {
-        ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
-          platformFields(device));
+        this.readPlatformFields(device);
         this.resultTitle = text(params, 'resultTitle');
         this.image = text(params, 'image');
         this.description = text(params, 'description');
@@ -65,38 +47,12 @@ export class QuizResultPage implements ScreenLifecycle, ShareOperations {
     );
   }
 
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Quiz Result Screen');
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-    this.http.initiliazeAd();
-  }
-
   /** Back to the detail screen: the play screen was taken out from beneath this one. */
   retakeQuiz(): void {
     void this.nav.pop();
   }
 
-  goToQuizPage(title: string, featureImage: string): void {
-    void this.nav.push('QuizPage', { title, featureImage });
-  }
-
-  // The four share controls; their messages are read at the tap.
-  shareViaFacebook(): void {
-    this.shares.shareViaFacebook();
-  }
-
-  shareViaWhatsApp(): void {
-    this.shares.shareViaWhatsApp();
-  }
-
-  shareViaTwitter(): void {
-    this.shares.shareViaTwitter();
-  }
-
-  share(): void {
-    this.shares.share();
+  protected shareMessages(): ShareMessages {
+    return personalityResultMessages(this);
   }
 }

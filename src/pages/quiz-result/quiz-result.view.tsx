@@ -29,13 +29,7 @@ export default function QuizResultView({ page, view, nav }: ScreenViewProps<Quiz
           Retake the Quiz
         </button>
         <ShareRow page={page} />
-        <RelatedAndFeatured
-          relatedQuizs={page.relatedQuizs}
-          featuredQuizs={page.featuredQuizs}
-          onOpen={(title, image) => {
-            page.goToQuizPage(title, image);
-          }}
-        />
+        <RelatedAndFeatured page={page} />
       </ScreenContent>
       <ShareFab page={page} label="Share this result" class="result-share-fab" />
     </div>

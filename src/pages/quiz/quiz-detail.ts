@@ -1,5 +1,5 @@
 import type { Json } from '../../platform/ports';
-import { isRecord } from '../../providers/http/guards';
+import { isRecord } from '../../lib/json-guards';
 import {
   readFeaturedQuizzes,
   readRelatedQuizzes,

@@ -1,16 +1,9 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Platform, ScreenLifecycle, ScreenNavigator } from '../../platform/ports';
-import type { HttpProvider } from '../../providers/http/http-provider';
 import { makeTitleCase } from '../../providers/http/casing';
 import { escapeImagePath } from '../../providers/http/image-path';
 import { encodeSlug } from '../../providers/http/slug';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
-import {
-  detailMessages,
-  platformFields,
-  shareOperations,
-  type ShareOperations,
-} from '../../sharing';
+import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
 
 /** Below this scroll position the header bar is transparent and shows no title. */
@@ -25,39 +18,26 @@ export interface ScrollEvent {
 }
 
 /** The detail screen of one quiz, and the only way into it. */
-export class QuizPage implements ScreenLifecycle, ShareOperations {
+export class QuizPage extends ShareScreen {
   title: string | undefined;
   featureImage = '';
   shareUrl: string | undefined;
   quizDetail: QuizDetail | undefined;
   quizType = '';
   quizTitle = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
   isHeaderShow = false;
   showTitle = false;
   isShareVisible = true;
   bgColorVar: string | undefined;
   resize = 0;
-  platformIs = '';
-  twitterPackageName = '';
-
-  private readonly http: HttpProvider;
-  private readonly shares: ShareOperations;
-  private readonly nav: ScreenNavigator;
-  private readonly platform: Platform;
 
   constructor(ctx: ScreenContext) {
-    this.http = ctx.http;
-    this.nav = ctx.nav;
-    this.platform = ctx.platform;
-    this.shares = shareOperations(ctx.platform, this, () => detailMessages(this));
+    super(ctx, 'Quiz Screen');
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
         this.http.showLoader();
-        ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
-          platformFields(this.platform.device));
+        this.readPlatformFields(ctx.platform.device);
         this.title = typeof params.title === 'string' ? params.title : '';
         if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
         this.getSpecificQuizData(this.title);
@@ -67,15 +47,6 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
         this.http.dismissLoader();
       },
     );
-  }
-
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Quiz Screen');
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-    this.http.initiliazeAd();
   }
 
   getSpecificQuizData(slug: string): void {
@@ -122,24 +93,7 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
     }
   }
 
-  goToQuizPage(title: string, featureImage: string): void {
-    void this.nav.push('QuizPage', { title, featureImage });
-  }
-
-  // The four share controls; their messages are read at the tap.
-  shareViaFacebook(): void {
-    this.shares.shareViaFacebook();
-  }
-
-  shareViaWhatsApp(): void {
-    this.shares.shareViaWhatsApp();
-  }
-
-  shareViaTwitter(): void {
-    this.shares.shareViaTwitter();
-  }
-
-  share(): void {
-    this.shares.share();
+  protected shareMessages(): ShareMessages {
+    return detailMessages(this);
   }
 }

@@ -70,13 +70,7 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
               <ShareRow page={page} />
             </>
           )}
-          <RelatedAndFeatured
-            relatedQuizs={page.relatedQuizs}
-            featuredQuizs={page.featuredQuizs}
-            onOpen={(title, image) => {
-              page.goToQuizPage(title, image);
-            }}
-          />
+          <RelatedAndFeatured page={page} />
         </div>
       </ScreenContent>
     </div>

@@ -1,10 +1,8 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { toggleListedBookmark } from '../../components/card/bookmark-toggle';
+import { CardListing } from '../../components/card/card-listing';
+import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
-import { isRecord, type JsonRecord } from '../../providers/http/guards';
-import type { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
-import { sameId } from '../../providers/http/same-id';
 
 export const SEARCH_SCREEN = 'Search Screen';
 export const NO_RESULT_IMAGE = '../../assets/imgs/no_result1.png';
@@ -35,28 +33,13 @@ function isZeroTotal(total: Json | undefined): boolean {
 }
 
 /** The quizzes that match a keyword typed in the shell's search bar, page by page. */
-export class SearchPage implements ScreenLifecycle {
+export class SearchPage extends CardListing implements ScreenLifecycle {
   readonly keyword: string;
-  index = 1;
-  featuredQuizs: QuizCard[] = [];
-  savedBookMarks: QuizCard[] = [];
   no_result_data = false;
 
-  private readonly http: HttpProvider;
-
   constructor(ctx: ScreenContext) {
-    this.http = ctx.http;
-    this.http.showLoader();
+    super(ctx.http);
     this.keyword = typeof ctx.params.keyword === 'string' ? ctx.params.keyword : '';
-    this.http.readStoredBookMarks().then(
-      (stored) => {
-        this.savedBookMarks = stored ?? [];
-        this.getSearchQuiz();
-      },
-      () => {
-        this.http.dismissLoader();
-      },
-    );
   }
 
   /** The title bar's text, with the keyword as typed. */
@@ -74,32 +57,17 @@ export class SearchPage implements ScreenLifecycle {
 
   /** Requests page `index`; `control` is the load-more control when it asked for the page. */
   getSearchQuiz(control?: LoadingControl): void {
-    const page = this.index;
-    const ended = () => {
-      control?.complete();
-      this.http.dismissLoader();
-    };
-    this.http.getData(searchQuery(this.keyword, page)).then((response) => {
+    this.getPage(searchQuery(this.keyword, this.index), control, (response, page) => {
       this.takePage(response, page);
-      ended();
-    }, ended);
+    });
   }
 
-  configureBookMarkQuiz(hit: JsonRecord): boolean {
-    return this.savedBookMarks.some((saved) => sameId(saved.id, hit.quizId));
-  }
-
-  toggleBookMark(entry: QuizCard, position: number): void {
-    toggleListedBookmark(this.http, this, entry, position);
-  }
-
-  loadMore(control: LoadingControl): void {
-    this.index += 1;
+  protected requestPage(control?: LoadingControl): void {
     this.getSearchQuiz(control);
   }
 
   private takePage(response: Json, page: number): void {
-    const read = isRecord(response) ? response : {};
+    const read = asRecord(response);
     if (isZeroTotal(read['total-Result'])) {
       // Only a first page can say there is nothing; a later one just adds nothing.
       if (page === 1) this.no_result_data = true;
@@ -115,11 +83,11 @@ export class SearchPage implements ScreenLifecycle {
   }
 
   private cardOf(hit: JsonRecord): QuizCard {
-    const card: QuizCard = { bookmark: this.configureBookMarkQuiz(hit) };
+    const card: QuizCard = {};
     for (const [member, key] of HIT_MEMBERS) {
       const value = hit[key];
       if (value !== undefined) card[member] = value;
     }
-    return card;
+    return this.flagged(card);
   }
 }

@@ -1,11 +1,6 @@
-import { CardList } from '../../components/card/card-list.view';
+import { PagedCardList } from '../../components/card/card-list.view';
 import { EmptyList } from '../../components/card/empty-list.view';
-import {
-  LoadMore,
-  ScreenContent,
-  TitleBar,
-  type ScreenViewProps,
-} from '../../platform/web/framework';
+import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
 import { NO_RESULT_IMAGE, type SearchPage } from './search';
 import './search.css';
 
@@ -22,17 +17,7 @@ export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPa
         <EmptyList view={view} class="search-empty" picture={NO_RESULT_IMAGE} alt="No results" />
       ) : (
         <ScreenContent view={view} class="search-results">
-          <CardList
-            quizs={page.featuredQuizs}
-            onToggleBookMark={(quiz, position) => {
-              page.toggleBookMark(quiz, position);
-            }}
-          />
-          <LoadMore
-            onLoadMore={(control) => {
-              page.loadMore(control);
-            }}
-          />
+          <PagedCardList page={page} />
         </ScreenContent>
       )}
     </>

@@ -1,4 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
+import { fireAndForget } from '../../lib/fire-and-forget';
 import type { Clock, ScreenLifecycle, ScreenNavigator, ScreenView } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 
@@ -60,7 +61,7 @@ export class TabsPage implements ScreenLifecycle {
   }
 
   goToSearchPage(keyword: string): void {
-    this.nav.push('SearchPage', { keyword }).catch(() => undefined);
+    fireAndForget(() => this.nav.push('SearchPage', { keyword }));
   }
 
   willLoad(): void {

@@ -1,18 +1,11 @@
 // The banner ad and screen analytics. Their outcomes are never awaited: nothing in the app waits
 // for an ad or a report, and a failure of either only costs the banner or the report.
+import { fireAndForget } from '../../lib/fire-and-forget';
 import type { Analytics, BannerAds, BannerOptions, DebugLog, Device } from '../../platform/ports';
 
 export interface AdUnits {
   readonly adUnitIdAndroid: string;
   readonly adUnitIdIos: string;
-}
-
-function quietly(call: () => Promise<void>): void {
-  try {
-    call().catch(() => undefined);
-  } catch {
-    // A service that throws at the call is treated like one that fails later.
-  }
 }
 
 export function bannerOptions(device: Device, units: AdUnits): BannerOptions {
@@ -45,13 +38,13 @@ export class BannerAd {
 
   request(): void {
     const options = bannerOptions(this.device, this.units);
-    quietly(() => this.ads.setOptions(options));
-    quietly(() => this.ads.createBannerView());
+    fireAndForget(() => this.ads.setOptions(options));
+    fireAndForget(() => this.ads.createBannerView());
     if (this.handlersAttached) return;
     this.handlersAttached = true;
     try {
       this.ads.onAdLoaded(() => {
-        quietly(() => this.ads.showBanner());
+        fireAndForget(() => this.ads.showBanner());
       });
       this.ads.onAdFailedToLoad(() => undefined);
     } catch {
@@ -60,7 +53,7 @@ export class BannerAd {
   }
 
   destroy(): void {
-    quietly(() => this.ads.destroyBannerView());
+    fireAndForget(() => this.ads.destroyBannerView());
   }
 }
 

@@ -1,7 +1,8 @@
 // The bookmark list kept on the device under "bookmark". Additions and removals run one after
 // another in call order, each read-change-write to the end, so two quick taps both land.
 import type { Json, KeyValueStore } from '../../platform/ports';
-import { isRecord } from './guards';
+import { ignoringFailure } from '../../lib/fire-and-forget';
+import { isRecord } from '../../lib/json-guards';
 import { storedCard, type QuizCard } from './quiz-card';
 import { sameId } from './same-id';
 
@@ -25,8 +26,6 @@ export async function readStoredBookmarks(store: KeyValueStore): Promise<QuizCar
 export interface BookmarkWorkingCopy {
   data: Json[];
 }
-
-const ignore = () => undefined;
 
 export class BookmarkList {
   /** The list as the last addition or removal of this run left it. */
@@ -65,13 +64,13 @@ export class BookmarkList {
   /** Reads the stored list after every operation called before it has finished. */
   read(): Promise<QuizCard[] | undefined> {
     const result = this.tail.then(() => readStoredBookmarks(this.store));
-    this.tail = result.then(ignore, ignore);
+    this.tail = ignoringFailure(result);
     return result;
   }
 
   private enqueue(operation: () => Promise<void>): Promise<void> {
     // A failed read ends that operation only; the next one still runs.
-    const run = this.tail.then(operation).then(ignore, ignore);
+    const run = ignoringFailure(this.tail.then(operation));
     this.tail = run;
     return run;
   }

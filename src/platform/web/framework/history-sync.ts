@@ -1,3 +1,5 @@
+import { asRecord } from '../../../lib/json-guards';
+
 /**
  * Keeps the browser's history in step with the root stack, so the browser's back button and
  * Android's back gesture pop the top screen. One history entry stands for each pushed screen;
@@ -133,8 +135,4 @@ export class HistorySync<Entry> {
     this.counter += 1;
     return `${this.lifeId}:${this.counter}`;
   }
-}
-
-function asRecord(state: unknown): Record<string, unknown> {
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 }

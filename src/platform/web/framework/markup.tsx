@@ -1,4 +1,5 @@
 import type { Config } from 'dompurify';
+import { fireAndForget } from '../../../lib/fire-and-forget';
 import { requestRender } from './render-loop';
 
 // The service's texts may carry simple formatting; nothing else in them may reach the page.
@@ -77,7 +78,7 @@ export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps
     );
   }
   if (!sanitize) {
-    loadSanitizer().catch(() => undefined);
+    fireAndForget(loadSanitizer);
     return (
       <Tag key="text" class={className}>
         {plainTextOf(html)}
