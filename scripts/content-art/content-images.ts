@@ -2,6 +2,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { asRecord, type JsonRecord } from '../../src/lib/json-guards';
 import { readPictures } from './pictures';
 import { drawScene } from './scene';
 
@@ -18,16 +19,12 @@ const sizes: Record<Role, [number, number]> = {
   personality: [400, 400],
 };
 
-function record(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
-}
-
 function list(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function readJson(path: string): Record<string, unknown> {
-  return record(JSON.parse(readFileSync(path, 'utf8')));
+function readJson(path: string): JsonRecord {
+  return asRecord(JSON.parse(readFileSync(path, 'utf8')));
 }
 
 /** Every image file name the content names, with the role that decides its size. */
@@ -44,15 +41,15 @@ function namedImages(): Map<string, Role> {
     images.set(name, role);
   };
   for (const topic of list(readJson(join(contentDir, 'topics.json')).topics)) {
-    add(record(topic).image, 'topic');
+    add(asRecord(topic).image, 'topic');
   }
   const quizDir = join(contentDir, 'quizzes');
   for (const file of readdirSync(quizDir).filter((name) => name.endsWith('.json'))) {
     const quiz = readJson(join(quizDir, file));
     add(quiz.image, 'quiz');
     for (const personality of list(quiz.personalities))
-      add(record(personality).image, 'personality');
-    for (const question of list(quiz.questions)) add(record(question).image, 'question');
+      add(asRecord(personality).image, 'personality');
+    for (const question of list(quiz.questions)) add(asRecord(question).image, 'question');
   }
   return images;
 }

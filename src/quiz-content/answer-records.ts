@@ -40,3 +40,16 @@ export function personalityAnswerRecord(
 ): PersonalityAnswerRecord {
   return { question, answer };
 }
+
+export function selectedOption(id: Id, value: string): SelectedOption {
+  return { id, value };
+}
+
+export function matchPair(
+  colAid: Id,
+  colBid: Id,
+  colAValue: string,
+  colBValue: string | number,
+): MatchPair {
+  return { colAid, colBid, colAValue, colBValue };
+}

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { personalityAnswerRecord } from './answer-records';
+import { matchPair, personalityAnswerRecord, selectedOption } from './answer-records';
 import type { QuizKind } from './records';
 import { composeSubmission, endQuiz, postSubmission } from './submission';
-import {
-  createPlayState,
-  FakeService,
-  fakeClock,
-  matchPair,
-  scoredAnswerRecord,
-  selectedOption,
-} from './test-fakes';
+import { createPlayState, FakeService, fakeClock, scoredAnswerRecord } from './test-fakes';
 
 describe('composeSubmission', () => {
   it('writes end, quizId, start and data in that order, compactly, with text ids as text', () => {

@@ -68,19 +68,6 @@ export function createPlayState(): QuizPlayState {
   };
 }
 
-export function selectedOption(id: Id, value: string): SelectedOption {
-  return { id, value };
-}
-
-export function matchPair(
-  colAid: Id,
-  colBid: Id,
-  colAValue: string,
-  colBValue: string | number,
-): MatchPair {
-  return { colAid, colBid, colAValue, colBValue };
-}
-
 export function scoredAnswerRecord(
   question: Id,
   answer: readonly SelectedOption[] | readonly MatchPair[],
