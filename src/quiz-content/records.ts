@@ -1,4 +1,4 @@
-import type { Json } from '../platform/ports';
+import { isRecord } from '../providers/http/guards';
 import type { Id } from '../providers/http/same-id';
 
 /** Marks the scored screen writes into an option for its feedback view. */
@@ -57,22 +57,16 @@ export interface QuizStart {
 /** 'PQ' is a personality quiz, 'SQ' a scored one; the service's own module names. */
 export type QuizKind = 'PQ' | 'SQ';
 
-type JsonRecord = { readonly [member: string]: Json };
-
-function isRecord(value: Json | undefined): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isId(value: Json | undefined): value is Id {
+function isId(value: unknown): value is Id {
   return typeof value === 'number' || typeof value === 'string';
 }
 
-function isAbsent(value: Json | undefined): value is null | undefined {
+function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
 /** Reads every element with `read`; one unreadable element spoils the whole list. */
-function readList<T>(value: Json | undefined, read: (element: Json) => T | undefined) {
+function readList<T>(value: unknown, read: (element: unknown) => T | undefined) {
   if (!Array.isArray(value)) return undefined;
   const list: T[] = [];
   for (const element of value) {
@@ -84,25 +78,25 @@ function readList<T>(value: Json | undefined, read: (element: Json) => T | undef
 }
 
 /** An absent or null list reads as empty; anything else must be a readable list. */
-function readOptionalList<T>(value: Json | undefined, read: (element: Json) => T | undefined) {
+function readOptionalList<T>(value: unknown, read: (element: unknown) => T | undefined) {
   return isAbsent(value) ? [] : readList(value, read);
 }
 
-function readAnswerKey(value: Json): AnswerKey | undefined {
+function readAnswerKey(value: unknown): AnswerKey | undefined {
   if (!isRecord(value)) return undefined;
   const { answerId, option } = value;
   if (!isId(answerId) || typeof option !== 'string') return undefined;
   return { answerId, option };
 }
 
-function readCorrectAnswer(value: Json): CorrectAnswer | undefined {
+function readCorrectAnswer(value: unknown): CorrectAnswer | undefined {
   if (!isRecord(value)) return undefined;
   const { ansId, answer } = value;
   if (!isId(ansId) || !isId(answer)) return undefined;
   return { ansId, answer };
 }
 
-function readQuestion(value: Json, kind: QuizKind): Question | undefined {
+function readQuestion(value: unknown, kind: QuizKind): Question | undefined {
   if (!isRecord(value)) return undefined;
   const { quizId, questionId, question, QuesImage, Type } = value;
   if (!isId(quizId) || !isId(questionId)) return undefined;
@@ -116,7 +110,7 @@ function readQuestion(value: Json, kind: QuizKind): Question | undefined {
   return { quizId, questionId, question, QuesImage: QuesImage ?? '', Type, keys, correct };
 }
 
-function readRelatedQuiz(value: Json): RelatedQuiz | undefined {
+function readRelatedQuiz(value: unknown): RelatedQuiz | undefined {
   if (!isRecord(value)) return undefined;
   const { relatedTitle, relatedImage, relatedName } = value;
   if (typeof relatedTitle !== 'string' || typeof relatedImage !== 'string') return undefined;
@@ -124,7 +118,7 @@ function readRelatedQuiz(value: Json): RelatedQuiz | undefined {
   return { relatedTitle, relatedImage, relatedName };
 }
 
-function readFeaturedQuiz(value: Json): FeaturedQuiz | undefined {
+function readFeaturedQuiz(value: unknown): FeaturedQuiz | undefined {
   if (!isRecord(value)) return undefined;
   const { featuredTitle, featuredImage, featuredName } = value;
   if (typeof featuredTitle !== 'string' || typeof featuredImage !== 'string') return undefined;
@@ -136,17 +130,17 @@ function readFeaturedQuiz(value: Json): FeaturedQuiz | undefined {
  * The related quizzes of a response member, as received (images not yet escaped). Absent or null
  * gives the empty list; undefined means the member has the wrong shape.
  */
-export function readRelatedQuizzes(value: Json | undefined): RelatedQuiz[] | undefined {
+export function readRelatedQuizzes(value: unknown): RelatedQuiz[] | undefined {
   return readOptionalList(value, readRelatedQuiz);
 }
 
 /** As `readRelatedQuizzes`, for the featured quizzes. */
-export function readFeaturedQuizzes(value: Json | undefined): FeaturedQuiz[] | undefined {
+export function readFeaturedQuizzes(value: unknown): FeaturedQuiz[] | undefined {
   return readOptionalList(value, readFeaturedQuiz);
 }
 
 /** The "QuizStart" response as records, or undefined when it has the wrong shape. */
-export function readQuizStart(response: Json, kind: QuizKind): QuizStart | undefined {
+export function readQuizStart(response: unknown, kind: QuizKind): QuizStart | undefined {
   if (!isRecord(response)) return undefined;
   const quiz = readList(response.quiz, (element) => readQuestion(element, kind));
   if (quiz === undefined || quiz.length === 0) return undefined;

@@ -1,4 +1,3 @@
-import type { ScreenParams } from '../../platform/ports';
 import { textOf } from '../../providers/http/guards';
 import { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
@@ -63,7 +62,8 @@ export class CardComponent implements CardInputs {
   }
 
   goToQuizPage(featureTitle: string, featureImage: string): void {
-    const params: ScreenParams = { title: featureTitle, featureImage };
-    HttpProvider.tabNavCtrl?.push('QuizPage', params).catch(() => undefined);
+    HttpProvider.tabNavCtrl
+      ?.push('QuizPage', { title: featureTitle, featureImage })
+      .catch(() => undefined);
   }
 }

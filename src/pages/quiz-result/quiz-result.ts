@@ -1,25 +1,20 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from '../../platform/ports';
+import type { AppNavigator } from '../../app/screen-map';
+import type { ScreenLifecycle } from '../../platform/ports';
 import { makeTitleCase } from '../../providers/http/casing';
 import type { HttpProvider } from '../../providers/http/http-provider';
-import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
+import {
+  readFeaturedQuizzes,
+  readRelatedQuizzes,
+  type FeaturedQuiz,
+  type RelatedQuiz,
+} from '../../quiz-content/records';
 import {
   personalityResultMessages,
   platformFields,
   shareOperations,
   type ShareOperations,
 } from '../../sharing';
-
-function text(params: ScreenParams, key: string): string {
-  const value = params[key];
-  return typeof value === 'string' ? value : '';
-}
-
-// The lists come from the play screen, which read them through the content's shape checks.
-function list<T>(params: ScreenParams, key: string): T[] {
-  const value = params[key];
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** The personality that a finished personality quiz gave. */
 export class QuizResultPage implements ScreenLifecycle, ShareOperations {
@@ -36,9 +31,9 @@ export class QuizResultPage implements ScreenLifecycle, ShareOperations {
 
   private readonly http: HttpProvider;
   private readonly shares: ShareOperations;
-  private readonly nav: ScreenNavigator;
+  private readonly nav: AppNavigator;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'QuizResultPage'>) {
     this.http = ctx.http;
     this.nav = ctx.nav;
     this.shares = shareOperations(ctx.platform, this, () => personalityResultMessages(this));
@@ -48,14 +43,15 @@ export class QuizResultPage implements ScreenLifecycle, ShareOperations {
       () => {
         ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
           platformFields(device));
-        this.resultTitle = text(params, 'resultTitle');
-        this.image = text(params, 'image');
-        this.description = text(params, 'description');
-        this.relatedQuizs = list(params, 'relatedQuizs');
-        this.featuredQuizs = list(params, 'featuredQuizs');
-        this.quizTitle = text(params, 'quizTitle');
-        this.shareUrl = text(params, 'shareUrl');
-        this.shareImageUrl = text(params, 'shareImageUrl');
+        this.resultTitle = params.resultTitle;
+        this.image = params.image;
+        this.description = params.description;
+        // The lists are passed on as the service sent them, so they are read like a response.
+        this.relatedQuizs = readRelatedQuizzes(params.relatedQuizs) ?? [];
+        this.featuredQuizs = readFeaturedQuizzes(params.featuredQuizs) ?? [];
+        this.quizTitle = params.quizTitle;
+        this.shareUrl = params.shareUrl;
+        this.shareImageUrl = params.shareImageUrl;
         this.http.dismissLoader();
         if (this.quizTitle.trim() !== '') this.quizTitle = makeTitleCase(this.quizTitle);
       },

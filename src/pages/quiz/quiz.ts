@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Platform, ScreenLifecycle, ScreenNavigator } from '../../platform/ports';
+import type { AppNavigator } from '../../app/screen-map';
+import type { Platform, ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { makeTitleCase } from '../../providers/http/casing';
 import { escapeImagePath } from '../../providers/http/image-path';
@@ -44,10 +45,10 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
 
   private readonly http: HttpProvider;
   private readonly shares: ShareOperations;
-  private readonly nav: ScreenNavigator;
+  private readonly nav: AppNavigator;
   private readonly platform: Platform;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'QuizPage'>) {
     this.http = ctx.http;
     this.nav = ctx.nav;
     this.platform = ctx.platform;
@@ -58,8 +59,8 @@ export class QuizPage implements ScreenLifecycle, ShareOperations {
         this.http.showLoader();
         ({ platformIs: this.platformIs, twitterPackageName: this.twitterPackageName } =
           platformFields(this.platform.device));
-        this.title = typeof params.title === 'string' ? params.title : '';
-        if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
+        this.title = params.title;
+        if (params.featureImage !== undefined) this.featureImage = params.featureImage;
         this.getSpecificQuizData(this.title);
         this.shareUrl = this.http.storyLink(this.title);
       },

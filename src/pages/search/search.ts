@@ -44,10 +44,10 @@ export class SearchPage implements ScreenLifecycle {
 
   private readonly http: HttpProvider;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'SearchPage'>) {
     this.http = ctx.http;
     this.http.showLoader();
-    this.keyword = typeof ctx.params.keyword === 'string' ? ctx.params.keyword : '';
+    this.keyword = ctx.params.keyword;
     this.http.readStoredBookMarks().then(
       (stored) => {
         this.savedBookMarks = stored ?? [];

@@ -76,4 +76,5 @@ export {
 export { WebScreenView } from './screen-view';
 export { TabBar, TabPanels, type TabItem } from './tabs';
 export { TitleBar } from './title-bar';
-export { eager, lazy, type AnyScreenView, type ViewSource } from './view-source';
+export { standIn } from './stand-in';
+export { eager, lazy, type ViewSource } from './view-source';
