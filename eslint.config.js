@@ -16,6 +16,45 @@ const platformLibraries = [
   '@capacitor-firebase/*',
 ];
 
+// Platform code and views that no core module may import, however the path is written.
+const webPlatform = { regex: '(^|/)platform/web(/|$)', name: 'the web platform' };
+const simPlatform = { regex: '(^|/)platform/sim(/|$)', name: 'the sim platform' };
+const viewModule = { regex: '\\.view(\\.tsx?)?$', name: 'a view' };
+const platformModules = [webPlatform, simPlatform, viewModule];
+
+// The browser's and the native shell's adapters. The sim platform keeps the core's rules: it is
+// what the core runs on in Node, and must stay as deterministic as the core.
+const platformAdapters = ['src/platform/web/**', 'src/platform/native/**'];
+
+const toPorts = 'reach the platform through src/platform/ports.ts.';
+
+/** @param {readonly { regex: string; name: string }[]} modules */
+function corePatterns(modules) {
+  return [
+    { group: platformLibraries, message: `The core is platform-free: ${toPorts}` },
+    ...modules.map(({ regex, name }) => ({
+      regex,
+      message: `The core does not import ${name}: ${toPorts}`,
+    })),
+  ];
+}
+
+// Time comes from the clock port, and every other outside service through its own port.
+const browserGlobals = [
+  'window',
+  'document',
+  'fetch',
+  'localStorage',
+  'setTimeout',
+  'setInterval',
+  'navigator',
+  'indexedDB',
+  'performance',
+  'requestAnimationFrame',
+  'queueMicrotask',
+  'Date',
+];
+
 export default defineConfig(
   {
     ignores: [
@@ -26,6 +65,8 @@ export default defineConfig(
       'playwright-report',
       'test-results',
       'server/public',
+      // Code the guards below must reject, checked by scripts/check-guards.ts.
+      'scripts/guard-fixtures',
     ],
   },
   js.configs.recommended,
@@ -44,35 +85,25 @@ export default defineConfig(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/platform/native/**'],
+    ignores: platformAdapters,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message:
-                'The core is platform-free: reach the platform through src/platform/ports.ts.',
-            },
-          ],
-        },
-      ],
-      'no-restricted-globals': [
-        'error',
-        'window',
-        'document',
-        'fetch',
-        'localStorage',
-        'setTimeout',
-        'setInterval',
-        'navigator',
-        'indexedDB',
-      ],
+      'no-restricted-imports': ['error', { patterns: corePatterns(platformModules) }],
+      'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': [
         'error',
         { object: 'Date', property: 'now' },
         { object: 'Math', property: 'random' },
+      ],
+    },
+  },
+  {
+    // A core file's tests run it on the sim platform; the web and the views stay out of them too.
+    files: ['src/**/*.test.ts'],
+    ignores: platformAdapters,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: corePatterns(platformModules.filter((module) => module !== simPlatform)) },
       ],
     },
   },

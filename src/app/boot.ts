@@ -3,20 +3,21 @@ import type { Platform, ScreenView } from '../platform/ports';
 import { HttpProvider } from '../providers/http/http-provider';
 import { TAB_SCREENS } from '../pages/tabs/tabs';
 import { MyApp, ROOT_PAGE } from './my-app';
-import { isScreenName, screenRegistry } from './registry';
+import { buildScreen } from './registry';
+import type { ScreenMap } from './screen-map';
 import type { Settings } from './settings';
 
 export interface AppOptions {
   readonly platform: Platform;
   readonly settings: Settings;
   /** The view services of a screen about to be constructed. */
-  readonly makeView: (request: ScreenRequest) => ScreenView;
-  readonly transition?: TransitionHook;
+  readonly makeView: (request: ScreenRequest<ScreenMap>) => ScreenView;
+  readonly transition?: TransitionHook<ScreenMap>;
 }
 
 export interface RunningApp {
   readonly http: HttpProvider;
-  readonly stack: RootStack;
+  readonly stack: RootStack<ScreenMap>;
   readonly myApp: MyApp;
   /** Completes once the shell and its first tab have been entered. */
   readonly started: Promise<void>;
@@ -25,14 +26,13 @@ export interface RunningApp {
 /** Builds the one HttpProvider, the root stack and MyApp, and starts the app. */
 export function bootApp({ platform, settings, makeView, transition }: AppOptions): RunningApp {
   const http = new HttpProvider(platform, settings);
-  const stack = new RootStack({
+  const stack = new RootStack<ScreenMap>({
     root: ROOT_PAGE,
     tabs: TAB_SCREENS,
     transition,
     factory: (request, nav) => {
-      if (!isScreenName(request.name)) throw new Error(`No screen is named ${request.name}.`);
       const view = makeView(request);
-      return screenRegistry[request.name]({ http, nav, params: request.params, view, platform });
+      return buildScreen(request.name, { http, nav, params: request.params, view, platform });
     },
   });
   const myApp = new MyApp(platform, stack);

@@ -1,4 +1,4 @@
-import type { ScreenNavigator } from '../platform/ports';
+import type { AppNavigator } from './screen-map';
 
 function decodeQueryValue(raw: string): string {
   // Query values use form encoding, where "+" stands for a space.
@@ -28,7 +28,7 @@ export function sharedQuizSlug(search: string): string | undefined {
  * Opens the quiz of a shared link above the shell, so that back leads to the feed. The link
  * carries no image, so the detail's header shows the placeholder.
  */
-export function openSharedQuiz(nav: ScreenNavigator, search: string): Promise<void> {
+export function openSharedQuiz(nav: AppNavigator, search: string): Promise<void> {
   const slug = sharedQuizSlug(search);
   return slug === undefined ? Promise.resolve() : nav.push('QuizPage', { title: slug });
 }

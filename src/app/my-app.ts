@@ -1,27 +1,25 @@
 import type { Platform } from '../platform/ports';
+import { fireAndForget } from '../lib/fire-and-forget';
 import type { RootStack } from '../platform/navigation';
-import type { ScreenName } from './registry';
+import type { ScreenMap } from './screen-map';
 
 /** The bottom screen of the root stack, never popped. */
-export const ROOT_PAGE: ScreenName = 'TabsPage';
+export const ROOT_PAGE = 'TabsPage';
 
 /** The root of the app: shows the shell at once and hides the splash once the platform is ready. */
 export class MyApp {
-  readonly rootPage: ScreenName = ROOT_PAGE;
-
   constructor(
     private readonly platform: Platform,
-    private readonly stack: RootStack,
+    private readonly stack: RootStack<ScreenMap>,
   ) {}
 
   /** Completes once the shell and its first tab have been entered. */
   start(): Promise<void> {
-    this.platform.device.ready().then(
-      () => {
+    // Without the ready signal the splash is left to the platform.
+    fireAndForget(() =>
+      this.platform.device.ready().then(() => {
         this.platform.splash.hide();
-      },
-      // Without the ready signal the splash is left to the platform.
-      () => undefined,
+      }),
     );
     return this.stack.start();
   }

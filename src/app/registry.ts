@@ -1,5 +1,5 @@
 // Screens reach each other by name through this table, never by import. One line per screen:
-// replace a PlaceholderPage entry when its screen is built.
+// replace a PlaceholderPage entry when its screen is built (and its line in screen-map.ts).
 import { HomePage } from '../pages/home/home';
 import { ProfilePage } from '../pages/profile/profile';
 import { QuizPage } from '../pages/quiz/quiz';
@@ -9,23 +9,16 @@ import { SearchPage } from '../pages/search/search';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PlaceholderPage } from './placeholder-page';
 import type { ScreenContext } from './screen-context';
+import type { ScreenMap, ScreenName } from './screen-map';
 
-export type ScreenName =
-  | 'TabsPage'
-  | 'HomePage'
-  | 'TopicPage'
-  | 'ProfilePage'
-  | 'SearchPage'
-  | 'TopicDataPage'
-  | 'QuizPage'
-  | 'QuizPlayPage'
-  | 'ScoredQuizPage'
-  | 'QuizResultPage'
-  | 'ScoreResultPage';
+export type { ScreenName } from './screen-map';
 
-export type ScreenConstructor = (ctx: ScreenContext) => object;
+/** Screen name -> how its controller is built. */
+export type ScreenRegistry = {
+  readonly [N in ScreenName]: (ctx: ScreenContext<N>) => ScreenMap[N]['controller'];
+};
 
-export const screenRegistry: Record<ScreenName, ScreenConstructor> = {
+export const screenRegistry: ScreenRegistry = {
   TabsPage: (ctx) => new TabsPage(ctx),
   HomePage: (ctx) => new HomePage(ctx),
   TopicPage: (ctx) => new PlaceholderPage(ctx),
@@ -39,6 +32,11 @@ export const screenRegistry: Record<ScreenName, ScreenConstructor> = {
   ScoreResultPage: (ctx) => new PlaceholderPage(ctx),
 };
 
-export function isScreenName(name: string): name is ScreenName {
-  return Object.hasOwn(screenRegistry, name);
+/** Builds screen `N`'s controller: the registry's line for a name takes that name's context. */
+export function buildScreen<N extends ScreenName>(
+  name: N,
+  ctx: ScreenContext<N>,
+): ScreenMap[N]['controller'] {
+  const build: ScreenRegistry[N] = screenRegistry[name];
+  return build(ctx);
 }

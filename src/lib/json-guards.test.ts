@@ -19,7 +19,7 @@ describe('isRecord', () => {
 });
 
 describe('reading a list', () => {
-  const readNumber = (element: Json) => (typeof element === 'number' ? element : undefined);
+  const readNumber = (element: unknown) => (typeof element === 'number' ? element : undefined);
 
   it.each<[Json | undefined, number[] | undefined, number[] | undefined]>([
     [

@@ -41,8 +41,8 @@ export function textOf(value: Json | undefined): string {
 
 /** Reads every element with `read`; one unreadable element spoils the whole list. */
 export function readList<T>(
-  value: Json | undefined,
-  read: (element: Json) => T | undefined,
+  value: unknown,
+  read: (element: unknown) => T | undefined,
 ): T[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const list: T[] = [];
@@ -56,8 +56,8 @@ export function readList<T>(
 
 /** An absent or null list reads as empty; anything else must be a readable list. */
 export function readOptionalList<T>(
-  value: Json | undefined,
-  read: (element: Json) => T | undefined,
+  value: unknown,
+  read: (element: unknown) => T | undefined,
 ): T[] | undefined {
   return isAbsent(value) ? [] : readList(value, read);
 }

@@ -12,25 +12,57 @@
 //   T2.didEnter.
 // Whenever the root is entered or left, its selected tab gets the same event right after it, so a
 // tab screen sees the shell's returns (the feed re-reads its bookmarks after a pop).
-import type { ScreenLifecycle, ScreenNavigator, ScreenParams } from './ports';
+import { ignoringFailure } from '../lib/fire-and-forget';
+import type {
+  EmptyParams,
+  PushParams,
+  ScreenLifecycle,
+  ScreenNavigator,
+  ScreenParams,
+} from './ports';
+
+/** What a screen's name stands for: the controller it is drawn from and its parameter map. */
+export interface ScreenKind {
+  readonly controller: object;
+  readonly params: ScreenParams;
+}
+
+/** Screen name -> its kind. The default takes any name, for stacks of made-up screens. */
+export type ScreenTable = Readonly<Record<string, ScreenKind>>;
+
+export type NameOf<M extends ScreenTable> = keyof M & string;
+
+export type ParamsOf<M extends ScreenTable> = { readonly [N in NameOf<M>]: M[N]['params'] };
+
+/** What the factory is asked for: the screen named `name` with its parameter map. */
+export interface ScreenRequest<
+  M extends ScreenTable = ScreenTable,
+  N extends NameOf<M> = NameOf<M>,
+> {
+  readonly key: number;
+  readonly name: N;
+  readonly params: M[N]['params'];
+}
+
+/** One screen of kind `N` on the stack, or a tab screen of the root. */
+export interface ScreenEntryOf<M extends ScreenTable, N extends NameOf<M>> extends ScreenRequest<
+  M,
+  N
+> {
+  /** The screen's controller; its lifecycle methods are optional. */
+  readonly controller: M[N]['controller'];
+}
 
 /** One screen on the stack, or a tab screen of the root. `key` is unique for the run. */
-export interface ScreenEntry {
-  readonly key: number;
-  readonly name: string;
-  readonly params: ScreenParams;
-  /** The screen's controller; its lifecycle methods are optional. */
-  readonly controller: object;
-}
+export type ScreenEntry<M extends ScreenTable = ScreenTable> = {
+  [N in NameOf<M>]: ScreenEntryOf<M, N>;
+}[NameOf<M>];
 
-export interface ScreenRequest {
-  readonly key: number;
-  readonly name: string;
-  readonly params: ScreenParams;
-}
-
-/** Builds a controller for a screen; `nav` is the root stack itself. */
-export type ScreenFactory = (request: ScreenRequest, nav: ScreenNavigator) => object;
+/** Builds the controller of a screen's kind; `nav` is the root stack itself. */
+export type ScreenFactory<M extends ScreenTable = ScreenTable> = <N extends NameOf<M>>(
+  request: ScreenRequest<M, N>,
+  nav: ScreenNavigator<ParamsOf<M>>,
+) => M[N]['controller'];
 
 export type TransitionKind = 'push' | 'pop';
 
@@ -38,46 +70,55 @@ export type TransitionKind = 'push' | 'pop';
  * Runs the visual change between the two top screens. Both are in `entries()` while it runs: for
  * a push the entering one is already on top, for a pop the leaving one is still on top.
  */
-export type TransitionHook = (
+export type TransitionHook<M extends ScreenTable = ScreenTable> = (
   kind: TransitionKind,
-  entering: ScreenEntry,
-  leaving: ScreenEntry,
+  entering: ScreenEntry<M>,
+  leaving: ScreenEntry<M>,
 ) => Promise<void>;
 
-export interface RootStackOptions {
-  readonly factory: ScreenFactory;
+/** The screens that can be built without a parameter map: the root and its tabs. */
+export type BareName<M extends ScreenTable> = {
+  [N in NameOf<M>]: EmptyParams extends M[N]['params'] ? N : never;
+}[NameOf<M>];
+
+export interface RootStackOptions<M extends ScreenTable = ScreenTable> {
+  readonly factory: ScreenFactory<M>;
   /** The bottom screen, never popped or removed. */
-  readonly root: string;
+  readonly root: BareName<M>;
   /** Screen names of the root's tabs, in tab order; the first is selected at start. */
-  readonly tabs: readonly string[];
+  readonly tabs: readonly BareName<M>[];
   /** Resolves at once when left out. */
-  readonly transition?: TransitionHook;
+  readonly transition?: TransitionHook<M>;
 }
 
 type LifecycleEvent = keyof ScreenLifecycle;
 
-function fire(entry: ScreenEntry | undefined, event: LifecycleEvent): void {
+function fire(entry: { readonly controller: object } | undefined, event: LifecycleEvent): void {
   if (entry === undefined) return;
   const controller = entry.controller as ScreenLifecycle;
   if (typeof controller[event] === 'function') controller[event]();
 }
 
-const noTransition: TransitionHook = () => Promise.resolve();
+function noTransition(): Promise<void> {
+  return Promise.resolve();
+}
 
-export class RootStack implements ScreenNavigator {
-  private readonly factory: ScreenFactory;
-  private readonly rootName: string;
-  private readonly tabNames: readonly string[];
-  private readonly transition: TransitionHook;
-  private readonly stack: ScreenEntry[] = [];
-  private readonly tabScreens: (ScreenEntry | undefined)[];
+export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNavigator<
+  ParamsOf<M>
+> {
+  private readonly factory: ScreenFactory<M>;
+  private readonly rootName: BareName<M>;
+  private readonly tabNames: readonly BareName<M>[];
+  private readonly transition: TransitionHook<M>;
+  private readonly stack: ScreenEntry<M>[] = [];
+  private readonly tabScreens: (ScreenEntry<M> | undefined)[];
   private readonly listeners = new Set<() => void>();
   private selected = 0;
   private nextKey = 1;
   // Operations run one after another, so a back tap during a push animation waits for it.
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(options: RootStackOptions) {
+  constructor(options: RootStackOptions<M>) {
     this.factory = options.factory;
     this.rootName = options.root;
     this.tabNames = options.tabs;
@@ -89,7 +130,7 @@ export class RootStack implements ScreenNavigator {
   start(): Promise<void> {
     return this.enqueue(() => {
       if (this.stack.length > 0) return;
-      const root = this.create(this.rootName, {});
+      const root = this.create(this.rootName, undefined);
       this.stack.push(root);
       fire(root, 'willLoad');
       this.ensureTab(0);
@@ -99,10 +140,10 @@ export class RootStack implements ScreenNavigator {
     });
   }
 
-  push(name: string, params: ScreenParams = {}): Promise<void> {
+  push<N extends NameOf<M>>(name: N, ...params: PushParams<ParamsOf<M>[N]>): Promise<void> {
     return this.enqueue(async () => {
       const below = this.stack.at(-1);
-      const entry = this.create(name, params);
+      const entry = this.create(name, params[0]);
       fire(entry, 'willLoad');
       fire(entry, 'willEnter');
       if (below !== undefined) this.fireOn(below, 'willLeave');
@@ -135,12 +176,12 @@ export class RootStack implements ScreenNavigator {
   }
 
   /** The stack from the bottom (the root) to the top. */
-  entries(): readonly ScreenEntry[] {
+  entries(): readonly ScreenEntry<M>[] {
     return this.stack.slice();
   }
 
   /** The root's tab screens by tab index; undefined for a tab never selected. */
-  tabs(): readonly (ScreenEntry | undefined)[] {
+  tabs(): readonly (ScreenEntry<M> | undefined)[] {
     return this.tabScreens.slice();
   }
 
@@ -187,32 +228,41 @@ export class RootStack implements ScreenNavigator {
     this.fireOn(below, 'didEnter');
   }
 
-  private create(name: string, params: ScreenParams): ScreenEntry {
+  /**
+   * A screen left without a map gets the empty one: the push signature and `BareName` let a map
+   * be left out only where the screen's type takes the empty map.
+   */
+  private create<N extends NameOf<M>>(
+    name: N,
+    given: M[N]['params'] | undefined,
+  ): ScreenEntryOf<M, N> {
+    const empty: EmptyParams = {};
+    const params = given ?? empty;
     const key = this.nextKey++;
     const controller = this.factory({ key, name, params }, this);
     return { key, name, params, controller };
   }
 
-  private ensureTab(index: number): ScreenEntry | undefined {
+  private ensureTab(index: number): ScreenEntry<M> | undefined {
     const existing = this.tabScreens[index];
     if (existing !== undefined) return existing;
     const name = this.tabNames[index];
     if (name === undefined) return undefined;
-    const entry = this.create(name, {});
+    const entry = this.create(name, undefined);
     this.tabScreens[index] = entry;
     fire(entry, 'willLoad');
     return entry;
   }
 
   /** Fires on an entry and, when it is the root, on its selected tab right after. */
-  private fireOn(entry: ScreenEntry, event: LifecycleEvent): void {
+  private fireOn(entry: ScreenEntry<M>, event: LifecycleEvent): void {
     fire(entry, event);
     if (entry === this.stack[0]) fire(this.tabScreens[this.selected], event);
   }
 
   private enqueue(operation: () => void | Promise<void>): Promise<void> {
     const run = this.tail.then(operation);
-    this.tail = run.catch(() => undefined);
+    this.tail = ignoringFailure(run);
     return run;
   }
 

@@ -102,10 +102,24 @@ export interface SplashScreen {
 /** A parameter map handed to a pushed screen; read once by the new screen. */
 export type ScreenParams = Readonly<Record<string, unknown>>;
 
+/** Screen name -> the parameter map a push of that screen takes. */
+export type ParamTable = Readonly<Record<string, ScreenParams>>;
+
+/** The map of a screen that takes no parameters, and what a push without a map hands over. */
+export type EmptyParams = Readonly<Record<string, never>>;
+
+/** A push may leave its parameter map out only where the empty map would do. */
+export type PushParams<Params extends ScreenParams> = EmptyParams extends Params
+  ? [params?: Params]
+  : [params: Params];
+
 /** The one root stack, as a screen sees it. */
-export interface ScreenNavigator {
+export interface ScreenNavigator<Screens extends ParamTable = ParamTable> {
   /** Completes once the new screen is shown. */
-  push(name: string, params?: ScreenParams): Promise<void>;
+  push<Name extends keyof Screens & string>(
+    name: Name,
+    ...params: PushParams<Screens[Name]>
+  ): Promise<void>;
   pop(): Promise<void>;
   /** Removes the screen at `index`, counted from 0 at the bottom. */
   remove(index: number): Promise<void>;

@@ -1,5 +1,4 @@
 import { isAbsent, isId, isRecord, readList, readOptionalList } from '../lib/json-guards';
-import type { Json } from '../platform/ports';
 import type { Id } from '../providers/http/same-id';
 
 /** Marks the scored screen writes into an option for its feedback view. */
@@ -58,21 +57,21 @@ export interface QuizStart {
 /** 'PQ' is a personality quiz, 'SQ' a scored one; the service's own module names. */
 export type QuizKind = 'PQ' | 'SQ';
 
-function readAnswerKey(value: Json): AnswerKey | undefined {
+function readAnswerKey(value: unknown): AnswerKey | undefined {
   if (!isRecord(value)) return undefined;
   const { answerId, option } = value;
   if (!isId(answerId) || typeof option !== 'string') return undefined;
   return { answerId, option };
 }
 
-function readCorrectAnswer(value: Json): CorrectAnswer | undefined {
+function readCorrectAnswer(value: unknown): CorrectAnswer | undefined {
   if (!isRecord(value)) return undefined;
   const { ansId, answer } = value;
   if (!isId(ansId) || !isId(answer)) return undefined;
   return { ansId, answer };
 }
 
-function readQuestion(value: Json, kind: QuizKind): Question | undefined {
+function readQuestion(value: unknown, kind: QuizKind): Question | undefined {
   if (!isRecord(value)) return undefined;
   const { quizId, questionId, question, QuesImage, Type } = value;
   if (!isId(quizId) || !isId(questionId)) return undefined;
@@ -86,7 +85,7 @@ function readQuestion(value: Json, kind: QuizKind): Question | undefined {
   return { quizId, questionId, question, QuesImage: QuesImage ?? '', Type, keys, correct };
 }
 
-function readRelatedQuiz(value: Json): RelatedQuiz | undefined {
+function readRelatedQuiz(value: unknown): RelatedQuiz | undefined {
   if (!isRecord(value)) return undefined;
   const { relatedTitle, relatedImage, relatedName } = value;
   if (typeof relatedTitle !== 'string' || typeof relatedImage !== 'string') return undefined;
@@ -94,7 +93,7 @@ function readRelatedQuiz(value: Json): RelatedQuiz | undefined {
   return { relatedTitle, relatedImage, relatedName };
 }
 
-function readFeaturedQuiz(value: Json): FeaturedQuiz | undefined {
+function readFeaturedQuiz(value: unknown): FeaturedQuiz | undefined {
   if (!isRecord(value)) return undefined;
   const { featuredTitle, featuredImage, featuredName } = value;
   if (typeof featuredTitle !== 'string' || typeof featuredImage !== 'string') return undefined;
@@ -106,17 +105,17 @@ function readFeaturedQuiz(value: Json): FeaturedQuiz | undefined {
  * The related quizzes of a response member, as received (images not yet escaped). Absent or null
  * gives the empty list; undefined means the member has the wrong shape.
  */
-export function readRelatedQuizzes(value: Json | undefined): RelatedQuiz[] | undefined {
+export function readRelatedQuizzes(value: unknown): RelatedQuiz[] | undefined {
   return readOptionalList(value, readRelatedQuiz);
 }
 
 /** As `readRelatedQuizzes`, for the featured quizzes. */
-export function readFeaturedQuizzes(value: Json | undefined): FeaturedQuiz[] | undefined {
+export function readFeaturedQuizzes(value: unknown): FeaturedQuiz[] | undefined {
   return readOptionalList(value, readFeaturedQuiz);
 }
 
 /** The "QuizStart" response as records, or undefined when it has the wrong shape. */
-export function readQuizStart(response: Json, kind: QuizKind): QuizStart | undefined {
+export function readQuizStart(response: unknown, kind: QuizKind): QuizStart | undefined {
   if (!isRecord(response)) return undefined;
   const quiz = readList(response.quiz, (element) => readQuestion(element, kind));
   if (quiz === undefined || quiz.length === 0) return undefined;

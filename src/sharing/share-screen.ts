@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../app/screen-context';
-import type { Device, ScreenLifecycle, ScreenNavigator } from '../platform/ports';
+import type { AppNavigator } from '../app/screen-map';
+import type { Device, ScreenLifecycle } from '../platform/ports';
 import type { HttpProvider } from '../providers/http/http-provider';
 import type { FeaturedQuiz, RelatedQuiz } from '../quiz-content/records';
 import { platformFields, type SharePlatformFields } from './platform-fields';
@@ -16,11 +17,11 @@ export abstract class ShareScreen implements ScreenLifecycle, ShareOperations, S
   twitterPackageName = '';
 
   protected readonly http: HttpProvider;
-  protected readonly nav: ScreenNavigator;
+  protected readonly nav: AppNavigator;
   private readonly shares: ShareOperations;
 
   protected constructor(
-    ctx: ScreenContext,
+    ctx: ScreenContext<'QuizPage' | 'QuizResultPage'>,
     private readonly analyticsName: string,
   ) {
     this.http = ctx.http;

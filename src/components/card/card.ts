@@ -1,4 +1,3 @@
-import type { ScreenParams } from '../../platform/ports';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import { textOf } from '../../lib/json-guards';
 import { HttpProvider } from '../../providers/http/http-provider';
@@ -62,8 +61,7 @@ export class CardComponent implements CardInputs {
   }
 
   goToQuizPage(featureTitle: string, featureImage: string): void {
-    const params: ScreenParams = { title: featureTitle, featureImage };
     const nav = HttpProvider.tabNavCtrl;
-    if (nav) fireAndForget(() => nav.push('QuizPage', params));
+    if (nav) fireAndForget(() => nav.push('QuizPage', { title: featureTitle, featureImage }));
   }
 }

@@ -311,7 +311,7 @@ describe('bookmarks on the feed', () => {
     const card = home.featuredQuizs[0];
     if (card === undefined) throw new Error('no card');
     card.bookmark = true;
-    await app.stack.push('QuizPage');
+    await app.stack.push('QuizPage', { title: '' });
     await app.stack.pop();
     await sim.settle();
     expect(flags()).toEqual([true, false]);
@@ -320,7 +320,7 @@ describe('bookmarks on the feed', () => {
     home.savedBookMarks = [{ id: 2 }];
     sim.store.preset(BOOKMARK_KEY, []);
     sim.store.fail('get');
-    await app.stack.push('QuizPage');
+    await app.stack.push('QuizPage', { title: '' });
     await app.stack.pop();
     await sim.settle();
     expect(home.savedBookMarks).toEqual([{ id: 2 }]);

@@ -1,12 +1,8 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type {
-  Clock,
-  Json,
-  ScreenLifecycle,
-  ScreenNavigator,
-  ScreenView,
-} from '../../platform/ports';
+import type { AppNavigator, QuizResultParams } from '../../app/screen-map';
+import type { Clock, Json, ScreenLifecycle, ScreenView } from '../../platform/ports';
 import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
+import { isText } from '../../lib/json-guards';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { unescapeImagePath } from '../../providers/http/image-path';
 import { sameId, type Id } from '../../providers/http/same-id';
@@ -54,20 +50,20 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
   submissionFailed = false;
 
   private readonly http: HttpProvider;
-  private readonly nav: ScreenNavigator;
+  private readonly nav: AppNavigator;
   private readonly view: ScreenView;
   private readonly clock: Clock;
   // Set while a screen lies above this one or it has been popped; only the result screen is ever
   // pushed above it, so at hand-over time it tells that the user has gone back meanwhile.
   private left = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'QuizPlayPage'>) {
     this.http = ctx.http;
     this.nav = ctx.nav;
     this.view = ctx.view;
     this.clock = ctx.platform.clock;
-    this.title = typeof ctx.params.title === 'string' ? ctx.params.title : '';
-    this.quizTitle = typeof ctx.params.quizTitle === 'string' ? ctx.params.quizTitle : '';
+    this.title = isText(ctx.params.title) ? ctx.params.title : '';
+    this.quizTitle = ctx.params.quizTitle;
     this.getQuiz(this.title);
   }
 
@@ -210,7 +206,7 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
     const resultTitle = title.trim() === '' ? title : makeTitleCase(title);
     this.resultImage = image ?? '';
     if (this.resultImage !== '') this.view.preloadImage(this.resultImage);
-    const params = {
+    const params: QuizResultParams = {
       resultTitle,
       image: this.resultImage,
       description: desc === undefined ? '' : makeSentenceCase(desc),
@@ -225,7 +221,7 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
     }, HAND_OVER_DELAY_MS);
   }
 
-  private handOver(params: Readonly<Record<string, unknown>>): void {
+  private handOver(params: QuizResultParams): void {
     if (this.left) {
       // Gone back while the result was on its way: the screen below is the detail screen, which
       // must not be replaced, and no result screen will come to take the loader away.

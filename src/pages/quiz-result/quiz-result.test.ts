@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenParams } from '../../platform/ports';
+import type { QuizResultParams } from '../../app/screen-map';
 import type { SimPlatform } from '../../platform/sim';
 import { bootSimApp, type SimApp } from '../../platform/sim/sim-app';
 import { QuizPage } from '../quiz/quiz';
@@ -7,7 +7,7 @@ import { QuizResultPage } from './quiz-result';
 
 const LINK = 'https://quiz.test/vantoria/story.php?title=birds';
 
-function resultParams(more: Record<string, unknown> = {}): ScreenParams {
+function resultParams(more: Partial<QuizResultParams> = {}): QuizResultParams {
   return {
     resultTitle: 'The Curious Owl',
     image: 'https://quiz.test/Owl%20%282%29.png',
@@ -23,7 +23,7 @@ function resultParams(more: Record<string, unknown> = {}): ScreenParams {
 
 /** The result screen pushed above a detail screen, as the play screen leaves it. */
 async function openResult(
-  params: ScreenParams = resultParams(),
+  params: QuizResultParams = resultParams(),
   setup?: (sim: SimPlatform) => void,
 ): Promise<{ app: SimApp; result: QuizResultPage }> {
   const app = await bootSimApp({

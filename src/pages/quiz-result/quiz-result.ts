@@ -1,18 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { ScreenParams } from '../../platform/ports';
 import { makeTitleCase } from '../../providers/http/casing';
+import { readFeaturedQuizzes, readRelatedQuizzes } from '../../quiz-content/records';
 import { personalityResultMessages, ShareScreen, type ShareMessages } from '../../sharing';
-
-function text(params: ScreenParams, key: string): string {
-  const value = params[key];
-  return typeof value === 'string' ? value : '';
-}
-
-// The lists come from the play screen, which read them through the content's shape checks.
-function list<T>(params: ScreenParams, key: string): T[] {
-  const value = params[key];
-  return Array.isArray(value) ? (value as T[]) : [];
-}
 
 /** The personality that a finished personality quiz gave. */
 export class QuizResultPage extends ShareScreen {
@@ -23,21 +12,22 @@ export class QuizResultPage extends ShareScreen {
   shareUrl: string | undefined;
   shareImageUrl = '';
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'QuizResultPage'>) {
     super(ctx, 'Quiz Result Screen');
     const { params } = ctx;
     const { device } = ctx.platform;
     device.ready().then(
       () => {
         this.readPlatformFields(device);
-        this.resultTitle = text(params, 'resultTitle');
-        this.image = text(params, 'image');
-        this.description = text(params, 'description');
-        this.relatedQuizs = list(params, 'relatedQuizs');
-        this.featuredQuizs = list(params, 'featuredQuizs');
-        this.quizTitle = text(params, 'quizTitle');
-        this.shareUrl = text(params, 'shareUrl');
-        this.shareImageUrl = text(params, 'shareImageUrl');
+        this.resultTitle = params.resultTitle;
+        this.image = params.image;
+        this.description = params.description;
+        // The lists are passed on as the service sent them, so they are read like a response.
+        this.relatedQuizs = readRelatedQuizzes(params.relatedQuizs) ?? [];
+        this.featuredQuizs = readFeaturedQuizzes(params.featuredQuizs) ?? [];
+        this.quizTitle = params.quizTitle;
+        this.shareUrl = params.shareUrl;
+        this.shareImageUrl = params.shareImageUrl;
         this.http.dismissLoader();
         if (this.quizTitle.trim() !== '') this.quizTitle = makeTitleCase(this.quizTitle);
       },

@@ -211,7 +211,7 @@ describe('QuizPage Start opens the play screen for the quiz type', () => {
     const { app, quiz } = await openDetail(detailResponse({ quizTitle: '  ' }));
     quiz.startQuiz(quiz.quizDetail?.title);
     await app.sim.settle();
-    expect(app.stack.entries().at(-1)?.params.quizTitle).toBe('  ');
+    expect(app.stack.entries().at(-1)?.params).toHaveProperty('quizTitle', '  ');
   });
 });
 

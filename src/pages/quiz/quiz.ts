@@ -31,15 +31,15 @@ export class QuizPage extends ShareScreen {
   bgColorVar: string | undefined;
   resize = 0;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'QuizPage'>) {
     super(ctx, 'Quiz Screen');
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
         this.http.showLoader();
         this.readPlatformFields(ctx.platform.device);
-        this.title = typeof params.title === 'string' ? params.title : '';
-        if (typeof params.featureImage === 'string') this.featureImage = params.featureImage;
+        this.title = params.title;
+        if (params.featureImage !== undefined) this.featureImage = params.featureImage;
         this.getSpecificQuizData(this.title);
         this.shareUrl = this.http.storyLink(this.title);
       },

@@ -37,9 +37,9 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
   readonly keyword: string;
   no_result_data = false;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<'SearchPage'>) {
     super(ctx.http);
-    this.keyword = typeof ctx.params.keyword === 'string' ? ctx.params.keyword : '';
+    this.keyword = ctx.params.keyword;
   }
 
   /** The title bar's text, with the keyword as typed. */

@@ -88,7 +88,8 @@ describe('header search bar', () => {
     expect(tabs.showClearSearchTextButton).toBe(row.clear);
     await sim.settle();
     const pushed = app.stack.entries().slice(1);
-    expect(pushed.map((entry) => entry.params.keyword)).toEqual(row.search);
+    const keywords = pushed.map(({ params }) => ('keyword' in params ? params.keyword : undefined));
+    expect(keywords).toEqual(row.search);
   });
 
   it('hides the clear control at a key release that leaves the input empty', async () => {

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
+import type { AppNavigator } from '../../app/screen-map';
 import { fireAndForget } from '../../lib/fire-and-forget';
-import type { Clock, ScreenLifecycle, ScreenNavigator, ScreenView } from '../../platform/ports';
+import type { Clock, ScreenLifecycle, ScreenView } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 
 /** The screens of the shell's tabs, in tab order. */
@@ -25,7 +26,7 @@ export class TabsPage implements ScreenLifecycle {
   showClearSearchTextButton = false;
 
   private readonly http: HttpProvider;
-  private readonly nav: ScreenNavigator;
+  private readonly nav: AppNavigator;
   private readonly view: ScreenView;
   private readonly clock: Clock;
 

@@ -7,6 +7,7 @@
 //   const quiz = app.top(QuizPage);   // checked: throws unless the top screen is a QuizPage
 import { bootApp, type RunningApp } from '../../app/boot';
 import type { Settings } from '../../app/settings';
+import type { ScreenMap } from '../../app/screen-map';
 import type { ScreenEntry, TransitionHook } from '../navigation';
 import type { LoadingControl } from '../ports';
 import { createSimPlatform, type SimPlatform } from './index';
@@ -28,7 +29,7 @@ export interface SimAppOptions {
    * the overlay nor leaves a held request behind in tests of other screens.
    */
   readonly setup?: (sim: SimPlatform) => void;
-  readonly transition?: TransitionHook;
+  readonly transition?: TransitionHook<ScreenMap>;
 }
 
 export interface SimApp extends RunningApp {
@@ -54,18 +55,16 @@ export class SimLoadingControl implements LoadingControl {
   }
 }
 
+type AppEntry = ScreenEntry<ScreenMap>;
+
 export type ControllerClass<T> = abstract new (...args: never[]) => T;
 
-function found(entry: ScreenEntry | undefined, what: string): ScreenEntry {
+function found(entry: AppEntry | undefined, what: string): AppEntry {
   if (entry === undefined) throw new Error(`No screen: ${what}.`);
   return entry;
 }
 
-function controllerOf<T>(
-  entry: ScreenEntry | undefined,
-  type: ControllerClass<T>,
-  what: string,
-): T {
+function controllerOf<T>(entry: AppEntry | undefined, type: ControllerClass<T>, what: string): T {
   const { controller } = found(entry, what);
   if (!(controller instanceof type)) throw new Error(`The screen ${what} is not a ${type.name}.`);
   return controller;
@@ -90,7 +89,7 @@ export async function bootSimApp(options: SimAppOptions = {}): Promise<SimApp> {
   const { stack } = running;
   const allEntries = () => [
     ...stack.entries(),
-    ...stack.tabs().filter((tab): tab is ScreenEntry => tab !== undefined),
+    ...stack.tabs().filter((tab): tab is AppEntry => tab !== undefined),
   ];
   await sim.settle();
   await running.started;

@@ -1,17 +1,20 @@
 // Screen name -> its view. One line per screen; every screen but the shell and the feed is
 // fetched the first time it is shown: `Name: lazy(() => import('../../pages/x/x.view')),`.
-// A screen missing here is drawn as a bare title bar with a back control.
-import type { ScreenName } from '../../app/registry';
+// A screen not built yet is drawn by the framework's stand-in: a title bar and a note.
 import HomeView from '../../pages/home/home.view';
 import TabsView from '../../pages/tabs/tabs.view';
-import { eager, lazy, type ViewSource } from './framework';
+import { eager, lazy, standIn, type ViewTable } from './framework';
 
-export const views: Partial<Record<ScreenName, ViewSource>> = {
+export const views: ViewTable = {
   TabsPage: eager(TabsView),
   HomePage: eager(HomeView),
+  TopicPage: standIn,
   ProfilePage: lazy(() => import('../../pages/profile/profile.view')),
   SearchPage: lazy(() => import('../../pages/search/search.view')),
+  TopicDataPage: standIn,
   QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
   QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
+  ScoredQuizPage: standIn,
   QuizResultPage: lazy(() => import('../../pages/quiz-result/quiz-result.view')),
+  ScoreResultPage: standIn,
 };

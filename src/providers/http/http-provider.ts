@@ -1,4 +1,5 @@
-import type { Json, OverlayHandle, Platform, ScreenNavigator } from '../../platform/ports';
+import type { AppNavigator } from '../../app/screen-map';
+import type { Json, OverlayHandle, Platform } from '../../platform/ports';
 import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
 import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
 import { makeSentenceCase, makeTitleCase } from './casing';
@@ -22,7 +23,7 @@ export class HttpStatusError extends Error {
 /** The one service object of the app, shared by every screen. */
 export class HttpProvider {
   /** The root navigator, set by TabsPage; tab screens and cards push through it. */
-  static tabNavCtrl: ScreenNavigator | undefined = undefined;
+  static tabNavCtrl: AppNavigator | undefined = undefined;
 
   readonly BASE_URL: string;
   loader: OverlayHandle | undefined = undefined;

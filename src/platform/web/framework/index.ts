@@ -18,13 +18,14 @@
  *     );
  *   }
  *
- * then add one line to the view table in `src/platform/web/views.ts`:
+ * then give its line in the view table in `src/platform/web/views.ts` the view:
  *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
- * A screen whose name is not in the table is drawn as a bare title bar with a back control.
+ * Every screen of `src/app/screen-map.ts` has a line there, typed to draw that screen's
+ * controller; one not built yet has `standIn` (a title bar with a back control, and a note).
  *
  * Primitives:
  * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root
- *   `ScreenNavigator`).
+ *   stack as an `AppNavigator`).
  * - `ScreenContent`: the scroll container of a screen; `onScroll` reports `{ scrollTop,
  *   directionY }` ('up' | 'down').
  * - `TitleBar`: title (capitalised by style) and the back control named "Back".
@@ -76,4 +77,5 @@ export {
 export { WebScreenView } from './screen-view';
 export { TabBar, TabPanels, type TabItem } from './tabs';
 export { TitleBar } from './title-bar';
-export { eager, lazy, type AnyScreenView, type ViewSource } from './view-source';
+export { standIn } from './stand-in';
+export { eager, lazy, type ViewSource } from './view-source';

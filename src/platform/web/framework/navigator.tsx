@@ -1,21 +1,32 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
+import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
 import { useContext } from 'preact/hooks';
-import type { RootStack, ScreenEntry, TransitionHook, TransitionKind } from '../../navigation';
+import type { ScreenMap, ScreenName } from '../../../app/screen-map';
+import type {
+  RootStack,
+  ScreenEntry,
+  ScreenEntryOf,
+  TransitionHook,
+  TransitionKind,
+} from '../../navigation';
 import { HistorySync } from './history-sync';
 import { requestRender } from './render-loop';
 import { WebScreenView } from './screen-view';
-import { TitleBar } from './title-bar';
 import type { ViewSource } from './view-source';
 
-/** Screen name -> where its view comes from. */
-export type ViewTable = Readonly<Partial<Record<string, ViewSource>>>;
+/** Screen name -> where its view comes from: a view drawn from that screen's controller. */
+export type ViewTable = {
+  readonly [N in ScreenName]: ViewSource<ScreenMap[N]['controller']>;
+};
+
+type AppEntry = ScreenEntry<ScreenMap>;
 
 type Layer = 'top' | 'covered' | 'revealed' | 'slide-in' | 'slide-out';
 
 interface Transition {
   readonly kind: TransitionKind;
-  readonly entering: ScreenEntry;
-  readonly leaving: ScreenEntry;
+  readonly entering: AppEntry;
+  readonly leaving: AppEntry;
   readonly done: () => void;
 }
 
@@ -29,26 +40,26 @@ const SLIDE_FALLBACK_MS = 600;
  */
 export class WebNavigator {
   readonly views: ViewTable;
-  private attached: RootStack | undefined;
+  private attached: RootStack<ScreenMap> | undefined;
   private readonly screenViews = new Map<number, WebScreenView>();
   private transition: Transition | undefined;
-  private history: HistorySync<ScreenEntry> | undefined;
+  private history: HistorySync<AppEntry> | undefined;
 
   constructor(views: ViewTable) {
     this.views = views;
   }
 
   /** The root stack's transition hook: the slide. */
-  readonly slide: TransitionHook = (kind, entering, leaving) =>
+  readonly slide: TransitionHook<ScreenMap> = (kind, entering, leaving) =>
     this.runSlide(kind, entering, leaving);
 
-  get stack(): RootStack {
+  get stack(): RootStack<ScreenMap> {
     if (!this.attached) throw new Error('the navigator has no root stack yet');
     return this.attached;
   }
 
   /** Draws `stack` from now on; call before it starts. */
-  attach(stack: RootStack): void {
+  attach(stack: RootStack<ScreenMap>): void {
     this.attached = stack;
     stack.subscribe(() => {
       this.history?.sync();
@@ -75,7 +86,7 @@ export class WebNavigator {
     return view;
   }
 
-  layerOf(entry: ScreenEntry, index: number, count: number): Layer {
+  layerOf(entry: AppEntry, index: number, count: number): Layer {
     const transition = this.transition;
     if (transition) {
       if (entry === transition.entering)
@@ -87,7 +98,7 @@ export class WebNavigator {
   }
 
   /** The CSS slide has ended on a layer. */
-  slideEnded(entry: ScreenEntry): void {
+  slideEnded(entry: AppEntry): void {
     const transition = this.transition;
     if (!transition) return;
     const moving = transition.kind === 'push' ? transition.entering : transition.leaving;
@@ -96,11 +107,11 @@ export class WebNavigator {
 
   private async runSlide(
     kind: TransitionKind,
-    entering: ScreenEntry,
-    leaving: ScreenEntry,
+    entering: AppEntry,
+    leaving: AppEntry,
   ): Promise<void> {
     // The view of a screen shown for the first time may still be on its way: slide it in whole.
-    if (kind === 'push') await this.views[entering.name]?.load().catch(() => undefined);
+    if (kind === 'push') await ignoringFailure(this.views[entering.name].load());
     await new Promise<void>((resolve) => {
       const done = () => {
         window.clearTimeout(fallback);
@@ -163,45 +174,26 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
 }
 
 /** Draws one screen with its view, fetching the view first if it is not here yet. */
-export function ScreenSlot({ entry }: { entry: ScreenEntry }) {
-  const navigator = useNavigator();
-  const source = navigator.views[entry.name];
-  const View = source?.component;
+export function ScreenSlot({ entry }: { entry: AppEntry }) {
+  return drawScreen(entry, useNavigator());
+}
+
+// Generic in the name, so that the view looked up by an entry's name is known to draw that
+// entry's controller.
+function drawScreen<N extends ScreenName>(
+  entry: ScreenEntryOf<ScreenMap, N>,
+  navigator: WebNavigator,
+) {
+  const source: ViewSource<ScreenMap[N]['controller']> = navigator.views[entry.name];
+  const View = source.component;
   if (!View) {
-    if (source) void source.load().catch(() => undefined);
-    return source ? null : <UnknownScreen entry={entry} nav={navigator.stack} />;
+    fireAndForget(() => source.load());
+    return null;
   }
   return (
     <ScreenBoundary name={entry.name}>
-      <View
-        page={entry.controller as never}
-        view={navigator.viewOf(entry.key)}
-        nav={navigator.stack}
-      />
+      <View page={entry.controller} view={navigator.viewOf(entry.key)} nav={navigator.stack} />
     </ScreenBoundary>
-  );
-}
-
-/**
- * A screen whose view is not written yet: its name (or the quiz it was opened for), a short note,
- * and, when it was pushed, a way back. Tab screens have no back control.
- */
-function UnknownScreen({ entry, nav }: { entry: ScreenEntry; nav: RootStack }) {
-  const pushed = nav.entries().some((onStack) => onStack.key === entry.key);
-  const quizTitle = entry.params['quizTitle'];
-  const title = typeof quizTitle === 'string' ? quizTitle : entry.name.replace(/Page$/, '');
-  return (
-    <>
-      {pushed ? (
-        <TitleBar
-          title={title}
-          onBack={() => {
-            void nav.pop();
-          }}
-        />
-      ) : null}
-      <p class="unknown-screen-note">Coming soon.</p>
-    </>
   );
 }
 

@@ -1,13 +1,13 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
-import type { ScreenNavigator } from '../../ports';
+import type { AppNavigator } from '../../../app/screen-map';
 import type { WebScreenView } from './screen-view';
 
 /** What the navigator hands every screen's view. */
 export interface ScreenViewProps<Page> {
   readonly page: Page;
   readonly view: WebScreenView;
-  readonly nav: ScreenNavigator;
+  readonly nav: AppNavigator;
 }
 
 export type ScreenViewComponent<Page> = ComponentType<ScreenViewProps<Page>>;

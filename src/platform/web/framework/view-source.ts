@@ -1,36 +1,35 @@
 import type { ScreenViewComponent } from './screen';
 import { requestRender } from './render-loop';
 
-/** Any screen's view; the navigator hands it its own controller. */
-export type AnyScreenView = ScreenViewComponent<never>;
-
 /**
- * Where a screen's view comes from. The shell and the feed are in the first bundle; every other
- * screen's view is fetched the first time it is needed.
+ * Where the view of a screen drawn from a `Page` controller comes from. The shell and the feed
+ * are in the first bundle; every other screen's view is fetched the first time it is needed.
  */
-export interface ViewSource {
+export interface ViewSource<Page> {
   /** The view, once it is here. */
-  readonly component: AnyScreenView | undefined;
-  load(): Promise<AnyScreenView>;
+  readonly component: ScreenViewComponent<Page> | undefined;
+  load(): Promise<ScreenViewComponent<Page>>;
 }
 
-export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource {
-  const view = component as unknown as AnyScreenView;
-  return { component: view, load: () => Promise.resolve(view) };
+export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource<Page> {
+  return { component, load: () => Promise.resolve(component) };
 }
 
 export function lazy<Page>(
   importer: () => Promise<{ default: ScreenViewComponent<Page> }>,
-): ViewSource {
-  let loading: Promise<AnyScreenView> | undefined;
-  const source = {
-    component: undefined as AnyScreenView | undefined,
-    load(): Promise<AnyScreenView> {
+): ViewSource<Page> {
+  let loading: Promise<ScreenViewComponent<Page>> | undefined;
+  let component: ScreenViewComponent<Page> | undefined;
+  return {
+    get component() {
+      return component;
+    },
+    load() {
       loading ??= importer().then(
         (module) => {
-          source.component = module.default as unknown as AnyScreenView;
+          component = module.default;
           requestRender();
-          return source.component;
+          return component;
         },
         (error: unknown) => {
           // A failed fetch (say, offline) may succeed at the next try.
@@ -41,5 +40,4 @@ export function lazy<Page>(
       return loading;
     },
   };
-  return source;
 }

@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+
+export const used: unknown = FirebaseAnalytics;

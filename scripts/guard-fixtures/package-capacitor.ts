@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { Capacitor } from '@capacitor/core';
+
+export const used: unknown = Capacitor;

@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { get } from 'idb-keyval';
+
+export const used: unknown = get;

@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { h } from 'preact';
+
+export const used: unknown = h;

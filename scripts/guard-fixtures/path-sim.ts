@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { createSimPlatform } from '../../platform/sim';
+
+export const used: unknown = createSimPlatform;

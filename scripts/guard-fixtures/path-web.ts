@@ -1,0 +1,4 @@
+// expect: no-restricted-imports
+import { createWebPlatform } from '../../platform/web/platform';
+
+export const used: unknown = createWebPlatform;

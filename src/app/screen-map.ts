@@ -1,0 +1,64 @@
+// Every screen by name: the controller it is drawn from and the parameter map a push of it takes.
+// The registry, the view list and every push are typed against this one table, so a screen
+// missing from one of them, a wrong parameter or a view of another controller fails to compile.
+import type { HomePage } from '../pages/home/home';
+import type { ProfilePage } from '../pages/profile/profile';
+import type { QuizPage } from '../pages/quiz/quiz';
+import type { QuizPlayPage } from '../pages/quiz-play/quiz-play';
+import type { QuizResultPage } from '../pages/quiz-result/quiz-result';
+import type { SearchPage } from '../pages/search/search';
+import type { TabsPage } from '../pages/tabs/tabs';
+import type { ParamsOf } from '../platform/navigation';
+import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
+import type { PlaceholderPage } from './placeholder-page';
+
+interface Screen<Controller extends object, Params extends ScreenParams = EmptyParams> {
+  readonly controller: Controller;
+  readonly params: Params;
+}
+
+export type QuizPageParams = {
+  /** The quiz's title slug. */
+  readonly title: string;
+  readonly featureImage?: string;
+};
+
+export type SearchPageParams = { readonly keyword: string };
+
+/** Both play screens take the same map from the detail screen. */
+export type QuizPlayParams = {
+  /** The slug, as the detail response gave it. */
+  readonly title: unknown;
+  readonly quizTitle: string;
+};
+
+export type QuizResultParams = {
+  readonly resultTitle: string;
+  readonly image: string;
+  readonly description: string;
+  /** As the play screen received them from the service. */
+  readonly relatedQuizs: unknown;
+  readonly featuredQuizs: unknown;
+  readonly quizTitle: string;
+  readonly shareUrl: string;
+  readonly shareImageUrl: string;
+};
+
+export type ScreenMap = {
+  readonly TabsPage: Screen<TabsPage>;
+  readonly HomePage: Screen<HomePage>;
+  readonly TopicPage: Screen<PlaceholderPage>;
+  readonly ProfilePage: Screen<ProfilePage>;
+  readonly SearchPage: Screen<SearchPage, SearchPageParams>;
+  readonly TopicDataPage: Screen<PlaceholderPage>;
+  readonly QuizPage: Screen<QuizPage, QuizPageParams>;
+  readonly QuizPlayPage: Screen<QuizPlayPage, QuizPlayParams>;
+  readonly ScoredQuizPage: Screen<PlaceholderPage, QuizPlayParams>;
+  readonly QuizResultPage: Screen<QuizResultPage, QuizResultParams>;
+  readonly ScoreResultPage: Screen<PlaceholderPage>;
+};
+
+export type ScreenName = keyof ScreenMap;
+
+/** The root stack as the app's screens see it: pushes checked against the table. */
+export type AppNavigator = ScreenNavigator<ParamsOf<ScreenMap>>;
