@@ -67,6 +67,14 @@ const median = (values: readonly number[]): number => {
     : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 };
 
+interface Floor {
+  readonly name: string;
+  readonly query: string;
+  readonly path: string;
+  bytes: Buffer;
+  type: string;
+}
+
 /** The service's app on a fresh data folder, with one floor route per case it serves. */
 async function start(cases: readonly Case[], cacheFeed: boolean, dataDir: string) {
   const { app } = await buildApp({
@@ -74,15 +82,22 @@ async function start(cases: readonly Case[], cacheFeed: boolean, dataDir: string
     publicOrigin: 'http://localhost:8100',
     cacheFeed,
   });
-  const floors = new Map<string, string>();
-  for (const [i, c] of cases.entries()) {
-    const real = await app.inject(API + c.query);
-    if (real.statusCode !== 200) throw new Error(`${c.name}: ${real.statusCode} ${real.body}`);
-    const bytes = real.rawPayload;
-    const type = String(real.headers['content-type']);
-    const path = `/bench/floor/${i}`;
-    app.get(path, (_request, reply) => reply.type(type).send(bytes));
-    floors.set(c.name, path);
+  // Routes are added before the first inject readies the app; their bytes are filled in after.
+  const floors = cases.map((c, i): Floor => ({
+    name: c.name,
+    query: c.query,
+    path: `/bench/floor/${i}`,
+    bytes: Buffer.alloc(0),
+    type: '',
+  }));
+  for (const floor of floors) {
+    app.get(floor.path, (_request, reply) => reply.type(floor.type).send(floor.bytes));
+  }
+  for (const floor of floors) {
+    const real = await app.inject(API + floor.query);
+    if (real.statusCode !== 200) throw new Error(`${floor.name}: ${real.statusCode} ${real.body}`);
+    floor.bytes = real.rawPayload;
+    floor.type = String(real.headers['content-type']);
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin, floors };
@@ -91,15 +106,15 @@ async function start(cases: readonly Case[], cacheFeed: boolean, dataDir: string
 const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
 const apps: FastifyInstance[] = [];
 try {
-  const rows: string[] = [];
+  const rows = new Map<string, string>();
   for (const cacheFeed of [true, false]) {
     const cases = CASES.filter((c) => c.cacheFeed === cacheFeed);
     const { app, origin, floors } = await start(cases, cacheFeed, dataDir);
     apps.push(app);
-    for (const c of cases) {
+    for (const c of floors) {
       const service = origin + API + c.query;
-      const floor = origin + (floors.get(c.name) ?? '');
-      const bytes = (await app.inject(API + c.query)).rawPayload.length;
+      const floor = origin + c.path;
+      const bytes = c.bytes.length;
       await load(service, WARM_UP_S);
       await load(floor, WARM_UP_S);
       const ratios: number[] = [];
@@ -114,7 +129,8 @@ try {
         failures += s.failures + f.failures;
       }
       const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
-      rows.push(
+      rows.set(
+        c.name,
         [
           c.name.padEnd(17),
           String(bytes).padStart(6),
@@ -122,7 +138,9 @@ try {
           spread.padStart(10),
           `${median(p99.service)} / ${median(p99.floor)} ms`.padStart(16),
           failures > 0 ? `  ${failures} failed requests` : '',
-        ].join('  '),
+        ]
+          .join('  ')
+          .trimEnd(),
       );
       console.error(`done: ${c.name}`);
     }
@@ -131,7 +149,7 @@ try {
     `service/floor throughput, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
   );
   console.log(`${'request'.padEnd(17)}   bytes   ratio  (min-max)   p99 service/floor`);
-  for (const row of rows) console.log(row);
+  for (const c of CASES) console.log(rows.get(c.name));
 } finally {
   await Promise.all(apps.map((app) => app.close()));
   rmSync(dataDir, { recursive: true, force: true });
