@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -28,13 +29,38 @@ function appAssets(): Plugin {
   };
 }
 
+// The hashed bundles never change under their names, so they are compressed once, at their best,
+// and the service sends the .br or .gz beside each to a client that takes it.
+function precompressBundles(assetsDir: string): Plugin {
+  return {
+    name: 'vantoria-precompress',
+    apply: 'build',
+    writeBundle(output, bundle) {
+      for (const fileName of Object.keys(bundle)) {
+        if (!fileName.startsWith(`${assetsDir}/`) || !/\.(js|css|svg|json)$/.test(fileName))
+          continue;
+        const path = join(output.dir ?? 'dist', fileName);
+        const source = readFileSync(path);
+        const brotli = {
+          [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: source.length,
+        };
+        writeFileSync(`${path}.br`, brotliCompressSync(source, { params: brotli }));
+        writeFileSync(`${path}.gz`, gzipSync(source, { level: zlib.Z_BEST_COMPRESSION }));
+      }
+    },
+  };
+}
+
+const ASSETS_DIR = 'static';
+
 export default defineConfig({
   base: '/',
-  plugins: [preact(), appAssets()],
+  plugins: [preact(), appAssets(), precompressBundles(ASSETS_DIR)],
   publicDir: false,
   build: {
     // Our own pictures own /assets/; the bundles go elsewhere so the two never collide.
-    assetsDir: 'static',
+    assetsDir: ASSETS_DIR,
     target: 'es2022',
   },
   server: {

@@ -1,58 +1,156 @@
-// Throughput of the feed request against a route that only sends a precomputed buffer of the same
-// size, both served by the same Fastify instance and measured in one run with autocannon on
-// loopback. Prints the figures and their ratio; it asserts nothing. Run: npm run bench:service
+// Each request of the service against a floor: a route of the same Fastify process that sends a
+// precomputed buffer holding the same bytes as the real response. The load comes from autocannon
+// in a child process (bench/load.ts); rounds of service and floor alternate, so a drift of the
+// machine's speed falls on both. Prints per request the median of the per-round ratios
+// service/floor with their spread, and p99 latency. Asserts nothing. Run: npm run bench:service
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import { promisify } from 'node:util';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
+import type { LoadResult } from './load';
 
-const DURATION_S = 5;
-const CONNECTIONS = 20;
-const FEED =
-  '/vantoria/mobileData/request.php?request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=';
+const ROUNDS = 5;
+const ROUND_S = 2.5;
+const WARM_UP_S = 1;
+const CONNECTIONS = 50;
+const API = '/vantoria/mobileData/request.php?';
+const LOAD = join(import.meta.dirname, 'load.ts');
+
+interface Case {
+  readonly name: string;
+  readonly cacheFeed: boolean;
+  readonly query: string;
+}
+
+const CASES: readonly Case[] = [
+  {
+    name: 'feed, cached',
+    cacheFeed: true,
+    query: 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
+  },
+  {
+    name: 'feed, cache off',
+    cacheFeed: false,
+    query: 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
+  },
+  {
+    name: 'search "the"',
+    cacheFeed: true,
+    query: 'request=AllSearch&key=the&module=search&pageno=1',
+  },
+  {
+    name: 'quiz detail',
+    cacheFeed: true,
+    query: 'request=particularQuiz&module=quizData&title=kitchen-science-basics',
+  },
+];
+
+const run = promisify(execFile);
+
+async function load(url: string, seconds: number): Promise<LoadResult> {
+  const { stdout } = await run(
+    process.execPath,
+    ['--import', 'tsx', LOAD, url, String(CONNECTIONS), String(seconds)],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(stdout) as LoadResult;
+}
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+
+interface Floor {
+  readonly name: string;
+  readonly query: string;
+  readonly path: string;
+  bytes: Buffer;
+  type: string;
+}
+
+/** The service's app on a fresh data folder, with one floor route per case it serves. */
+async function start(cases: readonly Case[], cacheFeed: boolean, dataDir: string) {
+  const { app } = await buildApp({
+    dataDir: mkdtempSync(join(dataDir, 'data-')),
+    publicOrigin: 'http://localhost:8100',
+    cacheFeed,
+  });
+  // Routes are added before the first inject readies the app; their bytes are filled in after.
+  const floors = cases.map((c, i): Floor => ({
+    name: c.name,
+    query: c.query,
+    path: `/bench/floor/${i}`,
+    bytes: Buffer.alloc(0),
+    type: '',
+  }));
+  for (const floor of floors) {
+    app.get(floor.path, (_request, reply) => reply.type(floor.type).send(floor.bytes));
+  }
+  for (const floor of floors) {
+    const real = await app.inject(API + floor.query);
+    if (real.statusCode !== 200) throw new Error(`${floor.name}: ${real.statusCode} ${real.body}`);
+    floor.bytes = real.rawPayload;
+    floor.type = String(real.headers['content-type']);
+  }
+  const origin = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, origin, floors };
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
+const apps: FastifyInstance[] = [];
 try {
-  const { app } = await buildApp({ dataDir, publicOrigin: 'http://localhost:8100' });
-  let precomputed: Buffer = Buffer.alloc(0);
-  app.get('/bench/precomputed', (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(precomputed),
-  );
-  precomputed = (await app.inject(`${FEED}1`)).rawPayload;
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
-
-  const measure = async (path: string) => {
-    // A short warm-up so that both routes run with compiled code and warm caches.
-    await autocannon({ url: address + path, connections: CONNECTIONS, duration: 1 });
-    const result = await autocannon({
-      url: address + path,
-      connections: CONNECTIONS,
-      duration: DURATION_S,
-    });
-    if (result.errors + result.timeouts + result.non2xx > 0) {
-      throw new Error(
-        `${path}: ${result.errors} errors, ${result.timeouts} timeouts, ${result.non2xx} non-2xx`,
+  const rows = new Map<string, string>();
+  for (const cacheFeed of [true, false]) {
+    const cases = CASES.filter((c) => c.cacheFeed === cacheFeed);
+    const { app, origin, floors } = await start(cases, cacheFeed, dataDir);
+    apps.push(app);
+    for (const c of floors) {
+      const service = origin + API + c.query;
+      const floor = origin + c.path;
+      const bytes = c.bytes.length;
+      await load(service, WARM_UP_S);
+      await load(floor, WARM_UP_S);
+      const ratios: number[] = [];
+      const p99: { service: number[]; floor: number[] } = { service: [], floor: [] };
+      let failures = 0;
+      for (let round = 0; round < ROUNDS; round++) {
+        const s = await load(service, ROUND_S);
+        const f = await load(floor, ROUND_S);
+        ratios.push(s.rps / f.rps);
+        p99.service.push(s.p99Ms);
+        p99.floor.push(f.p99Ms);
+        failures += s.failures + f.failures;
+      }
+      const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+      rows.set(
+        c.name,
+        [
+          c.name.padEnd(17),
+          String(bytes).padStart(6),
+          median(ratios).toFixed(2).padStart(6),
+          spread.padStart(10),
+          `${median(p99.service)} / ${median(p99.floor)} ms`.padStart(16),
+          failures > 0 ? `  ${failures} failed requests` : '',
+        ]
+          .join('  ')
+          .trimEnd(),
       );
+      console.error(`done: ${c.name}`);
     }
-    return result;
-  };
-  const baseline = await measure('/bench/precomputed');
-  const feed = await measure(`${FEED}1`);
-  const deep = await measure(`${FEED}2`);
-  await app.close();
-
-  const row = (name: string, r: typeof feed) =>
-    `${name.padEnd(28)} ${r.requests.average.toFixed(0).padStart(8)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms`;
+  }
   console.log(
-    `feed page: ${precomputed.length} bytes, ${CONNECTIONS} connections, ${DURATION_S} s each`,
+    `service/floor throughput, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
   );
-  console.log(row('precomputed buffer', baseline));
-  console.log(row('feed, page 1', feed));
-  console.log(row('feed, page 2', deep));
-  console.log(
-    `ratio feed/precomputed: page 1 ${(feed.requests.average / baseline.requests.average).toFixed(2)}, page 2 ${(deep.requests.average / baseline.requests.average).toFixed(2)}`,
-  );
+  console.log(`${'request'.padEnd(17)}   bytes   ratio  (min-max)   p99 service/floor`);
+  for (const c of CASES) console.log(rows.get(c.name));
 } finally {
+  await Promise.all(apps.map((app) => app.close()));
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -20,6 +20,8 @@ export interface AppOptions {
   readonly contentPaths?: readonly string[];
   readonly distDir?: string;
   readonly logger?: FastifyServerOptions['logger'];
+  /** Keep the feed's pages as sent until the content changes; on unless false. */
+  readonly cacheFeed?: boolean;
 }
 
 export interface QuizService {
@@ -88,7 +90,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  registerApi(app, store, links);
+  registerApi(app, store, links, { cacheFeed: options.cacheFeed ?? true });
   registerStory(app, store, links);
   registerCertificate(app, store);
   registerImages(app, imagesDirOf(options.dataDir));

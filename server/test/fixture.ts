@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, type QuizService } from '../src/app';
+import { buildApp, type AppOptions, type QuizService } from '../src/app';
 import { quizImages, parseQuiz } from '../src/content/validate';
 import { questionsOf, type Question } from './helpers';
 
@@ -75,6 +75,7 @@ export const ORIGIN = 'http://quiz.test';
 export async function startService(
   quizzes: readonly Record<string, unknown>[] = [personalityExample, scoredExample],
   dataDir = mkdtempSync(join(tmpdir(), 'vq-data-')),
+  options: Partial<AppOptions> = {},
 ): Promise<QuizService & { dataDir: string; contentDir: string }> {
   const contentDir = writeContent(quizzes);
   const service = await buildApp({
@@ -82,6 +83,7 @@ export async function startService(
     publicOrigin: ORIGIN,
     contentPaths: [contentDir],
     distDir: join(dataDir, 'no-dist'),
+    ...options,
   });
   return { ...service, dataDir, contentDir };
 }

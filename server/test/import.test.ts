@@ -2,8 +2,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { contentCommand } from '../src/content/command';
 import { ContentImporter } from '../src/content/import';
 import { openDatabase } from '../src/db/open';
 import {
@@ -27,16 +29,62 @@ function count(dataDir: string, table: string): number {
   }
 }
 
+/** Runs the content command in this process, as `npm run content -- ...` would. */
+function content(args: string[], dataDir: string) {
+  const text = { stdout: '', stderr: '' };
+  const sink = (name: keyof typeof text) =>
+    new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        text[name] += chunk.toString();
+        done();
+      },
+    });
+  const status = contentCommand(args, {
+    env: { DATA_DIR: dataDir },
+    stdout: sink('stdout'),
+    stderr: sink('stderr'),
+  });
+  return { status, ...text };
+}
+
+describe('content command', () => {
+  it('runs as the npm script, importing the files it is given', () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const run = spawnSync('npm', ['run', '--silent', 'content', '--', 'import', writeContent([])], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+    expect(run.status, run.stderr).toBe(0);
+    expect(run.stdout).toMatch(/^imported {3}.*topics\.json$/m);
+    expect(count(dataDir, 'topic')).toBe(3);
+  }, 120_000);
+
+  it.each`
+    case                    | args
+    ${'no command'}         | ${[]}
+    ${'an unknown command'} | ${['export', 'x.json']}
+    ${'no files to import'} | ${['import']}
+  `('answers $case with its usage and exit code 2', ({ args }) => {
+    const run = content(args as string[], mkdtempSync(join(tmpdir(), 'vq-data-')));
+    expect(run.status).toBe(2);
+    expect(run.stderr).toContain('usage: npm run content -- import');
+  });
+
+  it('exits with 1 and names the file when a file fails', () => {
+    const dir = writeContent([]);
+    writeFileSync(join(dir, 'quizzes', 'broken.json'), '{ "slug": ');
+    const run = content(['import', dir], mkdtempSync(join(tmpdir(), 'vq-data-')));
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(`failed     ${join(dir, 'quizzes', 'broken.json')}`);
+  });
+});
+
 describe('content import', () => {
   it('changes nothing when the same files are imported again, through the content command', () => {
-    const content = writeContent([personalityExample, scoredExample]);
+    const files = writeContent([personalityExample, scoredExample]);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
-    const run = () =>
-      spawnSync('npx', ['tsx', 'server/src/cli.ts', 'import', content], {
-        cwd: root,
-        env: { ...process.env, DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
+    const run = () => content(['import', files], dataDir);
     const first = run();
     expect(first.status).toBe(0);
     expect(first.stdout.match(/^imported/gm)).toHaveLength(3);

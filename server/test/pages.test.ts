@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PNG as PngReader } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
+import { certificateSvg } from '../src/routes/certificate';
 import {
   ORIGIN,
   PNG,
@@ -65,6 +66,21 @@ describe('certificate', () => {
     const response = await service.app.inject(url);
     expect(response.statusCode).toBe(404);
     expect(response.json()).toHaveProperty('error');
+  });
+});
+
+describe('certificate text', () => {
+  const row = { quiz_name: 'Kitchen Science Basics', points: 3, total: 4, status: 'Pass' };
+
+  it.each`
+    createdAt                     | date
+    ${'2024-03-05T10:00:00.000Z'} | ${'5 March 2024'}
+    ${'2026-12-31T23:59:59.999Z'} | ${'31 December 2026'}
+    ${'2025-01-01T00:00:00.000Z'} | ${'1 January 2025'}
+    ${'not a date'}               | ${'not a date'}
+  `('writes the date the result was stored, $createdAt, as $date', ({ createdAt, date }) => {
+    const svg = certificateSvg({ ...row, created_at: createdAt as string });
+    expect(svg).toContain(`fill="#6b7785">${date as string}</text>`);
   });
 });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PAGE_SIZE } from '../src/routes/api';
+import { PAGE_SIZE } from '../src/routes/requests/request';
 import { fillerQuiz, ORIGIN, personalityExample, scoredExample, startService } from './fixture';
 import { API, getJson, questionsOf } from './helpers';
 

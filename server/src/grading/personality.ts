@@ -1,7 +1,7 @@
 import type { OptionRow, PersonalityRow, QuestionRow, WeightRow } from '../db/store';
 import { badRequest } from '../errors';
 import { toId } from './ids';
-import { answerList, byQuestion } from './submission';
+import { answerList, byQuestion } from './answers';
 
 export interface PersonalityOutcome {
   readonly personality: PersonalityRow;

@@ -2,7 +2,7 @@ import type { AnswerRow, OptionRow, QuestionRow } from '../db/store';
 import { badRequest } from '../errors';
 import { isRecord } from '../../../src/lib/json-guards';
 import { toId } from './ids';
-import { answerList, byQuestion } from './submission';
+import { answerList, byQuestion } from './answers';
 
 export interface GradedAnswer {
   readonly question: number;

@@ -1,6 +1,10 @@
-import { badRequest } from '../errors';
+import { randomBytes } from 'node:crypto';
 import { isRecord } from '../../../src/lib/json-guards';
+import type { NewResult, PersonalityRow, QuizRow, QuizStore } from '../db/store';
+import { badRequest, notFound } from '../errors';
 import { toId } from './ids';
+import { gradePersonality } from './personality';
+import { gradeScored, type ScoredOutcome } from './scored';
 
 export interface Envelope {
   readonly quizId: number;
@@ -27,33 +31,73 @@ export function parseEnvelope(body: unknown): Envelope {
   return { quizId, start: time(body.start), end: time(body.end), data };
 }
 
-/**
- * Matches each answer record to a question of the quiz: every question answered exactly once, and
- * no record for a question of another quiz.
- */
-export function byQuestion<Q extends { readonly id: number }>(
-  questions: readonly Q[],
-  data: readonly Record<string, unknown>[],
-): { question: Q; record: Record<string, unknown> }[] {
-  const index = new Map(questions.map((q) => [q.id, q]));
-  const seen = new Map<number, Record<string, unknown>>();
-  data.forEach((record, i) => {
-    const id = toId(record.question);
-    const question = id === undefined ? undefined : index.get(id);
-    if (id === undefined || question === undefined) {
-      throw badRequest(`data[${i}].question is not a question of this quiz`);
-    }
-    if (seen.has(id)) throw badRequest(`data[${i}].question is answered twice`);
-    seen.set(id, record);
-  });
-  return questions.map((question) => {
-    const record = seen.get(question.id);
-    if (record === undefined) throw badRequest(`question ${question.id} has no answer`);
-    return { question, record };
-  });
+export interface StoredPersonality {
+  readonly id: string;
+  readonly quiz: QuizRow;
+  readonly personality: PersonalityRow;
 }
 
-export function answerList(record: Record<string, unknown>, at: string): unknown[] {
-  if (!Array.isArray(record.answer)) throw badRequest(`${at}.answer must be a list`);
-  return record.answer;
+export interface StoredScore {
+  readonly id: string;
+  readonly quiz: QuizRow;
+  readonly outcome: ScoredOutcome;
+}
+
+type Kind = NewResult['kind'];
+
+/**
+ * A posted submission from its text to its stored result: the envelope is read, the answers are
+ * graded against the stored quiz, and the result is kept in one statement, so whole or not at all.
+ */
+export class Submissions {
+  constructor(private readonly store: QuizStore) {}
+
+  personality(body: unknown): StoredPersonality {
+    const { envelope, quiz, result } = this.open('PQ', body);
+    const { questions, options } = this.store.content(quiz.id);
+    const { personalities, weights } = this.store.personalities(quiz.id);
+    const outcome = gradePersonality(questions, options, personalities, weights, envelope.data);
+    this.store.storeResult({
+      ...result,
+      points: null,
+      total: null,
+      correct: null,
+      wrong: null,
+      status: null,
+      personality: outcome.personality.name,
+      answers: JSON.stringify(outcome.answers),
+    });
+    return { id: result.id, quiz, personality: outcome.personality };
+  }
+
+  scored(body: unknown): StoredScore {
+    const { envelope, quiz, result } = this.open('SQ', body);
+    const { questions, options, answers } = this.store.content(quiz.id);
+    const outcome = gradeScored(questions, options, answers, quiz.pass_mark, envelope.data);
+    this.store.storeResult({
+      ...result,
+      points: outcome.points,
+      total: outcome.total,
+      correct: outcome.correct,
+      wrong: outcome.wrong,
+      status: outcome.status,
+      personality: null,
+      answers: JSON.stringify(outcome.answers),
+    });
+    return { id: result.id, quiz, outcome };
+  }
+
+  private open(kind: Kind, body: unknown) {
+    const envelope = parseEnvelope(body);
+    const quiz = this.store.quizById(envelope.quizId);
+    if (quiz?.type !== kind) throw notFound(`no ${kind} quiz has this quizId`);
+    const result = {
+      id: randomBytes(9).toString('base64url'),
+      quizId: quiz.id,
+      kind,
+      startedAt: envelope.start,
+      endedAt: envelope.end,
+    };
+    return { envelope, quiz, result };
+  }
 }

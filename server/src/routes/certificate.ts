@@ -5,26 +5,17 @@ import { notFound } from '../errors';
 import { toId } from '../grading/ids';
 import { escapeMarkup } from './links';
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+// A fixed locale and zone, so the certificate reads the same on any machine: "5 March 2024".
+const LONG_DATE = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
 
 function longDate(iso: string): string {
   const d = new Date(iso);
-  return Number.isNaN(d.getTime())
-    ? iso
-    : `${d.getUTCDate()} ${MONTHS[d.getUTCMonth()] ?? ''} ${d.getUTCFullYear()}`;
+  return Number.isNaN(d.getTime()) ? iso : LONG_DATE.format(d);
 }
 
 /** Breaks a quiz name into at most two lines that fit the frame. */

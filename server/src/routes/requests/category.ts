@@ -1,0 +1,34 @@
+import { notFound } from '../../errors';
+import { pageNumber, param } from '../query';
+import { PAGE_SIZE, type RequestModule } from './request';
+
+const SLIDE_COUNT = 3;
+
+/** Topic/category: a topic's slides, its related topics and one page of its quizzes. */
+export const category: RequestModule = ({ store, links }) => ({
+  method: 'GET',
+  handle: (query) => {
+    const topic = store.topicBySlug(param(query, 'title'));
+    if (topic === undefined) throw notFound('no topic has this title');
+    const page = pageNumber(query);
+    const quizzes = Number.isFinite(page) ? store.topicQuizzes(topic.id, page, PAGE_SIZE) : [];
+    return {
+      featured: store.topicQuizzes(topic.id, 1, SLIDE_COUNT).map((q) => ({
+        'featured-link': q.slug,
+        'featured-image': links.image(q.image),
+        'featured-title': q.name,
+      })),
+      Topic: {
+        title: topic.slug,
+        topic_name: topic.name,
+        image: links.image(topic.image),
+        related: store.relatedTopics(topic.id).map((r) => ({ link: r.slug, title: r.name })),
+      },
+      quizzes: quizzes.map((q) => ({
+        Title: q.slug,
+        image: links.image(q.image),
+        'Topic-Name': q.name,
+      })),
+    };
+  },
+});

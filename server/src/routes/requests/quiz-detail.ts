@@ -1,0 +1,25 @@
+import { quizNamed, type RequestModule } from './request';
+import { quizTiles } from './tiles';
+
+/** particularQuiz/quizData: the quiz screen's header, description and tiles. */
+export const quizDetail: RequestModule = ({ store, links }) => ({
+  method: 'GET',
+  handle: (query) => {
+    const quiz = quizNamed(store, query);
+    const { featured, related } = quizTiles(store, links, quiz);
+    return {
+      data: {
+        id: quiz.id,
+        QuizType: quiz.type,
+        quizTitle: quiz.name,
+        title: quiz.slug,
+        description: quiz.description,
+        Image: links.image(quiz.image),
+        topic: quiz.topic_slug,
+        topic_name: quiz.topic_name,
+      },
+      featured,
+      related,
+    };
+  },
+});

@@ -1,0 +1,31 @@
+import { pageNumber, param } from '../query';
+import { searchExpression } from '../search-query';
+import { PAGE_SIZE, type RequestModule } from './request';
+
+/** AllSearch/search: one page of the quizzes whose name or description holds every typed word. */
+export const search: RequestModule = ({ store, links }) => ({
+  method: 'GET',
+  handle: (query) => {
+    const keyword = param(query, 'key');
+    const page = pageNumber(query);
+    const expression = searchExpression(keyword);
+    const { total, hits } =
+      expression === null
+        ? { total: 0, hits: [] }
+        : store.search(
+            expression,
+            Number.isFinite(page) ? page : 1,
+            Number.isFinite(page) ? PAGE_SIZE : 0,
+          );
+    return {
+      'total-Result': total,
+      results: hits.map((q) => ({
+        quizId: q.id,
+        image: links.image(q.image),
+        'user-login': q.author,
+        urlTitle: q.slug,
+        description: q.description,
+      })),
+    };
+  },
+});
