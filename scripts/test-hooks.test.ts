@@ -24,11 +24,15 @@ async function builtFiles(mode: string): Promise<{ fileName: string; text: strin
 
 describe('the hooks the browser tests read', () => {
   it.each([
-    ['production', false],
-    ['e2e', true],
+    { mode: 'production', present: false, says: 'carries none, so no page can fake a share' },
+    {
+      mode: 'e2e',
+      present: true,
+      says: 'carries them, so the check cannot pass by finding nothing',
+    },
   ])(
-    'a %s build carries them: %s',
-    async (mode, present) => {
+    'the $mode build $says',
+    async ({ mode, present }) => {
       const files = await builtFiles(mode);
       expect(files.some((file) => file.fileName === 'index.html')).toBe(true);
       const carrying = files.filter((file) => file.text.includes('__vantoria'));
