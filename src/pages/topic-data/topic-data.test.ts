@@ -5,7 +5,8 @@ import { bootSimApp, SimLoadingControl, type SimApp } from '../../platform/sim/s
 import { QuizPage } from '../quiz/quiz';
 import { TOPIC_LIST_SCREEN, TopicDataPage } from './topic-data';
 
-const firstPage = (slug: string) => `request=Topic&module=category&title=${slug}&quiz_ionic&pageno=1`;
+const firstPage = (slug: string) =>
+  `request=Topic&module=category&title=${slug}&quiz_ionic&pageno=1`;
 const laterPage = (slug: string, n: number) =>
   `request=Topic&module=category&title=${slug}&pageno=${n}`;
 
@@ -85,16 +86,16 @@ describe('the first page', () => {
   });
 
   it.each`
-    first                                                                    | why
-    ${reply.fail()}                                                          | ${'a transport failure'}
-    ${reply.status(500, '{}')}                                               | ${'a server error'}
-    ${reply.body('<?php error')}                                             | ${'a body that is not JSON'}
-    ${reply.json([quiz('moon')])}                                            | ${'a list instead of an object'}
-    ${reply.json('space')}                                                   | ${'a text instead of an object'}
-    ${reply.json(category('moon' as unknown as Json[]))}                     | ${'quizzes that are no list'}
+    first                                                                      | why
+    ${reply.fail()}                                                            | ${'a transport failure'}
+    ${reply.status(500, '{}')}                                                 | ${'a server error'}
+    ${reply.body('<?php error')}                                               | ${'a body that is not JSON'}
+    ${reply.json([quiz('moon')])}                                              | ${'a list instead of an object'}
+    ${reply.json('space')}                                                     | ${'a text instead of an object'}
+    ${reply.json(category('moon' as unknown as Json[]))}                       | ${'quizzes that are no list'}
     ${reply.json(category([quiz('moon')], { featured: { a: slide('sun') } }))} | ${'featured that is no list'}
-    ${reply.json(category([quiz('moon')], { Topic: 'space' }))}              | ${'a Topic that is no object'}
-    ${reply.json(category([quiz('moon')], { Topic: { related: 4 } }))}       | ${'related that is no list'}
+    ${reply.json(category([quiz('moon')], { Topic: 'space' }))}                | ${'a Topic that is no object'}
+    ${reply.json(category([quiz('moon')], { Topic: { related: 4 } }))}         | ${'related that is no list'}
   `('shows nothing and only dismisses the loader for $why', async ({ first }) => {
     const { listing, sim } = await openListing(first as SimReply);
     expect(listing.FeaturedSlides).toEqual([]);
@@ -104,11 +105,11 @@ describe('the first page', () => {
   });
 
   it.each`
-    first                                                                   | why
-    ${reply.empty()}                                                        | ${'a null response'}
-    ${reply.json({})}                                                       | ${'an object without the lists'}
-    ${reply.json({ featured: null, Topic: null, quizzes: null })}           | ${'null lists'}
-    ${reply.json({ featured: [], Topic: { related: [] }, quizzes: [] })}    | ${'empty lists'}
+    first                                                                | why
+    ${reply.empty()}                                                     | ${'a null response'}
+    ${reply.json({})}                                                    | ${'an object without the lists'}
+    ${reply.json({ featured: null, Topic: null, quizzes: null })}        | ${'null lists'}
+    ${reply.json({ featured: [], Topic: { related: [] }, quizzes: [] })} | ${'empty lists'}
   `('reads $why as empty lists: no slider, no tags, no tiles', async ({ first }) => {
     const { listing, sim } = await openListing(first as SimReply);
     expect([listing.FeaturedSlides, listing.TagSlides, listing.Quizzs]).toEqual([[], [], []]);
@@ -172,15 +173,15 @@ describe('following pages', () => {
   });
 
   it.each`
-    answer                                          | next | why
-    ${reply.json(category([]))}                     | ${3} | ${'an empty page steps on to the page after it'}
-    ${reply.json({ featured: [] })}                 | ${3} | ${'a page without quizzes steps on too'}
-    ${reply.json({ quizzes: null })}                | ${3} | ${'so does a page whose quizzes are null'}
-    ${reply.empty()}                                | ${2} | ${'a null response is no object: page 2 is asked for again'}
-    ${reply.fail()}                                 | ${2} | ${'a failed request gives its page back'}
-    ${reply.status(500, '{}')}                      | ${2} | ${'a server error gives its page back'}
-    ${reply.json([quiz('venus')])}                  | ${2} | ${'a list is no object: its page is given back'}
-    ${reply.json({ quizzes: 'venus' })}             | ${2} | ${'quizzes that are no list give the page back'}
+    answer                              | next | why
+    ${reply.json(category([]))}         | ${3} | ${'an empty page steps on to the page after it'}
+    ${reply.json({ featured: [] })}     | ${3} | ${'a page without quizzes steps on too'}
+    ${reply.json({ quizzes: null })}    | ${3} | ${'so does a page whose quizzes are null'}
+    ${reply.empty()}                    | ${2} | ${'a null response is no object: page 2 is asked for again'}
+    ${reply.fail()}                     | ${2} | ${'a failed request gives its page back'}
+    ${reply.status(500, '{}')}          | ${2} | ${'a server error gives its page back'}
+    ${reply.json([quiz('venus')])}      | ${2} | ${'a list is no object: its page is given back'}
+    ${reply.json({ quizzes: 'venus' })} | ${2} | ${'quizzes that are no list give the page back'}
   `('$why, with the control told and the tiles kept', async ({ answer, next }) => {
     const { app, listing, topicQueries } = await openListing();
     const control = await loadMore(app, listing, answer as SimReply);

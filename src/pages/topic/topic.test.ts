@@ -38,7 +38,11 @@ describe('the topic grid', () => {
     const { app, sim, grid, overlayCalls } = await topicsTab();
     expect(sim.http.queries().filter((q) => q.includes('quizTopic'))).toEqual([TOPICS]);
     expect(grid.Topics).toEqual([
-      { title: 'space', topic_name: 'space and more', image: 'https://img.test/topic space (1).png' },
+      {
+        title: 'space',
+        topic_name: 'space and more',
+        image: 'https://img.test/topic space (1).png',
+      },
       { title: 'food', topic_name: 'food and more', image: 'https://img.test/topic food (1).png' },
     ]);
     expect(overlayCalls()).toEqual(['overlay.show', 'overlay.dismiss']);
@@ -52,16 +56,16 @@ describe('the topic grid', () => {
   });
 
   it.each`
-    answer                                           | why
-    ${reply.json([])}                                | ${'an empty list'}
-    ${reply.json('')}                                | ${'the empty text'}
-    ${reply.json([''])}                              | ${'a list of one empty text'}
-    ${reply.json([null])}                            | ${'a list of one null'}
-    ${reply.empty()}                                 | ${'an empty body'}
-    ${reply.fail()}                                  | ${'a transport failure'}
-    ${reply.status(500, '[]')}                       | ${'a server error'}
-    ${reply.json({ topics: [topic('space')] })}      | ${'a record instead of a list'}
-    ${reply.json('no topics')}                       | ${'a text instead of a list'}
+    answer                                      | why
+    ${reply.json([])}                           | ${'an empty list'}
+    ${reply.json('')}                           | ${'the empty text'}
+    ${reply.json([''])}                         | ${'a list of one empty text'}
+    ${reply.json([null])}                       | ${'a list of one null'}
+    ${reply.empty()}                            | ${'an empty body'}
+    ${reply.fail()}                             | ${'a transport failure'}
+    ${reply.status(500, '[]')}                  | ${'a server error'}
+    ${reply.json({ topics: [topic('space')] })} | ${'a record instead of a list'}
+    ${reply.json('no topics')}                  | ${'a text instead of a list'}
   `('leaves the grid empty and dismisses the loader for $why', async ({ answer }) => {
     const { grid, sim } = await topicsTab(answer as SimReply);
     expect(grid.Topics).toEqual([]);

@@ -32,6 +32,7 @@
  * - `LoadMore`, `PullToRefresh`: hand the screen a `LoadingControl` and stay busy until it calls
  *   `complete()`. LoadMore fires only on a user scroll that reaches near the end.
  * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
+ * - `animateScroll(element, 'scrollLeft', x, ms)`: an eased scroll, at once under reduced motion.
  * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
@@ -42,6 +43,7 @@
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
  *   DOM events and the platform's completions that changes what is drawn.
  */
+export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
 export { assetUrl, placeholderImage } from './assets';
 export {
   AppsIcon,
