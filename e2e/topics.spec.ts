@@ -106,6 +106,48 @@ test.describe('topics', () => {
     await expectShown(listing, 1);
   });
 
+  test('the slider stands still under a covering screen and while the browser tab is hidden', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const listing = await openListing(page);
+    await expectShown(listing, 1);
+    await listing.locator('.topic-quizzes .quiz-tile').first().click();
+    await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await page.clock.runFor(2 * AUTOPLAY_MS + SLIDE_MS);
+    await page.clock.resume();
+    await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(listing.getByRole('heading', { level: 1, name: SPACE })).toBeVisible();
+    await expectShown(listing, 1);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(2 * AUTOPLAY_MS + SLIDE_MS);
+    await expectShown(listing, 1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.clock.runFor(AUTOPLAY_MS + SLIDE_MS);
+    await expectShown(listing, 2);
+  });
+
+  test('with reduced motion asked for, the slider does not play by itself', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    const listing = await openListing(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.clock.runFor(2 * AUTOPLAY_MS + SLIDE_MS);
+    await expectShown(listing, 1);
+    await dot(listing, 3).click();
+    await expectShown(listing, 3);
+  });
+
   test('a slide and a quiz tile each open the detail of their quiz', async ({ page }) => {
     const listing = await openListing(page);
     const detail = page.waitForRequest((request) =>
