@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { animateScroll, prefersReducedMotion } from '../../platform/web/framework';
+import { animateScroll, listenAll, prefersReducedMotion } from '../../platform/web/framework';
 import './slider.css';
 
 export const AUTOPLAY_DELAY_MS = 4000;
@@ -20,34 +20,33 @@ interface SliderProps {
   readonly onOpen: (index: number) => void;
 }
 
+/** A fact of the browser that can change while the slider is up, kept current. */
+function useWatched(read: () => boolean, watch: (changed: () => void) => () => void): boolean {
+  const [value, setValue] = useState(read);
+  useEffect(
+    () =>
+      watch(() => {
+        setValue(read());
+      }),
+    [],
+  );
+  return value;
+}
+
+const reducedMotionQuery = () => matchMedia('(prefers-reduced-motion: reduce)');
+
 /** True while the browser tab is in the background. */
 function useDocumentHidden(): boolean {
-  const [hidden, setHidden] = useState(document.hidden);
-  useEffect(() => {
-    const onChange = () => {
-      setHidden(document.hidden);
-    };
-    document.addEventListener('visibilitychange', onChange);
-    return () => {
-      document.removeEventListener('visibilitychange', onChange);
-    };
-  }, []);
-  return hidden;
+  return useWatched(
+    () => document.hidden,
+    (changed) => listenAll<DocumentEventMap>(document, { visibilitychange: changed }),
+  );
 }
 
 function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(prefersReducedMotion);
-  useEffect(() => {
-    const query = matchMedia('(prefers-reduced-motion: reduce)');
-    const onChange = () => {
-      setReduced(query.matches);
-    };
-    query.addEventListener('change', onChange);
-    return () => {
-      query.removeEventListener('change', onChange);
-    };
-  }, []);
-  return reduced;
+  return useWatched(prefersReducedMotion, (changed) =>
+    listenAll<MediaQueryListEventMap>(reducedMotionQuery(), { change: changed }),
+  );
 }
 
 /** The user is touching or pressing on `element`, or moving through it with the keyboard. */
@@ -63,34 +62,34 @@ function useHeld(element: { readonly current: HTMLElement | null }): boolean {
     const release = () => {
       setPressed(false);
     };
-    const onPointerDown = (event: PointerEvent) => {
-      // Touch has its own events: the browser cancels a touch's pointer once it starts to pan.
-      if (event.pointerType !== 'touch') press();
-    };
-    const onFocusIn = (event: FocusEvent) => {
-      // A click on a dot focuses it too, but must not stop the autoplay for good.
-      setKeyFocus(event.target instanceof Element && event.target.matches(':focus-visible'));
-    };
-    const onFocusOut = (event: FocusEvent) => {
-      if (!(event.relatedTarget instanceof Node) || !target.contains(event.relatedTarget)) {
-        setKeyFocus(false);
-      }
-    };
-    target.addEventListener('touchstart', press, { passive: true });
-    target.addEventListener('pointerdown', onPointerDown);
-    target.addEventListener('focusin', onFocusIn);
-    target.addEventListener('focusout', onFocusOut);
-    window.addEventListener('touchend', release);
-    window.addEventListener('touchcancel', release);
-    window.addEventListener('pointerup', release);
+    const stopOwn = listenAll(
+      target,
+      {
+        touchstart: press,
+        pointerdown: (event) => {
+          // Touch has its own events: the browser cancels a touch's pointer once it starts to pan.
+          if (event.pointerType !== 'touch') press();
+        },
+        focusin: (event) => {
+          // A click on a dot focuses it too, but must not stop the autoplay for good.
+          setKeyFocus(event.target instanceof Element && event.target.matches(':focus-visible'));
+        },
+        focusout: (event) => {
+          if (!(event.relatedTarget instanceof Node) || !target.contains(event.relatedTarget)) {
+            setKeyFocus(false);
+          }
+        },
+      },
+      { passive: true },
+    );
+    const stopReleases = listenAll<WindowEventMap>(window, {
+      touchend: release,
+      touchcancel: release,
+      pointerup: release,
+    });
     return () => {
-      target.removeEventListener('touchstart', press);
-      target.removeEventListener('pointerdown', onPointerDown);
-      target.removeEventListener('focusin', onFocusIn);
-      target.removeEventListener('focusout', onFocusOut);
-      window.removeEventListener('touchend', release);
-      window.removeEventListener('touchcancel', release);
-      window.removeEventListener('pointerup', release);
+      stopOwn();
+      stopReleases();
     };
   }, [element]);
   return pressed || keyFocus;

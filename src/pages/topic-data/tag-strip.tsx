@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { listenAll } from '../../platform/web/framework';
 import './tag-strip.css';
 
 interface TagStripProps {
@@ -36,12 +37,7 @@ export function TagStrip({ label, tags, onOpen }: TagStripProps) {
         event.target.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       }
     };
-    element.addEventListener('wheel', onWheel, { passive: false });
-    element.addEventListener('focusin', onFocusIn);
-    return () => {
-      element.removeEventListener('wheel', onWheel);
-      element.removeEventListener('focusin', onFocusIn);
-    };
+    return listenAll(element, { wheel: onWheel, focusin: onFocusIn }, { passive: false });
   }, []);
 
   const onKeyDown = (event: KeyboardEvent) => {
