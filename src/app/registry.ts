@@ -7,6 +7,8 @@ import { QuizPlayPage } from '../pages/quiz-play/quiz-play';
 import { QuizResultPage } from '../pages/quiz-result/quiz-result';
 import { SearchPage } from '../pages/search/search';
 import { TabsPage } from '../pages/tabs/tabs';
+import { TopicPage } from '../pages/topic/topic';
+import { TopicDataPage } from '../pages/topic-data/topic-data';
 import { PlaceholderPage } from './placeholder-page';
 import type { ScreenContext } from './screen-context';
 import type { ScreenMap, ScreenName } from './screen-map';
@@ -21,10 +23,10 @@ export type ScreenRegistry = {
 export const screenRegistry: ScreenRegistry = {
   TabsPage: (ctx) => new TabsPage(ctx),
   HomePage: (ctx) => new HomePage(ctx),
-  TopicPage: (ctx) => new PlaceholderPage(ctx),
+  TopicPage: (ctx) => new TopicPage(ctx),
   ProfilePage: (ctx) => new ProfilePage(ctx),
   SearchPage: (ctx) => new SearchPage(ctx),
-  TopicDataPage: (ctx) => new PlaceholderPage(ctx),
+  TopicDataPage: (ctx) => new TopicDataPage(ctx),
   QuizPage: (ctx) => new QuizPage(ctx),
   QuizPlayPage: (ctx) => new QuizPlayPage(ctx),
   ScoredQuizPage: (ctx) => new PlaceholderPage(ctx),

@@ -8,6 +8,8 @@ import type { QuizPlayPage } from '../pages/quiz-play/quiz-play';
 import type { QuizResultPage } from '../pages/quiz-result/quiz-result';
 import type { SearchPage } from '../pages/search/search';
 import type { TabsPage } from '../pages/tabs/tabs';
+import type { TopicPage } from '../pages/topic/topic';
+import type { TopicDataPage } from '../pages/topic-data/topic-data';
 import type { ParamsOf } from '../platform/navigation';
 import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
 import type { PlaceholderPage } from './placeholder-page';
@@ -24,6 +26,12 @@ export type QuizPageParams = {
 };
 
 export type SearchPageParams = { readonly keyword: string };
+
+export type TopicDataParams = {
+  /** The topic's slug. */
+  readonly title: string;
+  readonly topic_name: string;
+};
 
 /** Both play screens take the same map from the detail screen. */
 export type QuizPlayParams = {
@@ -47,10 +55,10 @@ export type QuizResultParams = {
 export type ScreenMap = {
   readonly TabsPage: Screen<TabsPage>;
   readonly HomePage: Screen<HomePage>;
-  readonly TopicPage: Screen<PlaceholderPage>;
+  readonly TopicPage: Screen<TopicPage>;
   readonly ProfilePage: Screen<ProfilePage>;
   readonly SearchPage: Screen<SearchPage, SearchPageParams>;
-  readonly TopicDataPage: Screen<PlaceholderPage>;
+  readonly TopicDataPage: Screen<TopicDataPage, TopicDataParams>;
   readonly QuizPage: Screen<QuizPage, QuizPageParams>;
   readonly QuizPlayPage: Screen<QuizPlayPage, QuizPlayParams>;
   readonly ScoredQuizPage: Screen<PlaceholderPage, QuizPlayParams>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../platform/ports';
-import { asRecord, isRecord, readList, readOptionalList } from './json-guards';
+import { asRecord, isRecord, readEntries, readList, readOptionalList } from './json-guards';
 
 describe('isRecord', () => {
   it.each<[unknown, boolean]>([
@@ -35,5 +35,20 @@ describe('reading a list', () => {
   ])('%j reads as %j, or %j where it may be absent', (value, list, optional) => {
     expect(readList(value, readNumber)).toEqual(list);
     expect(readOptionalList(value, readNumber)).toEqual(optional);
+  });
+});
+
+describe('reading entries one by one', () => {
+  const readNumber = (element: unknown) => (typeof element === 'number' ? element : undefined);
+
+  it.each<[Json | undefined, number[] | undefined, string]>([
+    [[1, 'two', 3], [1, 3], 'an unreadable element is left out, the rest kept'],
+    [['one'], [], 'a list of nothing readable reads as empty'],
+    [null, [], 'null stands for an empty list'],
+    [undefined, [], 'a missing list stands for an empty one'],
+    ['1,2', undefined, 'a text is no list'],
+    [{ 0: 1 }, undefined, 'a record is no list'],
+  ])('%j reads as %j: %s', (value, list) => {
+    expect(readEntries(value, readNumber)).toEqual(list);
   });
 });

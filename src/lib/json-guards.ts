@@ -61,3 +61,21 @@ export function readOptionalList<T>(
 ): T[] | undefined {
   return isAbsent(value) ? [] : readList(value, read);
 }
+
+/**
+ * An absent or null list reads as empty; anything else must be a list, whose elements `read`
+ * cannot read are left out, so one bad entry costs only itself.
+ */
+export function readEntries<T>(
+  value: unknown,
+  read: (element: unknown) => T | undefined,
+): T[] | undefined {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) return undefined;
+  const list: T[] = [];
+  for (const element of value) {
+    const item = read(element);
+    if (item !== undefined) list.push(item);
+  }
+  return list;
+}

@@ -24,6 +24,34 @@ export function featuredTiles(quizzes: readonly FeaturedQuiz[]): QuizTile[] {
   }));
 }
 
+interface TileGridProps {
+  readonly tiles: readonly QuizTile[];
+  readonly onOpen: (tile: QuizTile) => void;
+  readonly class?: string;
+}
+
+/** Image tiles two to a row, the name under the image, in the list's order. */
+export function TileGrid({ tiles, onOpen, class: className }: TileGridProps) {
+  return (
+    <ul class={className ? `quiz-tiles-grid ${className}` : 'quiz-tiles-grid'}>
+      {tiles.map((tile, index) => (
+        <li key={index}>
+          <button
+            type="button"
+            class="quiz-tile"
+            onClick={() => {
+              onOpen(tile);
+            }}
+          >
+            <Img src={tile.image} aspectRatio="4 / 3" />
+            <span class="quiz-tile-name title-case">{tile.name}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 interface QuizTilesProps {
   readonly heading: string;
   readonly tiles: readonly QuizTile[];
@@ -37,22 +65,12 @@ export function QuizTiles({ heading, tiles, onOpen }: QuizTilesProps) {
   return (
     <section class="quiz-tiles">
       <h2 class="quiz-tiles-heading">{heading}</h2>
-      <ul class="quiz-tiles-grid">
-        {tiles.map((tile, index) => (
-          <li key={index}>
-            <button
-              type="button"
-              class="quiz-tile"
-              onClick={() => {
-                onOpen(tile.title, tile.image);
-              }}
-            >
-              <Img src={tile.image} aspectRatio="4 / 3" />
-              <span class="quiz-tile-name title-case">{tile.name}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <TileGrid
+        tiles={tiles}
+        onOpen={(tile) => {
+          onOpen(tile.title, tile.image);
+        }}
+      />
     </section>
   );
 }

@@ -8,10 +8,10 @@ import { eager, lazy, standIn, type ViewTable } from './framework';
 export const views: ViewTable = {
   TabsPage: eager(TabsView),
   HomePage: eager(HomeView),
-  TopicPage: standIn,
+  TopicPage: lazy(() => import('../../pages/topic/topic.view')),
   ProfilePage: lazy(() => import('../../pages/profile/profile.view')),
   SearchPage: lazy(() => import('../../pages/search/search.view')),
-  TopicDataPage: standIn,
+  TopicDataPage: lazy(() => import('../../pages/topic-data/topic-data.view')),
   QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
   QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
   ScoredQuizPage: standIn,

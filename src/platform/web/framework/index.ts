@@ -32,6 +32,8 @@
  * - `LoadMore`, `PullToRefresh`: hand the screen a `LoadingControl` and stay busy until it calls
  *   `complete()`. LoadMore fires only on a user scroll that reaches near the end.
  * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
+ * - `animateScroll(element, 'scrollLeft', x, ms)`: an eased scroll, at once under reduced motion.
+ * - `listenAll(target, { scroll: ..., keydown: ... })`: adds listeners, answers their removal.
  * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
@@ -42,6 +44,7 @@
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
  *   DOM events and the platform's completions that changes what is drawn.
  */
+export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
 export { assetUrl, placeholderImage } from './assets';
 export {
   AppsIcon,
@@ -56,6 +59,7 @@ export {
   WhatsappIcon,
 } from './icons';
 export { Img } from './img';
+export { listenAll } from './listen';
 export { LoadMore, type LoadingControl } from './load-more';
 export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
 export { loadSanitizer, Markup, plainTextOf } from './markup';

@@ -1,4 +1,5 @@
 import type { ScreenView } from '../../ports';
+import { animateScroll } from './animate-scroll';
 
 type Ref = (element: HTMLElement | null) => void;
 
@@ -71,18 +72,5 @@ export class WebScreenView implements ScreenView {
 }
 
 function scrollTo(element: HTMLElement, top: number, durationMs: number): void {
-  const target = Math.max(0, top);
-  if (durationMs <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    element.scrollTop = target;
-    return;
-  }
-  const from = element.scrollTop;
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / durationMs);
-    const eased = 1 - (1 - t) ** 3;
-    element.scrollTop = from + (target - from) * eased;
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
+  animateScroll(element, 'scrollTop', Math.max(0, top), durationMs);
 }

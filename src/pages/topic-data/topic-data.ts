@@ -1,0 +1,98 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type { AppNavigator } from '../../app/screen-map';
+import { fireAndForget } from '../../lib/fire-and-forget';
+import type { LoadingControl, ScreenLifecycle } from '../../platform/ports';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import { escapeImagePath } from '../../providers/http/image-path';
+import { PageCursor } from '../../providers/http/page-cursor';
+import { encodeSlug } from '../../providers/http/slug';
+import {
+  readFirstPage,
+  readPageQuizzes,
+  type TopicQuiz,
+  type TopicSlide,
+  type TopicTag,
+} from './topic-listing';
+
+export const TOPIC_LIST_SCREEN = 'Topic List Screen';
+
+function topicQuery(slug: string): string {
+  return 'request=Topic&module=category&title=' + encodeSlug(slug);
+}
+
+/** One topic: its featured slides, its related topics as tags, and its quizzes page by page. */
+export class TopicDataPage implements ScreenLifecycle {
+  readonly TopicTitle: string;
+  readonly topic_name: string;
+  FeaturedSlides: TopicSlide[] = [];
+  TagSlides: TopicTag[] = [];
+  Quizzs: TopicQuiz[] = [];
+
+  private readonly http: HttpProvider;
+  private readonly nav: AppNavigator;
+  private readonly pages = new PageCursor();
+
+  constructor(ctx: ScreenContext<'TopicDataPage'>) {
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.http.showLoader();
+    this.TopicTitle = ctx.params.title;
+    this.topic_name = ctx.params.topic_name;
+    this.getTopicsByTitle(this.TopicTitle, this.pagination);
+  }
+
+  /** The last page asked for. */
+  get pagination(): number {
+    return this.pages.last;
+  }
+
+  getTopicsByTitle(slug: string, page: number): void {
+    this.http.getData(topicQuery(slug) + '&quiz_ionic&pageno=' + String(page)).then(
+      (response) => {
+        const first = readFirstPage(response);
+        if (first !== undefined) {
+          this.FeaturedSlides = first.featured;
+          this.TagSlides = first.related;
+          for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
+          this.Quizzs = first.quizzes;
+        }
+        this.http.dismissLoader();
+      },
+      () => {
+        this.http.dismissLoader();
+      },
+    );
+  }
+
+  loadMore(control: LoadingControl): void {
+    const page = this.pages.advance();
+    this.http.getData(topicQuery(this.TopicTitle) + '&pageno=' + String(page)).then(
+      (response) => {
+        const quizzes = readPageQuizzes(response);
+        if (quizzes === undefined) this.pages.giveBack(page);
+        control.complete();
+        if (quizzes !== undefined) this.Quizzs.push(...quizzes);
+      },
+      () => {
+        this.pages.giveBack(page);
+        control.complete();
+      },
+    );
+  }
+
+  goToQuizPage(title: string, featureImage: string): void {
+    fireAndForget(() => this.nav.push('QuizPage', { title, featureImage }));
+  }
+
+  goToTopicData(title: string, topic_name: string): void {
+    fireAndForget(() => this.nav.push('TopicDataPage', { title, topic_name }));
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen(TOPIC_LIST_SCREEN);
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+  }
+}

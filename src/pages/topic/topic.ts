@@ -1,0 +1,66 @@
+import type { ScreenContext } from '../../app/screen-context';
+import { fireAndForget } from '../../lib/fire-and-forget';
+import { isRecord, isText, readEntries } from '../../lib/json-guards';
+import type { Json, ScreenLifecycle } from '../../platform/ports';
+import { HttpProvider } from '../../providers/http/http-provider';
+import { isEmptyListing } from '../../providers/http/listing';
+
+export const TOPIC_SCREEN = 'Topic Category Screen';
+const TOPICS_QUERY = 'request=Quiz&module=quizTopic';
+
+/** One topic of the grid. */
+export interface Topic {
+  /** The topic's slug. */
+  readonly title: string;
+  readonly topic_name: string;
+  /** Used as received; the placeholder shows where it is missing. */
+  readonly image: string;
+}
+
+/** A topic the grid can draw and open: it needs its slug and its name. */
+function readTopic(entry: unknown): Topic | undefined {
+  if (!isRecord(entry) || !isText(entry.title) || !isText(entry.topic_name)) return undefined;
+  const image = isText(entry.image) ? entry.image : '';
+  return { title: entry.title, topic_name: entry.topic_name, image };
+}
+
+/** The "quizTopic" list; undefined when the response is not one. */
+export function readTopics(response: Json): Topic[] | undefined {
+  if (isEmptyListing(response)) return [];
+  return Array.isArray(response) ? readEntries(response, readTopic) : undefined;
+}
+
+/** The second tab: every topic of the service as a grid of tiles, fetched once. */
+export class TopicPage implements ScreenLifecycle {
+  Topics: Topic[] = [];
+
+  private readonly http: HttpProvider;
+
+  constructor(ctx: ScreenContext) {
+    this.http = ctx.http;
+    this.http.showLoader();
+    this.getTopics();
+  }
+
+  getTopics(): void {
+    this.http.getData(TOPICS_QUERY).then(
+      (response) => {
+        const topics = readTopics(response);
+        if (topics !== undefined) this.Topics = topics;
+        this.http.dismissLoader();
+      },
+      () => {
+        this.http.dismissLoader();
+      },
+    );
+  }
+
+  goToTopicData(title: string, topic_name: string): void {
+    const nav = HttpProvider.tabNavCtrl;
+    if (nav) fireAndForget(() => nav.push('TopicDataPage', { title, topic_name }));
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen(TOPIC_SCREEN);
+  }
+}

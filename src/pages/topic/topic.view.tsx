@@ -1,0 +1,23 @@
+import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
+import { ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import type { TopicPage } from './topic';
+import './topic.css';
+
+export default function TopicView({ page, view }: ScreenViewProps<TopicPage>) {
+  return (
+    <ScreenContent view={view} class="topic-grid">
+      <h2 class="visually-hidden">Topics</h2>
+      <TileGrid
+        class="topic-tiles"
+        tiles={page.Topics.map((topic) => ({
+          title: topic.title,
+          image: topic.image,
+          name: topic.topic_name,
+        }))}
+        onOpen={(tile) => {
+          page.goToTopicData(tile.title, tile.name);
+        }}
+      />
+    </ScreenContent>
+  );
+}
