@@ -83,15 +83,18 @@ function casedTexts(quiz: QuizContent): CasedText[] {
   return [...descriptions, ...questions];
 }
 
+function hint(text: string): string {
+  return text.trimStart().startsWith('<')
+    ? 'a text that starts with a tag gets no capital at all: start with a letter'
+    : 'every letter after the first is lower-cased: put the name first, or reword';
+}
+
 /** One line per text that the app's casing would change beyond its first letter. */
 export function casingFaults(quiz: QuizContent): string[] {
   return casedTexts(quiz).flatMap(({ at, text, drawing }) => {
     const shown = miscasing(text, drawing);
     return shown === undefined
       ? []
-      : [
-          `${at}: the app shows it as ${JSON.stringify(shown)} (every letter after the first is ` +
-            'lower-cased: start with the name, or reword)',
-        ];
+      : [`${at}: the app shows it as ${JSON.stringify(shown)} (${hint(text)})`];
   });
 }
