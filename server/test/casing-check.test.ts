@@ -15,7 +15,7 @@ function placed(example: Record<string, unknown>, at: string): (text: string) =>
     const quiz = structuredClone(example);
     const steps = at.split(/[.[\]]+/).filter((step) => step !== '');
     const last = steps.pop() ?? '';
-    let node = quiz as Record<string, unknown>;
+    let node = quiz;
     for (const step of steps) node = node[step] as Record<string, unknown>;
     node[last] = text;
     return { quiz, at };
