@@ -84,8 +84,8 @@ function casedTexts(quiz: QuizContent): CasedText[] {
 }
 
 function hint(text: string): string {
-  return text.trimStart().startsWith('<')
-    ? 'a text that starts with a tag gets no capital at all: start with a letter'
+  return /^\s*[<&]/.test(text)
+    ? 'a text that starts with a tag or an entity gets no capital at all: start with a letter'
     : 'every letter after the first is lower-cased: put the name first, or reword';
 }
 
