@@ -21,7 +21,9 @@ test.describe('bookmarks tab', () => {
     await openApp(page);
     await tab(page, 'Bookmarks').click();
     const panel = tabPanel(page, 'Bookmarks');
-    await expect(panel.locator('img[src$="no_bookmark.png"]')).toBeVisible();
+    const picture = panel.getByRole('img', { name: 'No bookmarks yet' });
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveAttribute('src', /no_bookmark\.png$/);
     await expect(savedCards(page)).toHaveCount(0);
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -106,7 +106,9 @@ test.describe('header search bar', () => {
     await searchInput(page).press('Enter');
     const results = topScreen(page);
     await expect(results.getByRole('heading', { name: `Results for '${NO_HITS}'` })).toBeVisible();
-    await expect(results.locator('img[src$="no_result1.png"]')).toBeVisible();
+    const picture = results.getByRole('img', { name: 'No quizzes found' });
+    await expect(picture).toBeVisible();
+    await expect(picture).toHaveAttribute('src', /no_result1\.png$/);
     await expect(results.locator('.quiz-card')).toHaveCount(0);
   });
 

@@ -9,7 +9,7 @@ import { appIcon } from './app-images/app-icon';
 import { bookmarkSprite, frame, frameCount, frameSize } from './app-images/bookmark-sprite';
 import { noBookmarks, noResults } from './app-images/empty-states';
 import { headerLogo } from './app-images/logo';
-import { greyWash, primary, svg, white } from './app-images/palette';
+import { primary, primaryWash, svg, white } from './app-images/palette';
 import { imagePlaceholder } from './app-images/placeholder';
 import { svgToJpeg, svgToPng } from './app-images/render';
 
@@ -26,7 +26,7 @@ const asset = (path: string, content: Buffer | string): void => {
 };
 
 asset('imgs/header-logo2.png', svgToPng(headerLogo(white, primary)));
-asset('imgs/pre_img.jpg', svgToJpeg(imagePlaceholder(), greyWash, 85));
+asset('imgs/pre_img.jpg', svgToJpeg(imagePlaceholder(), primaryWash, 85));
 asset('imgs/ani7.png', svgToPng(bookmarkSprite()));
 asset('imgs/no_result1.png', svgToPng(noResults()));
 asset('imgs/no_bookmark.png', svgToPng(noBookmarks()));

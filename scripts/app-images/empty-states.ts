@@ -1,8 +1,25 @@
-import { greyLine, neutral, primary, primaryTint, primaryWash, svg, white } from './palette';
+import { greyLine, ink, neutral, primary, primaryTint, primaryWash, svg, white } from './palette';
 import { bookmarkPath } from './shapes';
+import { strokeText } from './stroke-font';
 
-// Pictures for a list with nothing in it: a pale disc behind a simple scene, no text, so the
-// screens can say what they like beside them.
+// Pictures for a list with nothing in it: a pale disc behind a simple scene, with a short line
+// under it that says what the scene shows (the screens give the same words as its text).
+
+const width = 480;
+const height = 360;
+
+/** The scene drawn for the full picture, shrunk into its upper part, and the words below it. */
+function emptyState(scene: string, words: string): string {
+  const line = strokeText(words, 0, ink);
+  const scale = Math.min(0.62, (width - 64) / line.right);
+  const x = (width - line.right * scale) / 2;
+  return svg(
+    width,
+    height,
+    `<g transform="translate(240 14) scale(0.76) translate(-240 -30)">${scene}</g>` +
+      `<g transform="translate(${x.toFixed(1)} 272) scale(${scale.toFixed(3)})">${line.svg}</g>`,
+  );
+}
 
 const backdrop = `<circle cx="240" cy="180" r="150" fill="${primaryWash}"/>`;
 
@@ -16,9 +33,7 @@ const card = (x: number, y: number, rotate: number, ribbon = ''): string =>
 
 /** A magnifier over an empty page with a dashed trail: nothing matched. */
 export function noResults(): string {
-  return svg(
-    480,
-    360,
+  return emptyState(
     [
       backdrop,
       `<rect x="150" y="90" width="150" height="190" rx="14" fill="${white}" stroke="${greyLine}" stroke-width="4"/>`,
@@ -30,14 +45,13 @@ export function noResults(): string {
       `<path d="M332 250l44 44" stroke="${primary}" stroke-width="18" stroke-linecap="round"/>`,
       `<path d="M278 214h36" stroke="${neutral}" stroke-width="7" stroke-linecap="round"/>`,
     ].join(''),
+    'No quizzes found',
   );
 }
 
 /** Two empty cards and an unfilled bookmark waiting to be set. */
 export function noBookmarks(): string {
-  return svg(
-    480,
-    360,
+  return emptyState(
     [
       backdrop,
       card(214, 214, -8),
@@ -49,5 +63,6 @@ export function noBookmarks(): string {
         `<g transform="translate(22 -58) scale(2.2) translate(-5.5 -3.5)"><path d="${bookmarkPath}" fill="${white}" stroke="${primary}" stroke-width="1.8" stroke-linejoin="round"/></g>`,
       ),
     ].join(''),
+    'No bookmarks yet',
   );
 }

@@ -9,6 +9,8 @@ export const neutral = '#8a96a3';
 export const greyWash = '#e9edf1';
 export const greyLine = '#cfd6de';
 export const white = '#ffffff';
+/** Words in pictures: dark enough to read on white and on the grey wash. */
+export const ink = '#3d4a57';
 
 export function svg(width: number, height: number, body: string, viewBox?: string): string {
   const box = viewBox ?? `0 0 ${width} ${height}`;

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -65,6 +65,7 @@ describe('content command', () => {
     ${'no command'}         | ${[]}
     ${'an unknown command'} | ${['export', 'x.json']}
     ${'no files to import'} | ${['import']}
+    ${'no files to check'}  | ${['check']}
   `('answers $case with its usage and exit code 2', ({ args }) => {
     const run = content(args as string[], mkdtempSync(join(tmpdir(), 'vq-data-')));
     expect(run.status).toBe(2);
@@ -77,6 +78,22 @@ describe('content command', () => {
     const run = content(['import', dir], mkdtempSync(join(tmpdir(), 'vq-data-')));
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`failed     ${join(dir, 'quizzes', 'broken.json')}`);
+  });
+
+  it('checks files without importing them, naming the file, the field and the text as shown', () => {
+    const dir = writeContent([personalityExample]);
+    const bad = join(dir, 'quizzes', 'bad.json');
+    const questions = [{ text: 'Rome is in Italy.', type: 'essay' }];
+    writeFileSync(bad, JSON.stringify({ ...scoredExample, slug: 'bad', questions }));
+    const dataDir = join(mkdtempSync(join(tmpdir(), 'vq-data-')), 'never-made');
+    const run = content(['check', dir], dataDir);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain(
+      `failed     ${bad}: questions[0].text: the app shows it as "Rome is in italy."`,
+    );
+    expect(run.stdout).toContain(`ok         ${join(dir, 'quizzes', 'which-season-are-you.json')}`);
+    expect(run.stdout).toContain(`ok         ${join(dir, 'topics.json')}`);
+    expect(existsSync(dataDir)).toBe(false);
   });
 });
 
@@ -131,13 +148,14 @@ describe('content import', () => {
   });
 
   it.each`
-    case                             | quiz
-    ${'an unknown topic'}            | ${{ ...scoredExample, slug: 'a', topic: 'nowhere' }}
-    ${'an image outside its folder'} | ${{ ...scoredExample, slug: 'b', image: '../quiz.png' }}
-    ${'a fill without its answer'}   | ${{ ...scoredExample, slug: 'c', questions: [{ text: 'x [blank]', type: 'fill' }] }}
-    ${'two right options of one'}    | ${{ ...scoredExample, slug: 'd', questions: [{ text: 'x', type: 'multichoice', options: [{ text: 'a', correct: true }, { text: 'b', correct: true }] }] }}
-    ${'a weight for no personality'} | ${{ ...personalityExample, slug: 'e', questions: [{ text: 'x', type: 'single', options: [{ text: 'a', weights: { nobody: 1 } }, { text: 'b', weights: {} }] }] }}
-    ${'an unknown question type'}    | ${{ ...scoredExample, slug: 'f', questions: [{ text: 'x', type: 'poll' }] }}
+    case                               | quiz
+    ${'an unknown topic'}              | ${{ ...scoredExample, slug: 'a', topic: 'nowhere' }}
+    ${'an image outside its folder'}   | ${{ ...scoredExample, slug: 'b', image: '../quiz.png' }}
+    ${'a fill without its answer'}     | ${{ ...scoredExample, slug: 'c', questions: [{ text: 'x [blank]', type: 'fill' }] }}
+    ${'two right options of one'}      | ${{ ...scoredExample, slug: 'd', questions: [{ text: 'x', type: 'multichoice', options: [{ text: 'a', correct: true }, { text: 'b', correct: true }] }] }}
+    ${'a weight for no personality'}   | ${{ ...personalityExample, slug: 'e', questions: [{ text: 'x', type: 'single', options: [{ text: 'a', weights: { nobody: 1 } }, { text: 'b', weights: {} }] }] }}
+    ${'an unknown question type'}      | ${{ ...scoredExample, slug: 'f', questions: [{ text: 'x', type: 'poll' }] }}
+    ${'a name the casing would lower'} | ${{ ...scoredExample, slug: 'g', questions: [{ text: 'Rome is old.', type: 'essay' }] }}
   `('reports a file with $case and still imports the others', ({ quiz }) => {
     const content = writeContent([fillerQuiz(1)]);
     writeFileSync(join(content, 'quizzes', 'bad.json'), JSON.stringify(quiz));

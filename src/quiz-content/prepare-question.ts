@@ -17,6 +17,11 @@ function scoredText(text: string): string {
     .replaceAll('\\n', '<br>');
 }
 
+/** A question text with its markers replaced, as the play screen of `kind` draws it before casing. */
+export function questionMarkup(text: string, kind: QuizKind): string {
+  return kind === 'SQ' ? scoredText(text) : personalityText(text);
+}
+
 /**
  * Readies one question just before it is shown: option and question texts are rewritten in place
  * and `quesImage` is set. The scored kind also resets the option marks its feedback view reads.
@@ -33,8 +38,7 @@ export function prepareQuestion(
       if (question.Type === 'match') key.select = '-1';
     }
   }
-  const text = kind === 'SQ' ? scoredText(question.question) : personalityText(question.question);
-  question.question = makeSentenceCase(text);
+  question.question = makeSentenceCase(questionMarkup(question.question, kind));
   state.quesImage =
     kind === 'SQ' && question.QuesImage === '' ? PLACEHOLDER_IMAGE : question.QuesImage;
 }

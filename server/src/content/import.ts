@@ -13,10 +13,15 @@ import type Database from 'better-sqlite3';
 import type { QuizContent, TopicContent } from './model';
 import { ContentError, parseQuiz, parseTopics, quizImages } from './validate';
 
+export interface Failure {
+  readonly file: string;
+  readonly error: string;
+}
+
 export interface ImportReport {
   readonly imported: string[];
   readonly unchanged: string[];
-  readonly failed: { readonly file: string; readonly error: string }[];
+  readonly failed: Failure[];
 }
 
 interface Loaded {
@@ -61,6 +66,65 @@ function copyImages(file: string, names: readonly string[], imagesDir: string): 
     writeFileSync(partial, bytes);
     renameSync(partial, target);
   }
+}
+
+function loadFiles(
+  paths: readonly string[],
+  failed: Failure[],
+): { topics: Loaded[]; quizzes: Loaded[] } {
+  const topics: Loaded[] = [];
+  const quizzes: Loaded[] = [];
+  for (const path of paths) {
+    let files: string[];
+    try {
+      files = jsonFiles(path);
+    } catch {
+      failed.push({ file: path, error: 'no such file or folder' });
+      continue;
+    }
+    for (const file of files) {
+      try {
+        const raw = readFileSync(file, 'utf8');
+        const value: unknown = JSON.parse(raw);
+        const hash = createHash('sha256').update(raw).digest('hex');
+        const kind =
+          typeof value === 'object' && value !== null && 'topics' in value ? topics : quizzes;
+        kind.push({ file, value, hash });
+      } catch (error) {
+        failed.push({ file, error: `not valid JSON: ${String(error)}` });
+      }
+    }
+  }
+  return { topics, quizzes };
+}
+
+function errorText(error: unknown): string {
+  return error instanceof ContentError ? error.message : String(error);
+}
+
+export interface CheckReport {
+  readonly passed: string[];
+  readonly failed: Failure[];
+}
+
+/**
+ * What an import would refuse, with nothing written: every file is read and validated and its
+ * images looked up. A quiz's topic is only known to a database, so it is checked at import.
+ */
+export function checkPaths(paths: readonly string[]): CheckReport {
+  const report: CheckReport = { passed: [], failed: [] };
+  const { topics, quizzes } = loadFiles(paths, report.failed);
+  const check = (loaded: Loaded, images: () => string[]) => {
+    try {
+      for (const name of images()) findImage(loaded.file, name);
+      report.passed.push(loaded.file);
+    } catch (error) {
+      report.failed.push({ file: loaded.file, error: errorText(error) });
+    }
+  };
+  for (const loaded of topics) check(loaded, () => parseTopics(loaded.value).map((t) => t.image));
+  for (const loaded of quizzes) check(loaded, () => quizImages(parseQuiz(loaded.value)));
+  return report;
 }
 
 function topicHash(topic: TopicContent): string {
@@ -127,29 +191,7 @@ export class ContentImporter {
   /** Loads every content file under the given paths; a bad file is reported and skipped. */
   importPaths(paths: readonly string[]): ImportReport {
     const report: ImportReport = { imported: [], unchanged: [], failed: [] };
-    const topics: Loaded[] = [];
-    const quizzes: Loaded[] = [];
-    for (const path of paths) {
-      let files: string[];
-      try {
-        files = jsonFiles(path);
-      } catch {
-        report.failed.push({ file: path, error: 'no such file or folder' });
-        continue;
-      }
-      for (const file of files) {
-        try {
-          const raw = readFileSync(file, 'utf8');
-          const value: unknown = JSON.parse(raw);
-          const hash = createHash('sha256').update(raw).digest('hex');
-          const kind =
-            typeof value === 'object' && value !== null && 'topics' in value ? topics : quizzes;
-          kind.push({ file, value, hash });
-        } catch (error) {
-          report.failed.push({ file, error: `not valid JSON: ${String(error)}` });
-        }
-      }
-    }
+    const { topics, quizzes } = loadFiles(paths, report.failed);
     for (const loaded of topics) this.attempt(loaded, report, () => this.importTopics(loaded));
     for (const loaded of quizzes) this.attempt(loaded, report, () => this.importQuiz(loaded));
     this.recomputeRanks();
@@ -160,8 +202,7 @@ export class ContentImporter {
     try {
       (run() ? report.imported : report.unchanged).push(loaded.file);
     } catch (error) {
-      const message = error instanceof ContentError ? error.message : String(error);
-      report.failed.push({ file: loaded.file, error: message });
+      report.failed.push({ file: loaded.file, error: errorText(error) });
     }
   }
 

@@ -1,4 +1,5 @@
 import { isRecord } from '../../../src/lib/json-guards';
+import { casingFaults } from './casing-check';
 import {
   isImageName,
   type OptionContent,
@@ -233,7 +234,7 @@ export function parseQuiz(value: unknown): QuizContent {
     const question = object(entry, at);
     return type === 'PQ' ? personalityQuestion(question, at, keys) : scoredQuestion(question, at);
   });
-  return {
+  const quiz: QuizContent = {
     slug: slug(q.slug, 'slug'),
     type,
     name: text(q.name, 'name', 200),
@@ -248,6 +249,9 @@ export function parseQuiz(value: unknown): QuizContent {
     personalities: people,
     questions,
   };
+  const faults = casingFaults(quiz);
+  if (faults.length > 0) throw new ContentError(faults.join('\n'));
+  return quiz;
 }
 
 /** Every image file a quiz names, for copying next to the database. */

@@ -14,7 +14,12 @@ export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPa
         }}
       />
       {page.no_result_data ? (
-        <EmptyList view={view} class="search-empty" picture={NO_RESULT_IMAGE} alt="No results" />
+        <EmptyList
+          view={view}
+          class="search-empty"
+          picture={NO_RESULT_IMAGE}
+          alt="No quizzes found"
+        />
       ) : (
         <ScreenContent view={view} class="search-results">
           <PagedCardList page={page} />
