@@ -5,6 +5,8 @@ import { ProfilePage } from '../pages/profile/profile';
 import { QuizPage } from '../pages/quiz/quiz';
 import { QuizPlayPage } from '../pages/quiz-play/quiz-play';
 import { QuizResultPage } from '../pages/quiz-result/quiz-result';
+import { ScoreResultPage } from '../pages/score-result/score-result';
+import { ScoredQuizPage } from '../pages/scored-quiz/scored-quiz';
 import { SearchPage } from '../pages/search/search';
 import { TabsPage } from '../pages/tabs/tabs';
 import { PlaceholderPage } from './placeholder-page';
@@ -27,9 +29,9 @@ export const screenRegistry: ScreenRegistry = {
   TopicDataPage: (ctx) => new PlaceholderPage(ctx),
   QuizPage: (ctx) => new QuizPage(ctx),
   QuizPlayPage: (ctx) => new QuizPlayPage(ctx),
-  ScoredQuizPage: (ctx) => new PlaceholderPage(ctx),
+  ScoredQuizPage: (ctx) => new ScoredQuizPage(ctx),
   QuizResultPage: (ctx) => new QuizResultPage(ctx),
-  ScoreResultPage: (ctx) => new PlaceholderPage(ctx),
+  ScoreResultPage: (ctx) => new ScoreResultPage(ctx),
 };
 
 /** Builds screen `N`'s controller: the registry's line for a name takes that name's context. */

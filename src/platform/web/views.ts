@@ -14,7 +14,7 @@ export const views: ViewTable = {
   TopicDataPage: standIn,
   QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
   QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
-  ScoredQuizPage: standIn,
+  ScoredQuizPage: lazy(() => import('../../pages/scored-quiz/scored-quiz.view')),
   QuizResultPage: lazy(() => import('../../pages/quiz-result/quiz-result.view')),
-  ScoreResultPage: standIn,
+  ScoreResultPage: lazy(() => import('../../pages/score-result/score-result.view')),
 };
