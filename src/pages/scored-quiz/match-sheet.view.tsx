@@ -5,25 +5,26 @@ import { SHOW_OPTIONS } from './match-sheet';
 
 /**
  * The match option sheet, a modal: focus moves to its first entry when it opens and back to the
- * item that opened it when it closes; Escape and a tap on the dimmed layer close it.
+ * item it was opened for when it closes; Escape and a tap on the dimmed layer close it.
  */
 export function MatchSheet({ page }: { readonly page: ScoredQuizPage }) {
   const open = page.showOptionCss === SHOW_OPTIONS;
-  const sheet = useRef<HTMLDivElement>(null);
-  const opener = useRef<HTMLElement | null>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
   useEffect(() => {
     if (open) {
-      opener.current =
-        document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      sheet.current?.querySelector('button')?.focus();
-    } else if (opener.current) {
-      opener.current.focus();
-      opener.current = null;
+      layer.current?.querySelector<HTMLElement>('.match-entry')?.focus();
+    } else if (wasOpen.current) {
+      // Found by position: the item lost focus when the screen beneath became inert.
+      const items = layer.current?.parentElement?.querySelectorAll<HTMLElement>('.match-item');
+      items?.[page.Index]?.focus();
     }
-  }, [open]);
+    wasOpen.current = open;
+  }, [open, page.Index]);
   const item = page.Option === undefined ? '' : plainTextOf(page.Option.option);
   return (
     <div
+      ref={layer}
       class={`match-layer ${page.showOptionCss}`}
       onKeyDown={(event) => {
         if (event.key === 'Escape') page.closeOption();
@@ -35,13 +36,7 @@ export function MatchSheet({ page }: { readonly page: ScoredQuizPage }) {
           page.closeOption();
         }}
       />
-      <div
-        ref={sheet}
-        class="match-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={`Match for ${item}`}
-      >
+      <div class="match-sheet" role="dialog" aria-modal="true" aria-label={`Match for ${item}`}>
         <ul>
           {page.matchOptionsArray.map((entry, position) => (
             <li key={position}>
