@@ -180,10 +180,9 @@ export class ScoredQuizPage extends ScoredMarking implements QuizPlayState, Scre
 
   /** A key release in the essay box: the box takes the height its text needs, within bounds. */
   getContentHeight(): void {
-    const measured = this.view.neededHeight(ESSAY_BOX);
-    if (measured === 0) return;
-    const needed = Math.max(measured, this.essayHeight);
-    if (needed > ESSAY_MIN_HEIGHT && needed <= ESSAY_MAX_HEIGHT) {
+    // The box never needs less than its own height, so it does not shrink; 0 means not drawn.
+    const needed = this.view.neededHeight(ESSAY_BOX);
+    if (needed > this.essayHeight && needed <= ESSAY_MAX_HEIGHT) {
       this.essayHeight = needed;
       this.view.setHeight(ESSAY_BOX, needed);
     }
