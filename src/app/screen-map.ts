@@ -6,13 +6,15 @@ import type { ProfilePage } from '../pages/profile/profile';
 import type { QuizPage } from '../pages/quiz/quiz';
 import type { QuizPlayPage } from '../pages/quiz-play/quiz-play';
 import type { QuizResultPage } from '../pages/quiz-result/quiz-result';
+import type { ScoreResultPage } from '../pages/score-result/score-result';
+import type { ScoredQuizPage } from '../pages/scored-quiz/scored-quiz';
 import type { SearchPage } from '../pages/search/search';
 import type { TabsPage } from '../pages/tabs/tabs';
 import type { TopicPage } from '../pages/topic/topic';
 import type { TopicDataPage } from '../pages/topic-data/topic-data';
 import type { ParamsOf } from '../platform/navigation';
 import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
-import type { PlaceholderPage } from './placeholder-page';
+import type { Id } from '../providers/http/same-id';
 
 interface Screen<Controller extends object, Params extends ScreenParams = EmptyParams> {
   readonly controller: Controller;
@@ -52,6 +54,22 @@ export type QuizResultParams = {
   readonly shareImageUrl: string;
 };
 
+export type ScoreResultParams = {
+  readonly quizTitle: string;
+  /** As the play screen received them from the service. */
+  readonly relatedQuizs: unknown;
+  readonly featuredQuizs: unknown;
+  /** The certificate image link. */
+  readonly resultImage: string;
+  // The score's values as the service sent them, number or text.
+  readonly resultPercentage: Id;
+  readonly resultTotalScore: Id;
+  readonly resultStatus: Id;
+  readonly correct: Id;
+  readonly wrong: Id;
+  readonly shareUrl: string;
+};
+
 export type ScreenMap = {
   readonly TabsPage: Screen<TabsPage>;
   readonly HomePage: Screen<HomePage>;
@@ -61,9 +79,9 @@ export type ScreenMap = {
   readonly TopicDataPage: Screen<TopicDataPage, TopicDataParams>;
   readonly QuizPage: Screen<QuizPage, QuizPageParams>;
   readonly QuizPlayPage: Screen<QuizPlayPage, QuizPlayParams>;
-  readonly ScoredQuizPage: Screen<PlaceholderPage, QuizPlayParams>;
+  readonly ScoredQuizPage: Screen<ScoredQuizPage, QuizPlayParams>;
   readonly QuizResultPage: Screen<QuizResultPage, QuizResultParams>;
-  readonly ScoreResultPage: Screen<PlaceholderPage>;
+  readonly ScoreResultPage: Screen<ScoreResultPage, ScoreResultParams>;
 };
 
 export type ScreenName = keyof ScreenMap;

@@ -53,3 +53,12 @@ export function matchPair(
 ): MatchPair {
   return { colAid, colBid, colAValue, colBValue };
 }
+
+export function scoredAnswerRecord(
+  question: Id,
+  answer: readonly SelectedOption[] | readonly MatchPair[],
+  correct: ScoredCorrectValue | undefined,
+  type: string,
+): ScoredAnswerRecord {
+  return correct === undefined ? { question, answer, type } : { question, answer, correct, type };
+}

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { matchPair, personalityAnswerRecord, selectedOption } from './answer-records';
+import {
+  matchPair,
+  personalityAnswerRecord,
+  scoredAnswerRecord,
+  selectedOption,
+} from './answer-records';
 import type { QuizKind } from './records';
 import { composeSubmission, endQuiz, postSubmission } from './submission';
-import { createPlayState, FakeService, fakeClock, scoredAnswerRecord } from './test-fakes';
+import { createPlayState, FakeService, fakeClock } from './test-fakes';
 
 describe('composeSubmission', () => {
   it('writes end, quizId, start and data in that order, compactly, with text ids as text', () => {

@@ -1,13 +1,6 @@
 // Fakes for the tests of this folder: a service that answers as scripted and logs what it was
-// asked, a clock that reads a set time, a fresh play state and the scored answer records.
+// asked, a clock that reads a set time, and a fresh play state.
 import type { Clock, Json } from '../platform/ports';
-import type { Id } from '../providers/http/same-id';
-import type {
-  MatchPair,
-  ScoredAnswerRecord,
-  ScoredCorrectValue,
-  SelectedOption,
-} from './answer-records';
 import type { QuizPlayState } from './play-state';
 import type { QuizContentService } from './service';
 
@@ -66,13 +59,4 @@ export function createPlayState(): QuizPlayState {
     quizEndTime: undefined,
     answersArray: [],
   };
-}
-
-export function scoredAnswerRecord(
-  question: Id,
-  answer: readonly SelectedOption[] | readonly MatchPair[],
-  correct: ScoredCorrectValue | undefined,
-  type: string,
-): ScoredAnswerRecord {
-  return correct === undefined ? { question, answer, type } : { question, answer, correct, type };
 }

@@ -21,7 +21,7 @@ export abstract class ShareScreen implements ScreenLifecycle, ShareOperations, S
   private readonly shares: ShareOperations;
 
   protected constructor(
-    ctx: ScreenContext<'QuizPage' | 'QuizResultPage'>,
+    ctx: ScreenContext<'QuizPage' | 'QuizResultPage' | 'ScoreResultPage'>,
     private readonly analyticsName: string,
   ) {
     this.http = ctx.http;

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
 import type { AppNavigator, QuizResultParams } from '../../app/screen-map';
-import type { Clock, Json, ScreenLifecycle, ScreenView } from '../../platform/ports';
+import type { Clock, ScreenLifecycle, ScreenView } from '../../platform/ports';
 import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
 import { isText } from '../../lib/json-guards';
 import type { HttpProvider } from '../../providers/http/http-provider';
@@ -11,10 +11,10 @@ import { loadQuizContent } from '../../quiz-content/load';
 import type { QuizPlayState } from '../../quiz-content/play-state';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
-import { PLACEHOLDER_IMAGE } from '../../quiz-content/question-image';
+import { postAndRead, preloadQuestionImages, ResultHandOver } from '../../quiz-content/play-screen';
 import type { AnswerKey, FeaturedQuiz, Question, RelatedQuiz } from '../../quiz-content/records';
-import { endQuiz, postSubmission } from '../../quiz-content/submission';
-import { readPersonality } from './personality';
+import { endQuiz } from '../../quiz-content/submission';
+import { readPersonality, type PersonalityResult } from './personality';
 
 /** Lets the tapped option be seen before the next question replaces it. */
 const SWITCH_DELAY_MS = 300;
@@ -53,15 +53,14 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
   private readonly nav: AppNavigator;
   private readonly view: ScreenView;
   private readonly clock: Clock;
-  // Set while a screen lies above this one or it has been popped; only the result screen is ever
-  // pushed above it, so at hand-over time it tells that the user has gone back meanwhile.
-  private left = false;
+  private readonly handOver: ResultHandOver;
 
   constructor(ctx: ScreenContext<'QuizPlayPage'>) {
     this.http = ctx.http;
     this.nav = ctx.nav;
     this.view = ctx.view;
     this.clock = ctx.platform.clock;
+    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
     this.title = isText(ctx.params.title) ? ctx.params.title : '';
     this.quizTitle = ctx.params.quizTitle;
     this.getQuiz(this.title);
@@ -69,7 +68,7 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen('Quiz Play Screen');
-    this.left = false;
+    this.handOver.entered();
   }
 
   didEnter(): void {
@@ -77,7 +76,7 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
   }
 
   willLeave(): void {
-    this.left = true;
+    this.handOver.leaving();
   }
 
   /** "Next" shows for a multiple-answer question with a choice made, and after a failed send. */
@@ -98,14 +97,8 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
       slug,
       kind: 'PQ',
     }).then((loaded) => {
-      if (loaded) this.preloadQuestionImages();
+      if (loaded) preloadQuestionImages(this.view, this.quizArray);
     });
-  }
-
-  private preloadQuestionImages(): void {
-    for (const question of this.quizArray) {
-      if (question.QuesImage !== PLACEHOLDER_IMAGE) this.view.preloadImage(question.QuesImage);
-    }
   }
 
   checkQuestionType(question: Question, answerId: Id, option: AnswerKey): void {
@@ -181,27 +174,18 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
   }
 
   getResult(link: string, text: string): void {
-    void postSubmission(this.http, { link, text }).then((response) => {
-      if (response === undefined) {
-        this.keepAnswersForRetry();
+    void postAndRead(this.http, { link, text }, readPersonality).then((personality) => {
+      if (personality === undefined) {
+        // The answers are kept; "Next" sends them again.
+        this.submissionFailed = true;
+        this.isClickable = true;
         return;
       }
-      this.takeResult(response);
+      this.takeResult(personality);
     });
   }
 
-  private keepAnswersForRetry(): void {
-    this.submissionFailed = true;
-    this.isClickable = true;
-  }
-
-  private takeResult(response: Json): void {
-    const personality = readPersonality(response);
-    if (personality === undefined) {
-      this.http.dismissLoader();
-      this.keepAnswersForRetry();
-      return;
-    }
+  private takeResult(personality: PersonalityResult): void {
     const { title, image, desc, quizTitle } = personality;
     const resultTitle = title.trim() === '' ? title : makeTitleCase(title);
     this.resultImage = image ?? '';
@@ -216,21 +200,11 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
       shareUrl: this.http.storyLink(quizTitle),
       shareImageUrl: image === undefined ? '' : unescapeImagePath(image),
     };
-    this.clock.setTimeout(() => {
-      this.handOver(params);
-    }, HAND_OVER_DELAY_MS);
-  }
-
-  private handOver(params: QuizResultParams): void {
-    if (this.left) {
-      // Gone back while the result was on its way: the screen below is the detail screen, which
-      // must not be replaced, and no result screen will come to take the loader away.
-      this.http.dismissLoader();
-      return;
-    }
-    const shown = this.nav.push('QuizResultPage', params);
-    this.isClickable = true;
-    this.isMutiType = false;
-    void shown.then(() => this.nav.remove(this.nav.length() - 2));
+    this.handOver.after(HAND_OVER_DELAY_MS, () => {
+      const shown = this.nav.push('QuizResultPage', params);
+      this.isClickable = true;
+      this.isMutiType = false;
+      return shown;
+    });
   }
 }

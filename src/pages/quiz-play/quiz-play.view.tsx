@@ -1,13 +1,12 @@
 import {
-  assetUrl,
-  Img,
-  Markup,
-  ScreenContent,
-  TitleBar,
-  type ScreenViewProps,
-} from '../../platform/web/framework';
+  NextButton,
+  OptionRow,
+  PlayProgress,
+  QuestionImage,
+  QuestionText,
+} from '../../components/play/play.view';
+import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
 import type { QuizPlayPage } from './quiz-play';
-import './quiz-play.css';
 
 export default function QuizPlayView({ page, view, nav }: ScreenViewProps<QuizPlayPage>) {
   const question = page.currentQuestion;
@@ -20,59 +19,33 @@ export default function QuizPlayView({ page, view, nav }: ScreenViewProps<QuizPl
         }}
       />
       <ScreenContent view={view} class="play-content">
-        <div class="play-progress">
-          <div class="play-counter">
-            <span>
-              Question {page.indexNumber + 1} / {page.quizArray.length}
-            </span>
-            <span>{page.process}% Completed</span>
-          </div>
-          <div
-            class="play-bar"
-            role="progressbar"
-            aria-label="Progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={page.process}
-          >
-            <div class="play-bar-fill" style={{ width: `${page.process}%` }} />
-          </div>
-        </div>
+        <PlayProgress page={page} />
         {question && (
           <div class="play-question">
-            <Img src={assetUrl(page.quesImage)} class="play-image" eager />
-            <Markup html={question.question} as="div" class="play-question-text" />
+            <QuestionImage src={page.quesImage} />
+            <QuestionText html={question.question} />
             <div class="play-options" role="group" aria-label="Answers">
-              {question.keys.map((option, index) => {
-                const selected = page.isSelected(option);
-                return (
-                  <button
-                    key={index}
-                    type="button"
-                    class={selected ? 'play-option selected' : 'play-option'}
-                    aria-pressed={selected}
-                    onClick={() => {
-                      page.checkQuestionType(question, option.answerId, option);
-                    }}
-                  >
-                    {option.option}
-                  </button>
-                );
-              })}
+              {question.keys.map((option, index) => (
+                <OptionRow
+                  key={index}
+                  selected={page.isSelected(option)}
+                  onTap={() => {
+                    page.checkQuestionType(question, option.answerId, option);
+                  }}
+                >
+                  {option.option}
+                </OptionRow>
+              ))}
             </div>
           </div>
         )}
       </ScreenContent>
       {question && page.isNextVisible && (
-        <button
-          type="button"
-          class="primary-button play-next"
-          onClick={() => {
+        <NextButton
+          onTap={() => {
             page.nextBtnClick(question);
           }}
-        >
-          Next
-        </button>
+        />
       )}
     </>
   );

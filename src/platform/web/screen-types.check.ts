@@ -4,7 +4,7 @@ import type { ScreenRegistry } from '../../app/registry';
 import type { AppNavigator, ScreenMap } from '../../app/screen-map';
 import type { RootStackOptions } from '../navigation';
 import type { SearchPage } from '../../pages/search/search';
-import { standIn, type ViewSource, type ViewTable } from './framework';
+import type { ViewSource, ViewTable } from './framework';
 
 /* eslint-disable @typescript-eslint/no-unsafe-class-instance-assignment -- tsc must refuse those */
 
@@ -31,8 +31,6 @@ export function viewLists(views: ViewTable, searchView: ViewSource<SearchPage>):
   return [
     // @ts-expect-error: a view of another controller
     { ...views, QuizPage: searchView },
-    // @ts-expect-error: the stand-in for a screen that is built
-    { ...views, HomePage: standIn },
     // @ts-expect-error: a screen missing from the list
     without(views, 'QuizPage'),
   ];

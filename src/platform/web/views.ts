@@ -1,9 +1,8 @@
 // Screen name -> its view. One line per screen; every screen but the shell and the feed is
 // fetched the first time it is shown: `Name: lazy(() => import('../../pages/x/x.view')),`.
-// A screen not built yet is drawn by the framework's stand-in: a title bar and a note.
 import HomeView from '../../pages/home/home.view';
 import TabsView from '../../pages/tabs/tabs.view';
-import { eager, lazy, standIn, type ViewTable } from './framework';
+import { eager, lazy, type ViewTable } from './framework';
 
 export const views: ViewTable = {
   TabsPage: eager(TabsView),
@@ -14,7 +13,7 @@ export const views: ViewTable = {
   TopicDataPage: lazy(() => import('../../pages/topic-data/topic-data.view')),
   QuizPage: lazy(() => import('../../pages/quiz/quiz.view')),
   QuizPlayPage: lazy(() => import('../../pages/quiz-play/quiz-play.view')),
-  ScoredQuizPage: standIn,
+  ScoredQuizPage: lazy(() => import('../../pages/scored-quiz/scored-quiz.view')),
   QuizResultPage: lazy(() => import('../../pages/quiz-result/quiz-result.view')),
-  ScoreResultPage: standIn,
+  ScoreResultPage: lazy(() => import('../../pages/score-result/score-result.view')),
 };

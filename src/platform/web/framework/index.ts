@@ -21,7 +21,7 @@
  * then give its line in the view table in `src/platform/web/views.ts` the view:
  *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
  * Every screen of `src/app/screen-map.ts` has a line there, typed to draw that screen's
- * controller; one not built yet has `standIn` (a title bar with a back control, and a note).
+ * controller.
  *
  * Primitives:
  * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root
@@ -81,5 +81,4 @@ export {
 export { WebScreenView } from './screen-view';
 export { TabBar, TabPanels, type TabItem } from './tabs';
 export { TitleBar } from './title-bar';
-export { standIn } from './stand-in';
 export { eager, lazy, type ViewSource } from './view-source';

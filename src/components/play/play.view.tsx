@@ -1,0 +1,82 @@
+import type { ComponentChildren } from 'preact';
+import { assetUrl, Img, Markup } from '../../platform/web/framework';
+import './play.css';
+
+interface Progress {
+  readonly indexNumber: number;
+  readonly quizArray: readonly unknown[];
+  readonly process: number;
+}
+
+/** ‘Question 3 / 10’ and ‘20% Completed’ over the progress bar. */
+export function PlayProgress({ page }: { readonly page: Progress }) {
+  return (
+    <div class="play-progress">
+      <div class="play-counter">
+        <span>
+          Question {page.indexNumber + 1} / {page.quizArray.length}
+        </span>
+        <span>{page.process}% Completed</span>
+      </div>
+      <div
+        class="play-bar"
+        role="progressbar"
+        aria-label="Progress"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={page.process}
+      >
+        <div class="play-bar-fill" style={{ width: `${page.process}%` }} />
+      </div>
+    </div>
+  );
+}
+
+/** The question's picture, over the placeholder. */
+export function QuestionImage({ src }: { readonly src: string }) {
+  return <Img src={assetUrl(src)} class="play-image" eager />;
+}
+
+/** The question's text, which the service sends as markup. */
+export function QuestionText({ html }: { readonly html: string }) {
+  return <Markup html={html} as="div" class="play-question-text" />;
+}
+
+interface OptionRowProps {
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly class?: string;
+  readonly haspopup?: 'dialog';
+  readonly children: ComponentChildren;
+}
+
+/** An option the user taps: a light outline, or filled once selected. */
+export function OptionRow({
+  selected,
+  onTap,
+  class: className,
+  haspopup,
+  children,
+}: OptionRowProps) {
+  const classes = ['play-option', className, selected ? 'selected' : undefined];
+  return (
+    <button
+      type="button"
+      class={classes.filter(Boolean).join(' ')}
+      aria-pressed={haspopup ? undefined : selected}
+      aria-haspopup={haspopup}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** The full-width control at the foot of a play screen. */
+export function NextButton({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <button type="button" class="primary-button play-next" onClick={onTap}>
+      Next
+    </button>
+  );
+}

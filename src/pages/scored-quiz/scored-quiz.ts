@@ -1,0 +1,226 @@
+import type { ScreenContext } from '../../app/screen-context';
+import type { AppNavigator, ScoreResultParams } from '../../app/screen-map';
+import { isText } from '../../lib/json-guards';
+import type { ScreenLifecycle, ScreenView } from '../../platform/ports';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import type { Id } from '../../providers/http/same-id';
+import {
+  scoredAnswerRecord,
+  type ScoredAnswerRecord,
+  type ScoredCorrectValue,
+} from '../../quiz-content/answer-records';
+import { loadQuizContent } from '../../quiz-content/load';
+import type { QuizPlayState } from '../../quiz-content/play-state';
+import { postAndRead, preloadQuestionImages, ResultHandOver } from '../../quiz-content/play-screen';
+import { prepareQuestion } from '../../quiz-content/prepare-question';
+import { setProcess } from '../../quiz-content/progress';
+import type { FeaturedQuiz, Question, RelatedQuiz } from '../../quiz-content/records';
+import { endQuiz } from '../../quiz-content/submission';
+import { readScoreResult, type ScoreResult } from './score-result';
+import { ScoredMarking, type AnswerElements } from './scored-marking';
+
+/** Between an answer and its feedback, and between the feedback and the next question. */
+const SWITCH_DELAY_MS = 300;
+/** Lets the keyboard settle before the essay box is brought into view. */
+const SCROLL_DELAY_MS = 300;
+/** Gives the certificate image a head start before the result screen is shown. */
+const HAND_OVER_DELAY_MS = 1000;
+
+/** The essay box grows with its text between these heights and never shrinks. */
+export const ESSAY_MIN_HEIGHT = 54;
+export const ESSAY_MAX_HEIGHT = 130;
+/** The view's name of the essay box. */
+export const ESSAY_BOX = 'essay';
+
+/** The types whose answer is committed by "Next" of the question view, not by a tap. */
+const COMMITTED_BY_NEXT = new Set(['multi', 'fill', 'essay', 'match']);
+
+/** The screen on which a scored quiz is taken, with the marks of every answer shown after it. */
+export class ScoredQuizPage extends ScoredMarking implements QuizPlayState, ScreenLifecycle {
+  title: string;
+  quizTitle: string;
+  quizArray: Question[] = [];
+  currentQuestionIndex = 0;
+  currentQuestion: Question | undefined;
+  quesImage = '';
+  relatedQuizs: RelatedQuiz[] = [];
+  featuredQuizs: FeaturedQuiz[] = [];
+  processInc = 0;
+  process = 0;
+  quizStartTime: number | undefined;
+  quizEndTime: number | undefined;
+  answersArray: ScoredAnswerRecord[] = [];
+  indexNumber = 0;
+  currentQuestionType = '';
+  currentQuestionId: Id = '';
+  quiz_id: Id = '';
+  /** True: the question view; false: the feedback view. */
+  showQuestion = true;
+  readonly settting = 'practicemode';
+  resultImage = '';
+  /** The essay box's height in px. */
+  essayHeight = ESSAY_MIN_HEIGHT;
+
+  private readonly http: HttpProvider;
+  private readonly nav: AppNavigator;
+  private readonly view: ScreenView;
+  private readonly handOver: ResultHandOver;
+  // "Next" of the feedback view acts once per shown view; a failed submission gives it back.
+  private feedbackNextTaken = false;
+
+  constructor(ctx: ScreenContext<'ScoredQuizPage'>) {
+    super(ctx.platform.clock);
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.view = ctx.view;
+    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
+    this.title = isText(ctx.params.title) ? ctx.params.title : '';
+    this.quizTitle = ctx.params.quizTitle;
+    this.getScoredQuiz(this.title);
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen('Scored Quiz Screen');
+    this.handOver.entered();
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+  }
+
+  willLeave(): void {
+    this.handOver.leaving();
+  }
+
+  /** Whether the question view has "Next": a tap on an option commits the other types. */
+  get hasQuestionNext(): boolean {
+    return COMMITTED_BY_NEXT.has(this.currentQuestionType);
+  }
+
+  /** The load step; shows the loader itself and dismisses it when done. */
+  getScoredQuiz(slug: string): void {
+    void loadQuizContent({
+      service: this.http,
+      clock: this.clock,
+      state: this,
+      slug,
+      kind: 'SQ',
+      onFirstQuestion: (question) => {
+        this.quiz_id = question.quizId;
+        this.takeCurrent(question);
+      },
+    }).then((loaded) => {
+      if (loaded) preloadQuestionImages(this.view, this.quizArray);
+    });
+  }
+
+  /** The steps of a question becoming current, once it is `currentQuestion` and prepared. */
+  private takeCurrent(question: Question): void {
+    this.currentQuestionType = question.Type;
+    this.currentQuestionId = question.questionId;
+    this.startTaking(question);
+    this.essayHeight = ESSAY_MIN_HEIGHT;
+  }
+
+  onClickNextBtn(): void {
+    if (!this.isClickable) return;
+    this.isClickable = false;
+    switch (this.currentQuestionType) {
+      case 'multi':
+        this.storeMultiAnswer();
+        return;
+      case 'fill':
+        this.storeFillInTheBlanks();
+        return;
+      case 'essay':
+        this.storeEssay();
+        return;
+      case 'match':
+        this.storeMatchAnswer();
+        return;
+    }
+  }
+
+  addAnswer(answer: AnswerElements, correct: ScoredCorrectValue | undefined): void {
+    this.answersArray.push(
+      scoredAnswerRecord(this.currentQuestionId, answer, correct, this.currentQuestionType),
+    );
+    this.clock.setTimeout(() => {
+      setProcess(this);
+      this.showQuestion = false;
+      this.feedbackNextTaken = false;
+      this.view.scrollToTop();
+    }, SWITCH_DELAY_MS);
+  }
+
+  goToNextQuestion(): void {
+    if (this.showQuestion || this.feedbackNextTaken) return;
+    this.feedbackNextTaken = true;
+    if (this.currentQuestionIndex < this.quizArray.length - 1) {
+      this.currentQuestionIndex += 1;
+      this.clock.setTimeout(() => {
+        this.showNextQuestion();
+      }, SWITCH_DELAY_MS);
+    } else {
+      const submission = endQuiz(this.http, this.clock, this, this.quiz_id, 'SQ');
+      this.getResult(submission.link, submission.text);
+    }
+  }
+
+  private showNextQuestion(): void {
+    const question = this.quizArray[this.currentQuestionIndex];
+    if (question === undefined) return;
+    this.indexNumber += 1;
+    this.currentQuestion = question;
+    prepareQuestion(this, question, 'SQ');
+    this.takeCurrent(question);
+    this.showQuestion = true;
+    this.view.scrollToTop();
+  }
+
+  /** A key release in the essay box: the box takes the height its text needs, within bounds. */
+  getContentHeight(): void {
+    // The box never needs less than its own height, so it does not shrink; 0 means not drawn.
+    const needed = this.view.neededHeight(ESSAY_BOX);
+    if (needed > this.essayHeight && needed <= ESSAY_MAX_HEIGHT) {
+      this.essayHeight = needed;
+      this.view.setHeight(ESSAY_BOX, needed);
+    }
+  }
+
+  /** A tap in the essay box. */
+  scrollToBottom(): void {
+    this.clock.setTimeout(() => {
+      this.view.scrollToBottom();
+    }, SCROLL_DELAY_MS);
+  }
+
+  getResult(link: string, text: string): void {
+    void postAndRead(this.http, { link, text }, readScoreResult).then((result) => {
+      if (result === undefined) {
+        // The last feedback view stays; its "Next" sends the same answers again.
+        this.feedbackNextTaken = false;
+        return;
+      }
+      this.takeResult(result);
+    });
+  }
+
+  private takeResult(result: ScoreResult): void {
+    this.resultImage = this.http.certificateLink(result.id, this.quiz_id);
+    this.view.preloadImage(this.resultImage);
+    const params: ScoreResultParams = {
+      quizTitle: this.quizTitle,
+      relatedQuizs: this.relatedQuizs,
+      featuredQuizs: this.featuredQuizs,
+      resultImage: this.resultImage,
+      resultPercentage: result.percentage,
+      resultTotalScore: result.TotalScore,
+      resultStatus: result.status,
+      correct: result.correct,
+      wrong: result.wrong,
+      shareUrl: this.http.storyLink(result.quizLink),
+    };
+    this.handOver.after(HAND_OVER_DELAY_MS, () => this.nav.push('ScoreResultPage', params));
+  }
+}
