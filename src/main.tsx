@@ -16,12 +16,17 @@ import './platform/web/framework/app.css';
 import { createWebPlatform } from './platform/web/platform';
 import { views } from './platform/web/views';
 
+const settings = readSettings(window.location.origin);
 const overlay = new WebLoadingOverlay();
-const platform = createWebPlatform({ onActivity: requestRender, overlay });
+const platform = createWebPlatform({
+  onActivity: requestRender,
+  overlay,
+  requestTimeoutMs: settings.requestTimeoutMs,
+});
 const navigator = new WebNavigator(views);
 const app = bootApp({
   platform,
-  settings: readSettings(window.location.origin),
+  settings,
   makeView: (request) => navigator.viewOf(request.key),
   transition: navigator.slide,
 });
