@@ -227,9 +227,11 @@ test('a shared link opens the quiz above the feed', async ({ page, request }) =>
   await page.goto(`/?quiz=${slug}`);
   await expect(detailName(page)).toHaveText(data.quizTitle);
   await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
-  expect(new URL(page.url()).search).toBe('');
+  // The address names the quiz on top, so a copied address or a reload comes back to it.
+  expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
 
   await page.goBack();
   await expect(page.locator('.nav-layer')).toHaveCount(1);
   await expect(feedCards(page).first()).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
 });
