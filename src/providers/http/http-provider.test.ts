@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AppNavigator } from '../../app/screen-map';
 import { createSimPlatform, reply, type SimReply } from '../../platform/sim';
 import { bootSimApp, SIM_SETTINGS } from '../../platform/sim/sim-app';
 import { HttpProvider } from './http-provider';
@@ -97,13 +98,17 @@ describe('loading overlay', () => {
   });
 
   it.each`
-    leave                                                           | how
-    ${(nav: { pop(): Promise<void> }) => nav.pop()}                 | ${'popped'}
-    ${(nav: { remove(i: number): Promise<void> }) => nav.remove(1)} | ${'removed'}
+    leave                                   | how
+    ${(nav: AppNavigator) => nav.pop()}     | ${'popped'}
+    ${(nav: AppNavigator) => nav.remove(1)} | ${'removed'}
   `(
     'takes the overlay off with the screen it was shown for when that screen is $how mid-request',
-    async ({ leave }: { leave: (nav: unknown) => Promise<void> }) => {
-      const app = await bootSimApp({ setup: (sim) => sim.http.on(DETAIL, reply.hold(), 1) });
+    async ({ leave }: { leave: (nav: AppNavigator) => Promise<void> }) => {
+      const app = await bootSimApp({
+        setup: (sim) => {
+          sim.http.on(DETAIL, reply.hold(), 1);
+        },
+      });
       await app.stack.push('QuizPage', { title: 'slow' });
       await app.sim.settle();
       expect(app.sim.overlay.visible).toBe(1);
