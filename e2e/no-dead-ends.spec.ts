@@ -25,6 +25,13 @@ function backControl(page: Page) {
   return topScreen(page).getByRole('button', { name: 'Back', exact: true });
 }
 
+/** The shell alone, showing the feed, at the address without a query. */
+async function expectFeedAtBareAddress(page: Page): Promise<void> {
+  await expect(page.locator('.nav-layer')).toHaveCount(1);
+  await expect(feedCards(page).first()).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+}
+
 /** Holds every request `route` catches until the test ends; the browser sees no answer. */
 function holdForever(): (route: Route) => Promise<void> {
   return () => new Promise<void>(() => undefined);
@@ -125,9 +132,7 @@ test.describe('shared links', () => {
     await expect(page.locator('.nav-layer')).toHaveCount(2);
 
     await backControl(page).click();
-    await expect(page.locator('.nav-layer')).toHaveCount(1);
-    await expect(feedCards(page).first()).toBeVisible();
-    expect(new URL(page.url()).search).toBe('');
+    await expectFeedAtBareAddress(page);
   });
 
   test('the address follows a quiz opened from the feed, and back returns it to the shell', async ({
@@ -139,8 +144,7 @@ test.describe('shared links', () => {
     await expect(detailName(page)).not.toBeEmpty();
     expect(new URL(page.url()).searchParams.get('quiz')).toBeTruthy();
     await page.goBack();
-    await expect(page.locator('.nav-layer')).toHaveCount(1);
-    expect(new URL(page.url()).search).toBe('');
+    await expectFeedAtBareAddress(page);
   });
 
   test('a slug the service does not know shows the header bar, whose back leads to the feed', async ({
@@ -153,9 +157,7 @@ test.describe('shared links', () => {
     await expect(backControl(page)).toBeVisible();
 
     await backControl(page).click();
-    await expect(page.locator('.nav-layer')).toHaveCount(1);
-    await expect(feedCards(page).first()).toBeVisible();
-    expect(new URL(page.url()).search).toBe('');
+    await expectFeedAtBareAddress(page);
   });
 });
 
