@@ -8,6 +8,7 @@
 //   B.didEnter; then the push completes.
 // - pop of B revealing A: A.willEnter, B.willLeave, transition, A.didEnter; B is dropped.
 // - remove(i) below the top: no event. remove of the top is a pop.
+// - a screen leaving for good (pop or remove) is announced to `onLeave` listeners first.
 // - tab switch T1 -> T2: T2 constructed and T2.willLoad if new, T2.willEnter, T1.willLeave,
 //   T2.didEnter.
 // Whenever the root is entered or left, its selected tab gets the same event right after it, so a

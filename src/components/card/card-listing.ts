@@ -43,7 +43,7 @@ export function pageCountAfterFailure(count: number, failed: number): number {
 export abstract class CardListing implements BookmarkingList {
   featuredQuizs: QuizCard[] = [];
   savedBookMarks: QuizCard[] = [];
-  /** The last page asked for, one less after that page failed: the next load-more asks for index + 1. */
+  /** The last page asked for; one less once that page failed, so a load-more asks for it again. */
   index = 1;
 
   protected constructor(protected readonly http: HttpProvider) {
