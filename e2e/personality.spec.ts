@@ -203,7 +203,7 @@ test('the share controls of the detail screen hand the quiz to the browser’s s
 
   const link = new URL(`/vantoria/story.php?title=${slug}`, page.url()).href;
   const title = titleCase(data.quizTitle);
-  await expect.poll(() => page.evaluate(() => window.__vantoria?.shares.length)).toBe(6);
+  await expect.poll(() => page.evaluate(() => window.__vantoria?.shares.length)).toBe(7);
   const shares = await page.evaluate(() => window.__vantoria?.shares);
   expect(shares).toEqual([
     expect.objectContaining({
@@ -213,8 +213,9 @@ test('the share controls of the detail screen hand the quiz to the browser’s s
     { kind: 'check', channel: 'whatsapp', available: true },
     expect.objectContaining({ kind: 'whatsapp', message: `${title} ${link}` }),
     // A browser is neither Android nor iOS: Twitter is asked for by the empty channel name,
-    // which cannot be used, and no store is opened.
-    { kind: 'check', channel: '', available: false },
+    // which is the browser itself, so the tweet goes out through the web intent.
+    { kind: 'check', channel: '', available: true },
+    expect.objectContaining({ kind: 'twitter', message: title, link: `${link} @Tovimar` }),
     expect.objectContaining({ kind: 'sheet', message: `${title} ${link}` }),
     expect.objectContaining({ kind: 'sheet', message: `${title} ${link}` }),
   ]);
@@ -226,9 +227,11 @@ test('a shared link opens the quiz above the feed', async ({ page, request }) =>
   await page.goto(`/?quiz=${slug}`);
   await expect(detailName(page)).toHaveText(data.quizTitle);
   await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
-  expect(new URL(page.url()).search).toBe('');
+  // The address names the quiz on top, so a copied address or a reload comes back to it.
+  expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
 
   await page.goBack();
   await expect(page.locator('.nav-layer')).toHaveCount(1);
   await expect(feedCards(page).first()).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
 });

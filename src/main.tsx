@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
-import { openSharedQuiz } from './app/deep-link';
+import { addressQuery, openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
 import { fireAndForget } from './lib/fire-and-forget';
 import {
@@ -16,12 +16,17 @@ import './platform/web/framework/app.css';
 import { createWebPlatform } from './platform/web/platform';
 import { views } from './platform/web/views';
 
+const settings = readSettings(window.location.origin);
 const overlay = new WebLoadingOverlay();
-const platform = createWebPlatform({ onActivity: requestRender, overlay });
+const platform = createWebPlatform({
+  onActivity: requestRender,
+  overlay,
+  requestTimeoutMs: settings.requestTimeoutMs,
+});
 const navigator = new WebNavigator(views);
 const app = bootApp({
   platform,
-  settings: readSettings(window.location.origin),
+  settings,
   makeView: (request) => navigator.viewOf(request.key),
   transition: navigator.slide,
 });
@@ -40,15 +45,14 @@ startRenderLoop(() => {
   );
 });
 
-// A shared link (/?quiz=<slug>) opens that quiz above the shell. The query is dropped from the
-// address first, so a reload after going back shows the feed, not the quiz again.
+// A shared link (/?quiz=<slug>) opens that quiz above the shell. From then on the address follows
+// the top screen: the shell's has no query, so a reload after going back shows the feed.
 const sharedLink = window.location.search;
-if (sharedLink !== '')
-  window.history.replaceState(window.history.state, '', window.location.pathname);
+const appPath = window.location.pathname;
 
 app.started.then(
   () => {
-    navigator.followHistory();
+    navigator.followHistory((stack) => appPath + addressQuery(stack));
     void openSharedQuiz(app.stack, sharedLink);
     // Later screens draw question markup; have the sanitiser ready before they do.
     const whenIdle =

@@ -35,6 +35,7 @@ export function bootApp({ platform, settings, makeView, transition }: AppOptions
       return buildScreen(request.name, { http, nav, params: request.params, view, platform });
     },
   });
+  http.followScreens(stack);
   const myApp = new MyApp(platform, stack);
   const started = myApp.start();
   return { http, stack, myApp, started };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuizPage } from '../pages/quiz/quiz';
 import { bootSimApp } from '../platform/sim/sim-app';
-import { openSharedQuiz, sharedQuizSlug } from './deep-link';
+import { addressQuery, openSharedQuiz, sharedQuizSlug } from './deep-link';
 
 describe('shared quiz links', () => {
   it.each`
@@ -41,4 +41,25 @@ describe('shared quiz links', () => {
     await openSharedQuiz(app.stack, '?ref=mail');
     expect(app.names()).toEqual(['TabsPage']);
   });
+
+  it.each`
+    pushed                                                                                       | query                         | top
+    ${[]}                                                                                        | ${''}                         | ${'the shell'}
+    ${[['SearchPage', { keyword: 'owls' }]]}                                                     | ${''}                         | ${'a search'}
+    ${[['QuizPage', { title: 'cats' }]]}                                                         | ${'?quiz=cats'}               | ${'a quiz detail'}
+    ${[['QuizPage', { title: 'a b&c+100%' }]]}                                                   | ${'?quiz=a%20b%26c%2B100%25'} | ${'a detail whose slug needs encoding'}
+    ${[['QuizPage', { title: 'cats' }], ['QuizPlayPage', { title: 'cats', quizTitle: 'Cats' }]]} | ${'?quiz=cats'}               | ${'the play screen of a detail'}
+    ${[['QuizPage', { title: 'cats' }], ['QuizPage', { title: 'owls' }]]}                        | ${'?quiz=owls'}               | ${'a detail opened from a detail'}
+  `(
+    'the address with $top on top is "$query", which opens the same quiz again',
+    async ({ pushed, query }) => {
+      const app = await bootSimApp();
+      for (const [name, params] of pushed as [never, never][]) void app.stack.push(name, params);
+      await app.sim.settle();
+      const address = addressQuery(app.stack.entries());
+      expect(address).toBe(query);
+      const top = app.stack.entries().findLast((entry) => entry.name === 'QuizPage');
+      expect(sharedQuizSlug(address)).toBe(top?.params.title);
+    },
+  );
 });

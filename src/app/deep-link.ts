@@ -1,4 +1,7 @@
-import type { AppNavigator } from './screen-map';
+import type { ScreenEntry } from '../platform/navigation';
+import type { AppNavigator, ScreenMap } from './screen-map';
+
+const QUIZ_PARAM = 'quiz';
 
 function decodeQueryValue(raw: string): string {
   // Query values use form encoding, where "+" stands for a space.
@@ -17,7 +20,7 @@ export function sharedQuizSlug(search: string): string | undefined {
   for (const pair of query.split('&')) {
     const eq = pair.indexOf('=');
     const name = eq < 0 ? pair : pair.slice(0, eq);
-    if (decodeQueryValue(name) !== 'quiz' || eq < 0) continue;
+    if (decodeQueryValue(name) !== QUIZ_PARAM || eq < 0) continue;
     const slug = decodeQueryValue(pair.slice(eq + 1));
     if (slug.trim() !== '') return slug;
   }
@@ -26,9 +29,25 @@ export function sharedQuizSlug(search: string): string | undefined {
 
 /**
  * Opens the quiz of a shared link above the shell, so that back leads to the feed. The link
- * carries no image, so the detail's header shows the placeholder.
+ * carries no image; the detail shows the one its response names.
  */
 export function openSharedQuiz(nav: AppNavigator, search: string): Promise<void> {
   const slug = sharedQuizSlug(search);
   return slug === undefined ? Promise.resolve() : nav.push('QuizPage', { title: slug });
+}
+
+/**
+ * The query of the address that leads back to the top screen of `stack` (bottom first): a quiz
+ * detail's shared link, which the screens above a detail (its play and result screens) keep, so
+ * a reload there lands on that quiz; the empty query on the shell and the screens above it.
+ */
+export function addressQuery(stack: readonly ScreenEntry<ScreenMap>[]): string {
+  for (let at = stack.length - 1; at >= 0; at -= 1) {
+    const entry = stack[at];
+    if (entry?.name !== 'QuizPage') continue;
+    // A lone surrogate would make the encoder throw; no real slug holds one.
+    const slug = entry.params.title.replace(/\p{Surrogate}/gu, '\uFFFD');
+    return '?' + QUIZ_PARAM + '=' + encodeURIComponent(slug);
+  }
+  return '';
 }

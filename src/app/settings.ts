@@ -6,6 +6,8 @@ export interface Settings {
   readonly serviceOrigin: string;
   readonly adUnitIdAndroid: string;
   readonly adUnitIdIos: string;
+  /** How long a request may go without an answer before it counts as failed, in ms. */
+  readonly requestTimeoutMs: number;
 }
 
 export type BuildEnv = Readonly<Record<string, unknown>>;
@@ -14,6 +16,8 @@ export type BuildEnv = Readonly<Record<string, unknown>>;
 export const SAMPLE_AD_UNIT_ANDROID = 'ca-app-pub-3940256099942544/6300978111';
 export const SAMPLE_AD_UNIT_IOS = 'ca-app-pub-3940256099942544/2934735716';
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 20_000;
+
 export function buildEnv(): BuildEnv {
   return (import.meta as unknown as { readonly env?: BuildEnv }).env ?? {};
 }
@@ -21,6 +25,13 @@ export function buildEnv(): BuildEnv {
 function setting(env: BuildEnv, name: string, fallback: string): string {
   const value = env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A whole number of ms above 0; anything else takes the default, so no typo waits for ever. */
+function durationSetting(env: BuildEnv, name: string, fallback: number): number {
+  const text = setting(env, name, '');
+  const value = /^\d+$/.test(text) ? Number(text) : 0;
+  return value > 0 && Number.isSafeInteger(value) ? value : fallback;
 }
 
 /**
@@ -32,5 +43,6 @@ export function readSettings(pageOrigin: string, env: BuildEnv = buildEnv()): Se
     serviceOrigin: setting(env, 'VITE_SERVICE_ORIGIN', pageOrigin).replace(/\/+$/, ''),
     adUnitIdAndroid: setting(env, 'VITE_AD_UNIT_ID_ANDROID', SAMPLE_AD_UNIT_ANDROID),
     adUnitIdIos: setting(env, 'VITE_AD_UNIT_ID_IOS', SAMPLE_AD_UNIT_IOS),
+    requestTimeoutMs: durationSetting(env, 'VITE_REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS),
   };
 }

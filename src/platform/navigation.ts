@@ -8,6 +8,7 @@
 //   B.didEnter; then the push completes.
 // - pop of B revealing A: A.willEnter, B.willLeave, transition, A.didEnter; B is dropped.
 // - remove(i) below the top: no event. remove of the top is a pop.
+// - a screen leaving for good (pop or remove) is announced to `onLeave` listeners first.
 // - tab switch T1 -> T2: T2 constructed and T2.willLoad if new, T2.willEnter, T1.willLeave,
 //   T2.didEnter.
 // Whenever the root is entered or left, its selected tab gets the same event right after it, so a
@@ -113,6 +114,9 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
   private readonly stack: ScreenEntry<M>[] = [];
   private readonly tabScreens: (ScreenEntry<M> | undefined)[];
   private readonly listeners = new Set<() => void>();
+  private readonly leaveListeners = new Set<(key: number) => void>();
+  // The screen whose controller is being constructed: it is in charge before it is on the stack.
+  private building: number | undefined;
   private selected = 0;
   private nextKey = 1;
   // Operations run one after another, so a back tap during a push animation waits for it.
@@ -166,7 +170,8 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
         await this.popTop();
         return;
       }
-      this.stack.splice(index, 1);
+      const [gone] = this.stack.splice(index, 1);
+      if (gone !== undefined) this.left(gone);
       this.notify();
     });
   }
@@ -215,11 +220,28 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
     };
   }
 
+  /**
+   * The key of the screen that what happens now is for: the one whose controller is being
+   * constructed, else the top one.
+   */
+  inCharge(): number | undefined {
+    return this.building ?? this.stack.at(-1)?.key;
+  }
+
+  /** Calls `listener` with the key of every screen as it starts to leave the stack for good. */
+  onLeave(listener: (key: number) => void): () => void {
+    this.leaveListeners.add(listener);
+    return () => {
+      this.leaveListeners.delete(listener);
+    };
+  }
+
   private async popTop(): Promise<void> {
     if (this.stack.length < 2) return;
     const leaving = this.stack.at(-1);
     const below = this.stack.at(-2);
     if (leaving === undefined || below === undefined) return;
+    this.left(leaving);
     this.fireOn(below, 'willEnter');
     fire(leaving, 'willLeave');
     await this.transition('pop', below, leaving);
@@ -239,8 +261,14 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
     const empty: EmptyParams = {};
     const params = given ?? empty;
     const key = this.nextKey++;
-    const controller = this.factory({ key, name, params }, this);
-    return { key, name, params, controller };
+    const outer = this.building;
+    this.building = key;
+    try {
+      const controller = this.factory({ key, name, params }, this);
+      return { key, name, params, controller };
+    } finally {
+      this.building = outer;
+    }
   }
 
   private ensureTab(index: number): ScreenEntry<M> | undefined {
@@ -264,6 +292,10 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
     const run = this.tail.then(operation);
     this.tail = ignoringFailure(run);
     return run;
+  }
+
+  private left(entry: ScreenEntry<M>): void {
+    for (const listener of this.leaveListeners) listener(entry.key);
   }
 
   private notify(): void {

@@ -135,17 +135,57 @@ describe('load-more', () => {
 
   it.each`
     answer                                    | why
-    ${reply.fail()}                           | ${'a failed page'}
-    ${reply.json([])}                         | ${'an empty page'}
+    ${reply.fail()}                           | ${'a transport failure'}
+    ${reply.status(503)}                      | ${'a server error'}
+    ${reply.body('<html>busy</html>')}        | ${'a body that is not JSON'}
     ${reply.json([{ id: 9, image_path: 4 }])} | ${'a page of the wrong shape'}
-  `('keeps the list after $why and asks for the page after it next', async ({ answer }) => {
+  `('keeps the list after $why and asks for the same page again next', async ({ answer }) => {
     const { app, home, sim, ids } = await feed();
     const control = await loadMore(app, home, answer as SimReply);
     expect(ids()).toEqual([1, 2]);
     expect(control.completed).toBe(1);
+    await loadMore(app, home, reply.json([entry(3)]));
+    await loadMore(app, home, reply.json([entry(4)]));
+    expect(sim.http.queries().slice(-3)).toEqual([page(2), page(2), page(3)]);
+    expect(ids()).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each`
+    answer            | why
+    ${reply.json([])} | ${'an empty page'}
+    ${reply.empty()}  | ${'an empty body'}
+  `('steps on past $why: the next load-more asks for the page after it', async ({ answer }) => {
+    const { app, home, sim, ids } = await feed();
+    const control = await loadMore(app, home, answer as SimReply);
+    expect(control.completed).toBe(1);
     await loadMore(app, home, reply.json([entry(4)]));
     expect(sim.http.queries().slice(-2)).toEqual([page(2), page(3)]);
     expect(ids()).toEqual([1, 2, 4]);
+  });
+
+  it('asks for page 1 at the first load-more after the first page failed', async () => {
+    const { app, home, sim, ids } = await feed({ first: reply.fail() });
+    await loadMore(app, home, reply.json([entry(1)]));
+    expect(sim.http.queries().filter((query) => query.includes('quiz_ionic'))).toEqual([
+      page(1),
+      page(1),
+    ]);
+    expect(ids()).toEqual([1]);
+  });
+
+  it('does not lose a failed page to a refresh that failed while it was under way', async () => {
+    const { app, home, sim, ids } = await feed();
+    sim.http.on(page(2), reply.hold(), 1);
+    home.loadMore(new SimLoadingControl());
+    home.doRefresh(new SimLoadingControl());
+    await sim.settle();
+    const [more, again] = sim.http.held();
+    sim.http.release(reply.fail(), more);
+    sim.http.release(reply.status(500), again);
+    await sim.settle();
+    await loadMore(app, home, reply.json([entry(3)]));
+    expect(sim.http.queries().at(-1)).toBe(page(2));
+    expect(ids()).toEqual([1, 2, 3]);
   });
 
   it('appends pages in the order they arrive and tells each control', async () => {

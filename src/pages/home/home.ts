@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { CardListing } from '../../components/card/card-listing';
+import { CardListing, pageCountAfterFailure } from '../../components/card/card-listing';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import { textOf, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
@@ -26,12 +26,14 @@ export class HomePage extends CardListing implements ScreenLifecycle {
 
   getFeaturedQuiz(control?: LoadingControl): void {
     this.getPage(PAGE_QUERY + String(this.index), control, (value) => {
-      if (isEmptyListing(value) || !isQuizEntryList(value, { imagePathIsText: true })) return;
+      if (isEmptyListing(value)) return true;
+      if (!isQuizEntryList(value, { imagePathIsText: true })) return false;
       for (const entry of value) {
         const card = this.cardOf(entry);
         card.image_path = escapeImagePath(textOf(entry.image_path));
         this.featuredQuizs.push(card);
       }
+      return true;
     });
   }
 
@@ -67,6 +69,13 @@ export class HomePage extends CardListing implements ScreenLifecycle {
 
   protected requestPage(control?: LoadingControl): void {
     this.getFeaturedQuiz(control);
+  }
+
+  protected override givePageBack(page: number): void {
+    super.givePageBack(page);
+    // A refresh under way may put the count it replaced back; that count must not skip the page.
+    if (this.refreshesPending > 0)
+      this.indexBeforeRefresh = pageCountAfterFailure(this.indexBeforeRefresh, page);
   }
 
   private requestRefresh(ended: (replaced: boolean) => void): void {

@@ -116,16 +116,23 @@ describe('QuizPage start-up', () => {
     expect(app.sim.http.queries().at(-1)).toBe(detailQuery('a%26b%20c'));
   });
 
-  it('a screen opened without an image keeps the empty image, drawn as the placeholder', async () => {
+  it.each`
+    Image                                              | shown                                                    | case
+    ${'https://quiz.test/vantoria/images/big (1).png'} | ${'https://quiz.test/vantoria/images/big%20%281%29.png'} | ${'the response names'}
+    ${''}                                              | ${''}                                                    | ${'none, drawn as the placeholder, when the response names'}
+  `('a screen opened without an image shows the one $case', async ({ Image, shown }) => {
     const app = await bootSimApp({
       setup: (sim) => {
         sim.http.answer(FEED, []);
-        sim.http.answer(detailQuery('big'), detailResponse());
+        sim.http.answer(detailQuery('big'), detailResponse({ Image: Image as string }));
       },
     });
     void app.stack.push('QuizPage', { title: 'big' });
     await app.sim.settle();
-    expect(app.top(QuizPage).featureImage).toBe('');
+    const quiz = app.top(QuizPage);
+    expect(quiz.featureImage).toBe(shown);
+    // The tweet still carries the picture as the service sent it.
+    expect(quiz.quizDetail?.Image).toBe(Image);
   });
 });
 

@@ -64,6 +64,8 @@ export class QuizPage extends ShareScreen {
 
   private takeDetail(data: QuizDetail, related: RelatedQuiz[], featured: FeaturedQuiz[]): void {
     this.quizDetail = data;
+    // A shared link hands over no picture: the quiz's own shows instead of the placeholder.
+    if (this.featureImage === '') this.featureImage = escapeImagePath(data.Image);
     this.quizType = typeof data.QuizType === 'string' ? data.QuizType : '';
     this.quizTitle = data.quizTitle;
     // Only a title of spaces alone is kept as sent; any other text is cased.

@@ -214,33 +214,40 @@ describe('load-more', () => {
   });
 
   it.each`
-    answer                             | why
-    ${reply.json(results('0', []))}    | ${'a later page with a zero count adds nothing and keeps the list'}
-    ${reply.json(results(9, []))}      | ${'an empty page adds nothing'}
-    ${reply.fail()}                    | ${'a failed page leaves the list as it was'}
-    ${reply.json({ results: [null] })} | ${'a page that cannot be read too'}
+    answer                                    | again    | why
+    ${reply.json(results('0', []))}           | ${false} | ${'a later page with a zero count adds nothing and keeps the list'}
+    ${reply.json(results(9, []))}             | ${false} | ${'an empty page adds nothing'}
+    ${reply.empty()}                          | ${false} | ${'an empty body adds nothing'}
+    ${reply.fail()}                           | ${true}  | ${'a failed page leaves the list as it was'}
+    ${reply.status(502)}                      | ${true}  | ${'a server error too'}
+    ${reply.body('not json')}                 | ${true}  | ${'a body that is not JSON too'}
+    ${reply.json({ results: [null] })}        | ${true}  | ${'a page that cannot be read too'}
+    ${reply.json({ 'total-Result': 4 })}      | ${true}  | ${'a page without its results list too'}
+    ${reply.json(results(4, [hit(7), null]))} | ${false} | ${'a page read in part keeps its first hits'}
   `(
-    '$why, completes the control, and the next load-more asks for the page after',
-    async (row: { answer: SimReply }) => {
+    '$why and completes the control; the next load-more asks for the same page again: $again',
+    async (row: { answer: SimReply; again: boolean }) => {
       const { page, sim, sent } = await search({
         setup: (s) => {
           s.http.answer(query('cats', 1), results(2, [hit(1), hit(2)]));
-          s.http.on(query('cats', 2), row.answer);
+          s.http.on(query('cats', 2), row.answer, 1);
+          s.http.answer(query('cats', 2), results(2, [hit(3)]));
           s.http.answer(query('cats', 3), results(2, [hit(3)]));
         },
       });
       const first = new SimLoadingControl();
       page.loadMore(first);
       await sim.settle();
-      expect(ids(page)).toEqual([1, 2]);
+      const kept = ids(page);
+      expect(kept.slice(0, 2)).toEqual([1, 2]);
       expect(page.no_result_data).toBe(false);
       expect(first.completed).toBe(1);
 
       const second = new SimLoadingControl();
       page.loadMore(second);
       await sim.settle();
-      expect(sent().slice(1)).toEqual([query('cats', 2), query('cats', 3)]);
-      expect(ids(page)).toEqual([1, 2, 3]);
+      expect(sent().slice(1)).toEqual([query('cats', 2), query('cats', row.again ? 2 : 3)]);
+      expect(ids(page)).toEqual([...kept, 3]);
       expect(second.completed).toBe(1);
     },
   );

@@ -2,6 +2,7 @@ import type { ScreenContext } from '../../app/screen-context';
 import { CardListing } from '../../components/card/card-listing';
 import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
+import { isEmptyListing } from '../../providers/http/listing';
 import type { QuizCard } from '../../providers/http/quiz-card';
 
 export const SEARCH_SCREEN = 'Search Screen';
@@ -57,29 +58,33 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
 
   /** Requests page `index`; `control` is the load-more control when it asked for the page. */
   getSearchQuiz(control?: LoadingControl): void {
-    this.getPage(searchQuery(this.keyword, this.index), control, (response, page) => {
-      this.takePage(response, page);
-    });
+    this.getPage(searchQuery(this.keyword, this.index), control, (response, page) =>
+      this.takePage(response, page),
+    );
   }
 
   protected requestPage(control?: LoadingControl): void {
     this.getSearchQuiz(control);
   }
 
-  private takePage(response: Json, page: number): void {
+  /** False when the page could not be read at all, so that it is asked for again. */
+  private takePage(response: Json, page: number): boolean {
+    if (isEmptyListing(response)) return true;
     const read = asRecord(response);
     if (isZeroTotal(read['total-Result'])) {
       // Only a first page can say there is nothing; a later one just adds nothing.
       if (page === 1) this.no_result_data = true;
-      return;
+      return true;
     }
     const results = read.results;
-    if (!Array.isArray(results)) return;
-    for (const hit of results) {
-      // A page that goes wrong part way keeps the hits before the fault.
-      if (!isRecord(hit)) return;
+    if (!Array.isArray(results)) return false;
+    for (const [at, hit] of results.entries()) {
+      // A page that goes wrong part way keeps the hits before the fault; asking for it again
+      // would show those twice, so only a page refused at its first hit is asked for again.
+      if (!isRecord(hit)) return at > 0;
       this.featuredQuizs.push(this.cardOf(hit));
     }
+    return true;
   }
 
   private cardOf(hit: JsonRecord): QuizCard {

@@ -17,6 +17,7 @@ export const SIM_SETTINGS: Settings = {
   serviceOrigin: 'https://quiz.test',
   adUnitIdAndroid: 'ca-app-pub-0000000000000000/1111111111',
   adUnitIdIos: 'ca-app-pub-0000000000000000/2222222222',
+  requestTimeoutMs: 20_000,
 };
 
 const HOME_FIRST_PAGE = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';

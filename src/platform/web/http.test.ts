@@ -1,7 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createWebHttp } from './http';
+import { createWebHttp, RequestTimeoutError } from './http';
+
+const WAIT_MS = 20_000;
 
 interface Seen {
   method: string | undefined;
@@ -20,6 +22,13 @@ beforeAll(async () => {
     request.on('data', (chunk: string) => (body += chunk));
     request.on('end', () => {
       seen.push({ method: request.method, headers: request.headers, body });
+      // Answers that never end: nothing at all, or the headers and then silence.
+      if (request.url?.includes('silent')) return;
+      if (request.url?.includes('stalled')) {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"ok":');
+        return;
+      }
       const status = request.url?.includes('broken') ? 500 : 200;
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(status === 200 ? '{"ok":true}' : 'oops');
@@ -30,12 +39,13 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
 describe('web HTTP client', () => {
   it('posts the body as plain text with no form encoding, so the service reads the JSON as sent', async () => {
-    const http = createWebHttp(() => undefined);
+    const http = createWebHttp(() => undefined, WAIT_MS);
     const body = '{"quizId":12,"answers":[{"a":"x & y=z"}]}';
     await expect(http.post(`${origin}/request.php?request=QuizTotal`, body)).resolves.toEqual({
       status: 200,
@@ -48,7 +58,7 @@ describe('web HTTP client', () => {
   });
 
   it('resolves any status with its body, leaving the judgement to the caller', async () => {
-    const http = createWebHttp(() => undefined);
+    const http = createWebHttp(() => undefined, WAIT_MS);
     await expect(http.get(`${origin}/broken`)).resolves.toEqual({ status: 500, body: 'oops' });
   });
 
@@ -57,12 +67,27 @@ describe('web HTTP client', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    await expect(createWebHttp(() => undefined).get(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+    await expect(
+      createWebHttp(() => undefined, WAIT_MS).get(`http://127.0.0.1:${port}/`),
+    ).rejects.toThrow();
+  });
+
+  it.each`
+    path         | what
+    ${'silent'}  | ${'no answer at all'}
+    ${'stalled'} | ${'a body that stops half way'}
+  `('gives up on $what after the time it was given, and redraws', async ({ path }) => {
+    let redraws = 0;
+    const http = createWebHttp(() => (redraws += 1), 150);
+    const waiting = http.get(`${origin}/${path as string}`);
+    await expect(waiting).rejects.toBeInstanceOf(RequestTimeoutError);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(redraws).toBe(1);
   });
 
   it('asks for a redraw only after the caller has handled the response', async () => {
     const order: string[] = [];
-    const http = createWebHttp(() => order.push('redraw'));
+    const http = createWebHttp(() => order.push('redraw'), WAIT_MS);
     await http.get(`${origin}/ok`).then(() => order.push('caller handled response'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['caller handled response', 'redraw']);

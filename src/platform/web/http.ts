@@ -1,17 +1,40 @@
 import type { Http, HttpResponse } from '../ports';
 import { settled, type OnActivity } from './activity';
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  // A failure while reading the body rejects too: the caller sees it as a transport failure.
-  const response = await fetch(url, init);
-  return { status: response.status, body: await response.text() };
+/** A request that went without an answer for longer than the app waits. */
+export class RequestTimeoutError extends Error {
+  constructor(
+    readonly url: string,
+    readonly ms: number,
+  ) {
+    super(`no answer from ${url} within ${ms} ms`);
+    this.name = 'RequestTimeoutError';
+  }
 }
 
-export function createWebHttp(onActivity: OnActivity): Http {
+/**
+ * One exchange, given up after `timeoutMs` without the whole answer: the body counts too, since a
+ * service that sends headers and then stalls freezes a screen just as well.
+ */
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => {
+    controller.abort(new RequestTimeoutError(url, timeoutMs));
+  }, timeoutMs);
+  try {
+    // A failure while reading the body rejects too: the caller sees it as a transport failure.
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, body: await response.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createWebHttp(onActivity: OnActivity, timeoutMs: number): Http {
   return {
-    get: (url) => settled(send(url, { method: 'GET' }), onActivity),
+    get: (url) => settled(send(url, { method: 'GET' }, timeoutMs), onActivity),
     // A string body goes out as text/plain by itself; any header of ours would also turn a
     // cross-origin request into one that needs a preflight.
-    post: (url, body) => settled(send(url, { method: 'POST', body }), onActivity),
+    post: (url, body) => settled(send(url, { method: 'POST', body }, timeoutMs), onActivity),
   };
 }

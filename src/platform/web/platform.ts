@@ -16,13 +16,19 @@ export interface WebPlatformOptions {
   readonly onActivity: OnActivity;
   /** The overlay is drawn by the screen framework, so it is built there and handed in. */
   readonly overlay: LoadingOverlay;
+  /** How long a request may go without an answer, in ms. */
+  readonly requestTimeoutMs: number;
 }
 
-export function createWebPlatform({ onActivity, overlay }: WebPlatformOptions): Platform {
+export function createWebPlatform({
+  onActivity,
+  overlay,
+  requestTimeoutMs,
+}: WebPlatformOptions): Platform {
   // Present from the start, so a test can read it before the first call.
   recordCall(() => undefined);
   return {
-    http: createWebHttp(onActivity),
+    http: createWebHttp(onActivity, requestTimeoutMs),
     store: createWebStore(onActivity),
     overlay,
     device: createWebDevice(onActivity),

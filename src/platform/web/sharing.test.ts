@@ -4,7 +4,7 @@ import {
   createWebAppStore,
   createWebFacebookDialog,
   createWebSharing,
-  facebookDialogUrl,
+  facebookSharerUrl,
   twitterIntentUrl,
 } from './sharing';
 
@@ -83,26 +83,21 @@ afterEach(() => {
 });
 
 describe('share addresses', () => {
-  it('puts the caption in quote and every other field after it, all percent-encoded', () => {
-    const url = facebookDialogUrl({
-      method: 'share',
-      href: 'https://quiz.example/vantoria/story.php?title=cats&dogs',
-      caption: 'I got a score 7/10 on Cats & Dogs  https://x',
-      description: '',
-      picture: 'https://quiz.example/cert.php?id=1&qid=2',
-    });
-    const parsed = new URL(url);
-    expect(parsed.origin + parsed.pathname).toBe('https://www.facebook.com/dialog/share');
-    expect([...parsed.searchParams]).toEqual([
-      ['href', 'https://quiz.example/vantoria/story.php?title=cats&dogs'],
-      ['quote', 'I got a score 7/10 on Cats & Dogs  https://x'],
-      ['method', 'share'],
-      ['description', ''],
-      ['picture', 'https://quiz.example/cert.php?id=1&qid=2'],
-    ]);
-    // Spaces as %20, not "+", so no reader can take them for a literal plus sign.
-    expect(url).not.toContain('+');
-  });
+  it.each`
+    case                | options                                                                                         | link
+    ${'with a link'}    | ${{ method: 'share', href: 'https://q.example/story.php?title=a&b c', caption: 'Cats & Dogs' }} | ${'https://q.example/story.php?title=a&b c'}
+    ${'without a link'} | ${{ method: 'share', caption: 'Cats' }}                                                         | ${''}
+  `(
+    'sends Facebook the link alone through its sharer, which needs no app id, $case',
+    ({ options, link }) => {
+      const url = facebookSharerUrl(options as Record<string, string>);
+      const parsed = new URL(url);
+      expect(parsed.origin + parsed.pathname).toBe('https://www.facebook.com/sharer/sharer.php');
+      expect([...parsed.searchParams]).toEqual([['u', link]]);
+      // Spaces as %20, not "+", so no reader can take them for a literal plus sign.
+      expect(url).not.toContain('+');
+    },
+  );
 
   it.each`
     case                         | link                               | params
@@ -121,9 +116,10 @@ describe('channel check in a browser', () => {
     { channel: 'whatsapp', available: true },
     { channel: 'com.twitter.android', available: true },
     { channel: 'com.apple.social.twitter', available: true },
-    { channel: '', available: false },
+    { channel: '', available: true },
+    { channel: 'com.facebook.katana', available: false },
   ])(
-    'answers $available for "$channel", since only a nameless channel has no web address',
+    'answers $available for "$channel": every channel with a web address, the nameless browser one too',
     async ({ channel, available }) => {
       const browser = fakeBrowser({});
       const check = createWebSharing(() => undefined).canShareVia(channel);
@@ -153,7 +149,7 @@ describe('opening a share window', () => {
         'noopener',
       ],
       [
-        'https://www.facebook.com/dialog/share?href=https%3A%2F%2Fq.example%2Fs',
+        'https://www.facebook.com/sharer/sharer.php?u=https%3A%2F%2Fq.example%2Fs',
         '_blank',
         'noopener',
       ],

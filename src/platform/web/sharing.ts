@@ -3,8 +3,10 @@ import { settled, type OnActivity } from './activity';
 import { recordCall, sharesOpenNothing, type ShareRecord } from './record';
 
 // In a browser every channel is reached through its web address, which works whether or not the
-// app is installed; so only a channel without a name is unavailable.
+// app is installed. A device that is neither Android nor iOS asks for Twitter by the empty name:
+// that is the browser itself, so it counts as the web too.
 const webChannels = new Set([
+  '',
   'whatsapp',
   'twitter',
   'com.twitter.android',
@@ -30,16 +32,12 @@ export function twitterIntentUrl(message: string, link?: string): string {
   return `https://twitter.com/intent/tweet?${query(pairs)}`;
 }
 
-/** `href` and `caption` take the dialog's own names; the other fields follow as they are named. */
-export function facebookDialogUrl(options: FacebookDialogOptions): string {
-  const pairs: [string, string][] = [];
-  const { href, caption } = options;
-  if (href !== undefined) pairs.push(['href', href]);
-  if (caption !== undefined) pairs.push(['quote', caption]);
-  for (const [name, value] of Object.entries(options)) {
-    if (name !== 'href' && name !== 'caption') pairs.push([name, value]);
-  }
-  return `https://www.facebook.com/dialog/share?${query(pairs)}`;
+/**
+ * Facebook's sharer needs no app id, unlike its share dialog; it takes the link alone and reads
+ * the title and picture from the linked page itself, so the dialog's other fields have no place.
+ */
+export function facebookSharerUrl(options: FacebookDialogOptions): string {
+  return `https://www.facebook.com/sharer/sharer.php?${query([['u', options.href ?? '']])}`;
 }
 
 function remember(share: ShareRecord): void {
@@ -109,7 +107,7 @@ export function createWebSharing(onActivity: OnActivity): SocialSharing {
 export function createWebFacebookDialog(onActivity: OnActivity): FacebookDialog {
   return {
     showDialog: (options) => {
-      const url = facebookDialogUrl(options);
+      const url = facebookSharerUrl(options);
       remember({ kind: 'facebook', options: { ...options }, url });
       openWindow(url);
       return settled(Promise.resolve(), onActivity);

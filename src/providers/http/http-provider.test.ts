@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { AppNavigator } from '../../app/screen-map';
 import { createSimPlatform, reply, type SimReply } from '../../platform/sim';
-import { SIM_SETTINGS } from '../../platform/sim/sim-app';
+import { bootSimApp, SIM_SETTINGS } from '../../platform/sim/sim-app';
 import { HttpProvider } from './http-provider';
 
 const BASE = 'https://quiz.test/vantoria/mobileData/request.php?';
@@ -89,6 +90,56 @@ describe('loading overlay', () => {
     http.showLoader();
     http.dismissLoader();
     expect(sim.overlay.visible).toBe(0);
+  });
+
+  const DETAIL = /request=particularQuiz/;
+  const detailOf = (slug: string) => ({
+    data: { QuizType: 'PQ', quizTitle: slug, title: slug, Image: '' },
+  });
+
+  it.each`
+    leave                                   | how
+    ${(nav: AppNavigator) => nav.pop()}     | ${'popped'}
+    ${(nav: AppNavigator) => nav.remove(1)} | ${'removed'}
+  `(
+    'takes the overlay off with the screen it was shown for when that screen is $how mid-request',
+    async ({ leave }: { leave: (nav: AppNavigator) => Promise<void> }) => {
+      const app = await bootSimApp({
+        setup: (sim) => {
+          sim.http.on(DETAIL, reply.hold(), 1);
+        },
+      });
+      await app.stack.push('QuizPage', { title: 'slow' });
+      await app.sim.settle();
+      expect(app.sim.overlay.visible).toBe(1);
+      await leave(app.stack);
+      expect(app.names()).toEqual(['TabsPage']);
+      expect(app.sim.overlay.visible).toBe(0);
+
+      // The next screen opened from the feed shows its own overlay and works as usual.
+      app.sim.http.answer(DETAIL, detailOf('cats'));
+      await app.stack.push('QuizPage', { title: 'cats' });
+      await app.sim.settle();
+      expect(app.sim.overlay.visible).toBe(0);
+      expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
+    },
+  );
+
+  it('keeps the overlay of the screen below while a screen above it comes and goes', async () => {
+    const firstPage = /popularPlusRecentQuiz.*pageno=1$/;
+    const app = await bootSimApp({
+      setup: (sim) => {
+        sim.http.on(firstPage, reply.hold(), 1);
+        sim.http.answer(DETAIL, detailOf('cats'));
+      },
+    });
+    await app.stack.push('QuizPage', { title: 'cats' });
+    await app.stack.pop();
+    // The feed's first page is still on its way: the shell stays covered until it arrives.
+    expect(app.sim.overlay.visible).toBe(1);
+    app.sim.http.release(reply.json([]));
+    await app.sim.settle();
+    expect(app.sim.overlay.visible).toBe(0);
   });
 
   it('does nothing on dismiss with no overlay held', () => {

@@ -12,6 +12,14 @@ export interface HttpSettings extends AdUnits {
   readonly serviceOrigin: string;
 }
 
+/** The screens of the stack, as far as the loader needs to know them. */
+export interface ScreenPresence {
+  /** The key of the screen that what happens now is for. */
+  inCharge(): number | undefined;
+  /** Calls `listener` with the key of every screen as it starts to leave for good. */
+  onLeave(listener: (key: number) => void): void;
+}
+
 /** A request that reached the service but was not answered with success. */
 export class HttpStatusError extends Error {
   constructor(readonly status: number) {
@@ -27,6 +35,10 @@ export class HttpProvider {
 
   readonly BASE_URL: string;
   loader: OverlayHandle | undefined = undefined;
+
+  private screens: ScreenPresence | undefined;
+  // The screen the held overlay was shown for; its leaving takes the overlay with it.
+  private loaderOwner: number | undefined;
 
   private readonly bookmarks: BookmarkList;
   private readonly banner: BannerAd;
@@ -53,16 +65,29 @@ export class HttpProvider {
     return this.exchange(() => this.platform.http.post(url, body));
   }
 
+  /**
+   * Ties the overlay to the screens: an overlay shown for a screen goes when that screen leaves,
+   * so a back while its request is under way never leaves the overlay over the screen below.
+   */
+  followScreens(screens: ScreenPresence): void {
+    this.screens = screens;
+    screens.onLeave((key) => {
+      if (this.loader !== undefined && this.loaderOwner === key) this.dismissLoader();
+    });
+  }
+
   showLoader(): void {
     // One overlay at a time, so a single dismiss always clears the screen.
     if (this.loader !== undefined) return;
     this.loader = this.platform.overlay.show();
+    this.loaderOwner = this.screens?.inCharge();
   }
 
   dismissLoader(): void {
     const loader = this.loader;
     if (loader === undefined) return;
     this.loader = undefined;
+    this.loaderOwner = undefined;
     loader.dismiss();
   }
 

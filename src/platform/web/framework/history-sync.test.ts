@@ -5,6 +5,8 @@ import { HistorySync, type HistoryLike, type PoppableStack } from './history-syn
 // ends in a popstate that the test delivers with `settle()`.
 class FakeHistory implements HistoryLike {
   entries: unknown[] = [{}];
+  /** The address of each entry; an entry pushed without one keeps the address before it. */
+  urls: string[] = ['/?from=mail'];
   index = 0;
   private pending: number[] = [];
   onPopState: (state: unknown) => void = () => undefined;
@@ -12,13 +14,20 @@ class FakeHistory implements HistoryLike {
   get state(): unknown {
     return this.entries[this.index];
   }
-  pushState(data: unknown): void {
+  get url(): string | undefined {
+    return this.urls[this.index];
+  }
+  pushState(data: unknown, _unused: string, url?: string): void {
+    const address = url ?? this.url ?? '';
     this.entries.length = this.index + 1;
+    this.urls.length = this.index + 1;
     this.entries.push(data);
+    this.urls.push(address);
     this.index += 1;
   }
-  replaceState(data: unknown): void {
+  replaceState(data: unknown, _unused: string, url?: string): void {
     this.entries[this.index] = data;
+    if (url !== undefined) this.urls[this.index] = url;
   }
   go(delta: number): void {
     this.pending.push(delta);
@@ -60,10 +69,10 @@ class FakeStack implements PoppableStack<string> {
   }
 }
 
-function setUp() {
+function setUp(addressOf?: (stack: readonly string[]) => string | undefined) {
   const history = new FakeHistory();
   const stack = new FakeStack();
-  const sync = new HistorySync(stack, history);
+  const sync = new HistorySync(stack, history, addressOf);
   stack.onChange = () => {
     sync.sync();
   };
@@ -132,5 +141,28 @@ describe('browser history follows the root stack', () => {
     history.press(-2);
     await history.settle();
     expect(stack.screens).toEqual(['TabsPage']);
+  });
+
+  it('shows the address of the top screen, and the one below again after back', async () => {
+    // Screens with a slug after a colon have an address of their own; the rest keep the one below.
+    const { history, stack } = setUp((screens) => {
+      const named = screens.filter((screen) => screen.includes(':')).at(-1);
+      return named === undefined ? '/' : `/?quiz=${named.split(':')[1] ?? ''}`;
+    });
+    expect(history.url).toBe('/');
+    stack.push('QuizPage:cats');
+    expect(history.url).toBe('/?quiz=cats');
+    stack.push('QuizPlayPage');
+    expect(history.url).toBe('/?quiz=cats');
+    history.press(-2);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+    expect(history.url).toBe('/');
+  });
+
+  it('leaves the address alone when screens have none', () => {
+    const { history, stack } = setUp();
+    stack.push('QuizPage:cats');
+    expect(history.urls).toEqual(['/?from=mail', '/?from=mail']);
   });
 });

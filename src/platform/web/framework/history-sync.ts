@@ -3,7 +3,9 @@ import { asRecord } from '../../../lib/json-guards';
 /**
  * Keeps the browser's history in step with the root stack, so the browser's back button and
  * Android's back gesture pop the top screen. One history entry stands for each pushed screen;
- * entries are told apart by a key in their state, never by the URL, which stays as it was.
+ * entries are told apart by a key in their state, never by the URL. Each entry's URL is the
+ * address of its screen (`addressOf`), so the address bar follows the top screen and a reload
+ * or a copied address leads back to it.
  *
  * The model `positions` mirrors the browser's entries of this page life, base entry first, and
  * `current` is where the browser stands. A screen removed from the middle of the stack leaves a
@@ -16,8 +18,8 @@ export interface PoppableStack<Entry> {
 
 export interface HistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string): void;
-  replaceState(data: unknown, unused: string): void;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
   go(delta: number): void;
 }
 
@@ -27,6 +29,13 @@ interface Position<Entry> {
 }
 
 const STATE_KEY = 'vantoriaScreen';
+
+/** The address of the top screen of `stack` (bottom first); undefined keeps the URL as it is. */
+export type AddressOf<Entry> = (stack: readonly Entry[]) => string | undefined;
+
+function keepAddress(): undefined {
+  return undefined;
+}
 
 function keyOf(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
@@ -46,12 +55,13 @@ export class HistorySync<Entry> {
   constructor(
     private readonly stack: PoppableStack<Entry>,
     private readonly history: HistoryLike,
+    private readonly addressOf: AddressOf<Entry> = keepAddress,
   ) {
     const root = stack.entries()[0];
     if (root === undefined) throw new Error('the root stack is empty');
     const key = this.nextKey();
     this.positions.push({ key, entry: root });
-    history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '');
+    history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '', addressOf([root]));
     this.sync();
   }
 
@@ -76,10 +86,11 @@ export class HistorySync<Entry> {
     }
     const base = stack.indexOf((this.positions[kept] as Position<Entry>).entry);
     this.positions.length = this.current + 1;
-    for (const entry of stack.slice(base + 1)) {
+    for (let at = base + 1; at < stack.length; at += 1) {
+      const entry = stack[at] as Entry;
       const key = this.nextKey();
       this.positions.push({ key, entry });
-      this.history.pushState({ [STATE_KEY]: key }, '');
+      this.history.pushState({ [STATE_KEY]: key }, '', this.addressOf(stack.slice(0, at + 1)));
       this.current += 1;
     }
   }

@@ -9,7 +9,7 @@ import type {
   TransitionHook,
   TransitionKind,
 } from '../../navigation';
-import { HistorySync } from './history-sync';
+import { HistorySync, type AddressOf } from './history-sync';
 import { requestRender } from './render-loop';
 import { WebScreenView } from './screen-view';
 import type { ViewSource } from './view-source';
@@ -68,9 +68,12 @@ export class WebNavigator {
     });
   }
 
-  /** Ties the browser's back button to the stack; call once the root screen is on it. */
-  followHistory(): void {
-    const history = new HistorySync(this.stack, window.history);
+  /**
+   * Ties the browser's back button to the stack; call once the root screen is on it. The address
+   * bar shows `addressOf` of the top screen.
+   */
+  followHistory(addressOf?: AddressOf<AppEntry>): void {
+    const history = new HistorySync(this.stack, window.history, addressOf);
     this.history = history;
     window.addEventListener('popstate', (event) => {
       history.onPopState(event.state);

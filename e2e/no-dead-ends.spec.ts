@@ -1,0 +1,177 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+import {
+  feed,
+  feedCards,
+  isFeedRequest,
+  openApp,
+  pullDown,
+  scrollToEnd,
+  topScreen,
+} from './helpers';
+
+// Requests that end, pages that are not lost, and shared links that lead where they say.
+
+const DETAIL = /request=particularQuiz&module=quizData/;
+
+function overlay(page: Page) {
+  return page.locator('.loading-overlay');
+}
+
+function detailName(page: Page) {
+  return topScreen(page).locator('.quiz-name');
+}
+
+function backControl(page: Page) {
+  return topScreen(page).getByRole('button', { name: 'Back', exact: true });
+}
+
+/** The shell alone, showing the feed, at the address without a query. */
+async function expectFeedAtBareAddress(page: Page): Promise<void> {
+  await expect(page.locator('.nav-layer')).toHaveCount(1);
+  await expect(feedCards(page).first()).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+}
+
+/** Holds every request `route` catches until the test ends; the browser sees no answer. */
+function holdForever(): (route: Route) => Promise<void> {
+  return () => new Promise<void>(() => undefined);
+}
+
+test('going back from a screen whose request is held leaves no overlay over the feed', async ({
+  page,
+}) => {
+  await openApp(page);
+  let held = 0;
+  await page.route(DETAIL, async (route) => {
+    held += 1;
+    // Only the first detail is held; the one opened afterwards is answered as usual.
+    if (held === 1) await holdForever()(route);
+    else await route.continue();
+  });
+  await feedCards(page).nth(0).locator('.card-open').click();
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  await expect(overlay(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(page.locator('.nav-layer')).toHaveCount(1);
+  await expect(overlay(page)).toBeHidden();
+
+  // The feed takes taps again: the next card opens its quiz.
+  await feedCards(page).nth(1).locator('.card-open').click();
+  await expect(detailName(page)).not.toBeEmpty();
+  await expect(overlay(page)).toBeHidden();
+});
+
+test('a load-more that failed asks for the same page again, so none of its quizzes is lost', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (isFeedRequest(request.url(), 'page')) asked.push(new URL(request.url()).search);
+  });
+  let failed = false;
+  await page.route(
+    (url) => isFeedRequest(url.href, 'page', 2),
+    async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.fulfill({ status: 503, body: 'busy' });
+    },
+  );
+  const secondPage = page.waitForResponse(
+    (response) => isFeedRequest(response.url(), 'page', 2) && response.ok(),
+  );
+  await openApp(page);
+  const firstPage = await feedCards(page).count();
+  await scrollToEnd(page, feed(page));
+  await expect.poll(() => failed).toBe(true);
+  await expect(feedCards(page)).toHaveCount(firstPage);
+
+  // The user scrolls up a little and down to the end again.
+  await page.mouse.wheel(0, -600);
+  await expect.poll(() => feed(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  await page.waitForTimeout(100);
+  await scrollToEnd(page, feed(page));
+  const entries = (await (await secondPage).json()) as unknown[];
+  expect(entries.length).toBeGreaterThan(0);
+  await expect
+    .poll(() => feedCards(page).count())
+    .toBeGreaterThanOrEqual(firstPage + entries.length);
+  expect(asked.slice(0, 3).map((query) => query.slice(query.lastIndexOf('pageno=')))).toEqual([
+    'pageno=1',
+    'pageno=2',
+    'pageno=2',
+  ]);
+});
+
+test.describe('shared links', () => {
+  test('show the quiz with its own picture, keep it in the address and come back on reload', async ({
+    page,
+    request,
+  }) => {
+    const slug = 'which-dessert-are-you';
+    const response = await request.get(
+      `/vantoria/mobileData/request.php?request=particularQuiz&module=quizData&title=${slug}`,
+    );
+    const { data } = (await response.json()) as { data: { quizTitle: string; Image: string } };
+    expect(data.Image).not.toBe('');
+    await page.goto(`/?quiz=${slug}`);
+
+    const picture = topScreen(page).locator('.quiz-hero img');
+    await expect(detailName(page)).toHaveText(data.quizTitle);
+    const src = await picture.getAttribute('src');
+    expect(decodeURIComponent(src ?? '')).toBe(decodeURIComponent(data.Image));
+    // Loaded for real, not the placeholder behind it.
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
+
+    await page.reload();
+    await expect(detailName(page)).toHaveText(data.quizTitle);
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
+
+    await backControl(page).click();
+    await expectFeedAtBareAddress(page);
+  });
+
+  test('the address follows a quiz opened from the feed, and back returns it to the shell', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const card = feedCards(page).first();
+    await card.locator('.card-open').click();
+    await expect(detailName(page)).not.toBeEmpty();
+    expect(new URL(page.url()).searchParams.get('quiz')).toBeTruthy();
+    await page.goBack();
+    await expectFeedAtBareAddress(page);
+  });
+
+  test('a slug the service does not know shows the header bar, whose back leads to the feed', async ({
+    page,
+  }) => {
+    await page.goto('/?quiz=no-such-quiz-at-all');
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
+    await expect(overlay(page)).toBeHidden();
+    await expect(detailName(page)).toHaveCount(0);
+    await expect(backControl(page)).toBeVisible();
+
+    await backControl(page).click();
+    await expectFeedAtBareAddress(page);
+  });
+});
+
+test('a request that gets no answer ends after the set time, and the feed can be pulled in again', async ({
+  page,
+}) => {
+  // The web client waits 20 s by default: longer than a test's usual limit.
+  test.setTimeout(90_000);
+  await page.route((url) => isFeedRequest(url.href, 'page', 1), holdForever());
+  await page.goto('/');
+  await expect(overlay(page)).toBeVisible();
+  await expect(overlay(page)).toBeHidden({ timeout: 45_000 });
+  await expect(feedCards(page)).toHaveCount(0);
+
+  await pullDown(page, feed(page));
+  await expect(feedCards(page).first()).toBeVisible();
+});
