@@ -1,39 +1,9 @@
 import type { Json, LoadingControl } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
+import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
 import { toggleListedBookmark, type BookmarkingList } from './bookmark-toggle';
-
-/**
- * Reads one page of a listing: true when it was taken (an empty or missing page too), false when
- * it was refused for its shape.
- */
-export type PageReader = (response: Json) => boolean;
-
-/**
- * Asks for one page of a listing. Resolves true when the page was read, false when it must be
- * asked for again: the request failed (transport, a status outside 200-299, a body that is not
- * JSON) or `read` refused the response. Never rejects, so the caller's clean-up always runs.
- */
-export function fetchListingPage(
-  http: HttpProvider,
-  query: string,
-  read: PageReader,
-): Promise<boolean> {
-  return http
-    .getData(query)
-    .then(read)
-    .catch(() => false);
-}
-
-/**
- * The page count to keep once page `failed` did not arrive: the one before it, so the next
- * load-more asks for that page again instead of skipping it for good. A count that has moved on
- * since (a refresh, a later page asked for) is left as it is.
- */
-export function pageCountAfterFailure(count: number, failed: number): number {
-  return count === failed ? failed - 1 : count;
-}
 
 /**
  * A screen that lists quizzes as cards, page by page, with a bookmark control on each card. It

@@ -1,10 +1,14 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { CardListing, pageCountAfterFailure } from '../../components/card/card-listing';
+import { CardListing } from '../../components/card/card-listing';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import { textOf, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { escapeImagePath } from '../../providers/http/image-path';
-import { isEmptyListing, isQuizEntryList } from '../../providers/http/listing';
+import {
+  isEmptyListing,
+  isQuizEntryList,
+  pageCountAfterFailure,
+} from '../../providers/http/listing';
 import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
 
 export const HOME_SCREEN = 'Home Screen';

@@ -4,7 +4,7 @@ import { fireAndForget } from '../../lib/fire-and-forget';
 import type { LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { escapeImagePath } from '../../providers/http/image-path';
-import { PageCursor } from '../../providers/http/page-cursor';
+import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
 import { encodeSlug } from '../../providers/http/slug';
 import {
   readFirstPage,
@@ -28,9 +28,11 @@ export class TopicDataPage implements ScreenLifecycle {
   TagSlides: TopicTag[] = [];
   Quizzs: TopicQuiz[] = [];
 
+  /** The last page asked for; one less once that page failed, so a load-more asks for it again. */
+  pagination = 1;
+
   private readonly http: HttpProvider;
   private readonly nav: AppNavigator;
-  private readonly pages = new PageCursor();
 
   constructor(ctx: ScreenContext<'TopicDataPage'>) {
     this.http = ctx.http;
@@ -39,11 +41,6 @@ export class TopicDataPage implements ScreenLifecycle {
     this.TopicTitle = ctx.params.title;
     this.topic_name = ctx.params.topic_name;
     this.getTopicsByTitle(this.TopicTitle, this.pagination);
-  }
-
-  /** The last page asked for. */
-  get pagination(): number {
-    return this.pages.last;
   }
 
   getTopicsByTitle(slug: string, page: number): void {
@@ -65,19 +62,19 @@ export class TopicDataPage implements ScreenLifecycle {
   }
 
   loadMore(control: LoadingControl): void {
-    const page = this.pages.advance();
-    this.http.getData(topicQuery(this.TopicTitle) + '&pageno=' + String(page)).then(
-      (response) => {
-        const quizzes = readPageQuizzes(response);
-        if (quizzes === undefined) this.pages.giveBack(page);
-        control.complete();
-        if (quizzes !== undefined) this.Quizzs.push(...quizzes);
-      },
-      () => {
-        this.pages.giveBack(page);
-        control.complete();
-      },
-    );
+    this.pagination += 1;
+    const page = this.pagination;
+    const query = topicQuery(this.TopicTitle) + '&pageno=' + String(page);
+    let quizzes: TopicQuiz[] | undefined;
+    void fetchListingPage(this.http, query, (response) => {
+      quizzes = readPageQuizzes(response);
+      return quizzes !== undefined;
+    }).then((read) => {
+      if (!read) this.pagination = pageCountAfterFailure(this.pagination, page);
+      // The control is told first, so it is free again when the new tiles are drawn.
+      control.complete();
+      if (quizzes !== undefined) this.Quizzs.push(...quizzes);
+    });
   }
 
   goToQuizPage(title: string, featureImage: string): void {

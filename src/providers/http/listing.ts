@@ -1,5 +1,8 @@
-// The service's listings: what counts as "nothing here", and a list of quiz entries.
+// The service's listings: what counts as "nothing here", a list of quiz entries, and asking for
+// one page so that a page that did not arrive is asked for again.
 import { isRecordList, isText, type JsonRecord } from '../../lib/json-guards';
+import type { Json } from '../../platform/ports';
+import type { HttpProvider } from './http-provider';
 
 /** The service's "nothing here": an empty body, the empty text, an empty array, 0 or false. */
 export function isEmptyListing(value: unknown): boolean {
@@ -19,4 +22,35 @@ export function isQuizEntryList(
 ): value is JsonRecord[] {
   if (!isRecordList(value)) return false;
   return options.imagePathIsText !== true || value.every((entry) => isText(entry.image_path));
+}
+
+/**
+ * Reads one page of a listing: true when it was taken (an empty or missing page too), false when
+ * it was refused for its shape.
+ */
+export type PageReader = (response: Json) => boolean;
+
+/**
+ * Asks for one page of a listing. Resolves true when the page was read, false when it must be
+ * asked for again: the request failed (transport, a status outside 200-299, a body that is not
+ * JSON) or `read` refused the response. Never rejects, so the caller's clean-up always runs.
+ */
+export function fetchListingPage(
+  http: Pick<HttpProvider, 'getData'>,
+  query: string,
+  read: PageReader,
+): Promise<boolean> {
+  return http
+    .getData(query)
+    .then(read)
+    .catch(() => false);
+}
+
+/**
+ * The page count to keep once page `failed` did not arrive: the one before it, so the next
+ * load-more asks for that page again instead of skipping it for good. A count that has moved on
+ * since (a refresh, a later page asked for) is left as it is.
+ */
+export function pageCountAfterFailure(count: number, failed: number): number {
+  return count === failed ? failed - 1 : count;
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { PageCursor } from './page-cursor';
+import { pageCountAfterFailure } from './listing';
 
 type Step = ['advance' | 'giveBack', number];
 
-describe('PageCursor', () => {
+describe('the page count of a listing, page by page', () => {
   it.each<[string, Step[], number]>([
     [
       'steps on past pages that arrived, empty ones too',
@@ -41,11 +41,15 @@ describe('PageCursor', () => {
       1,
     ],
   ])('%s', (_why, steps, last) => {
-    const cursor = new PageCursor();
+    let count = 1;
     for (const [step, page] of steps) {
-      if (step === 'advance') expect(cursor.advance()).toBe(page);
-      else cursor.giveBack(page);
+      if (step === 'advance') {
+        count += 1;
+        expect(count).toBe(page);
+      } else {
+        count = pageCountAfterFailure(count, page);
+      }
     }
-    expect(cursor.last).toBe(last);
+    expect(count).toBe(last);
   });
 });
