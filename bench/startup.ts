@@ -27,6 +27,8 @@ interface Run {
   readonly cls: number;
   /** Bytes received (as sent over the wire) before the first card, by resource type. */
   readonly codeBytes: number;
+  /** JS and CSS the page asked for before it sent the feed request: what the feed itself needs. */
+  readonly feedCodeBytes: number;
   readonly allBytes: number;
   readonly code: string[];
   readonly byType: Record<string, number>;
@@ -82,6 +84,9 @@ interface Received {
   bytes: number;
   /** Wall-clock time, in ms since the epoch, at which the last byte arrived. */
   at: number;
+  /** The order in which the request was sent. */
+  sent: number;
+  feed: boolean;
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
@@ -95,13 +100,15 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await cdp.send('Network.enable');
   // CDP stamps events with a monotonic clock; each request's wall time maps it to the page's.
   let clockOffsetMs = 0;
-  const requests = new Map<string, { type: string; path: string }>();
+  const requests = new Map<string, { type: string; path: string; sent: number; feed: boolean }>();
   const received: Received[] = [];
   cdp.on('Network.requestWillBeSent', (event) => {
     clockOffsetMs = event.wallTime * 1000 - event.timestamp * 1000;
     requests.set(event.requestId, {
       type: event.type ?? 'Other',
       path: new URL(event.request.url).pathname,
+      sent: requests.size,
+      feed: event.request.url.includes(FEED_REQUEST),
     });
   });
   cdp.on('Network.loadingFinished', (event) => {
@@ -136,13 +143,19 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }, FEED_REQUEST);
   await context.close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
-  const code = beforeCard.filter((item) => item.type === 'Script' || item.type === 'Stylesheet');
+  const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
+  const code = beforeCard.filter(isCode);
+  // Chunks fetched ahead at idle (the sanitiser) may or may not beat the first card; what was asked
+  // for before the feed request is what the feed cannot start without.
+  const feedSent = received.find((item) => item.feed)?.sent ?? Number.POSITIVE_INFINITY;
+  const feedCode = received.filter((item) => isCode(item) && item.sent < feedSent);
   const sum = (items: Received[]) => items.reduce((total, item) => total + item.bytes, 0);
   return {
     firstCardMs: figures.firstCard,
     afterResponseMs: figures.firstCard - figures.responseEnd,
     cls: figures.cls,
     codeBytes: sum(code),
+    feedCodeBytes: sum(feedCode),
     allBytes: sum(beforeCard),
     code: code.map((item) => item.path),
     byType: beforeCard.reduce<Record<string, number>>((types, item) => {
@@ -224,6 +237,12 @@ async function main(): Promise<void> {
     };
     console.log(`Feed start-up, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x (medians)`);
     line('', 'app', 'plain DOM', 'app / plain');
+    figure(
+      'JS + CSS asked for before the feed request',
+      'KB',
+      1,
+      (run) => run.feedCodeBytes / 1024,
+    );
     figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
     figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
     figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
