@@ -1,8 +1,21 @@
-// What both play screens do around the content: fetch the pictures ahead, read the service's answer
-// to a submission, and hand the result over to the result screen.
-import type { Clock, Json, ScreenNavigator, ScreenView } from '../platform/ports';
+// What both play screens do around the content: what they are built with and how they meet the
+// lifecycle, fetch the pictures ahead, read the service's answer to a submission, and hand the
+// result over to the result screen.
+import type { AppNavigator, QuizPlayParams } from '../app/screen-map';
+import { isText } from '../lib/json-guards';
+import type {
+  Clock,
+  Json,
+  Platform,
+  ScreenLifecycle,
+  ScreenNavigator,
+  ScreenView,
+} from '../platform/ports';
+import type { HttpProvider } from '../providers/http/http-provider';
 import { PLACEHOLDER_IMAGE } from './question-image';
-import type { Question } from './records';
+import type { AnswerRecord } from './answer-records';
+import type { QuizPlayState } from './play-state';
+import type { FeaturedQuiz, Question, RelatedQuiz } from './records';
 import type { QuizContentService } from './service';
 import { postSubmission, type PendingSubmission } from './submission';
 
@@ -68,5 +81,71 @@ export class ResultHandOver {
       }
       void push().then(() => this.nav.remove(this.nav.length() - 2));
     }, delayMs);
+  }
+}
+
+/** What a play screen is constructed with: its part of the screen context. */
+export interface PlayContext {
+  readonly http: HttpProvider;
+  readonly nav: AppNavigator;
+  readonly view: ScreenView;
+  readonly platform: Pick<Platform, 'clock'>;
+  readonly params: QuizPlayParams;
+}
+
+/**
+ * A screen on which a quiz is taken: opened from the detail screen with the quiz's slug and
+ * display title, it reports its name when entered, leaves the banner off, and tells its hand-over
+ * whether the user has gone back.
+ */
+export abstract class PlayScreen<Answer extends AnswerRecord>
+  implements QuizPlayState, ScreenLifecycle
+{
+  title: string;
+  quizTitle: string;
+  quizArray: Question[] = [];
+  currentQuestionIndex = 0;
+  currentQuestion: Question | undefined;
+  quesImage = '';
+  relatedQuizs: RelatedQuiz[] = [];
+  featuredQuizs: FeaturedQuiz[] = [];
+  processInc = 0;
+  process = 0;
+  quizStartTime: number | undefined;
+  quizEndTime: number | undefined;
+  answersArray: Answer[] = [];
+  /** The position of the current question, from 0. */
+  indexNumber = 0;
+
+  protected readonly http: HttpProvider;
+  protected readonly nav: AppNavigator;
+  protected readonly view: ScreenView;
+  protected readonly clock: Clock;
+  protected readonly handOver: ResultHandOver;
+
+  protected constructor(
+    ctx: PlayContext,
+    private readonly analyticsName: string,
+  ) {
+    this.http = ctx.http;
+    this.nav = ctx.nav;
+    this.view = ctx.view;
+    this.clock = ctx.platform.clock;
+    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
+    this.title = isText(ctx.params.title) ? ctx.params.title : '';
+    this.quizTitle = ctx.params.quizTitle;
+  }
+
+  willEnter(): void {
+    this.http.setAnalyticCurrentScreen(this.analyticsName);
+    this.handOver.entered();
+  }
+
+  didEnter(): void {
+    this.http.destroyAds();
+  }
+
+  willLeave(): void {
+    this.handOver.leaving();
   }
 }

@@ -1,5 +1,14 @@
 import type { ComponentChildren } from 'preact';
-import { assetUrl, Img, Markup } from '../../platform/web/framework';
+import type { AppNavigator } from '../../app/screen-map';
+import {
+  assetUrl,
+  Img,
+  Markup,
+  ScreenContent,
+  TitleBar,
+  type WebScreenView,
+} from '../../platform/web/framework';
+import type { AnswerKey, Question } from '../../quiz-content/records';
 import './play.css';
 
 interface Progress {
@@ -78,5 +87,71 @@ export function NextButton({ onTap }: { readonly onTap: () => void }) {
     <button type="button" class="primary-button play-next" onClick={onTap}>
       Next
     </button>
+  );
+}
+
+interface PlayLayoutProps {
+  readonly page: Progress & {
+    readonly quizTitle: string;
+    readonly quesImage: string;
+    readonly currentQuestion: Question | undefined;
+  };
+  readonly view: WebScreenView;
+  readonly nav: AppNavigator;
+  /** What follows the current question's picture. */
+  readonly body: (question: Question) => ComponentChildren;
+  /** What stands below the scrolling part: the screen's Next. */
+  readonly footer: (question: Question) => ComponentChildren;
+}
+
+/** A play screen: title bar with back, progress, the current question's picture, and the rest. */
+export function PlayLayout({ page, view, nav, body, footer }: PlayLayoutProps) {
+  const question = page.currentQuestion;
+  return (
+    <>
+      <TitleBar
+        title={page.quizTitle}
+        onBack={() => {
+          void nav.pop();
+        }}
+      />
+      <ScreenContent view={view} class="play-content">
+        <PlayProgress page={page} />
+        {question && (
+          <div class="play-question">
+            <QuestionImage src={page.quesImage} />
+            {body(question)}
+          </div>
+        )}
+      </ScreenContent>
+      {question && footer(question)}
+    </>
+  );
+}
+
+interface OptionListProps {
+  readonly keys: readonly AnswerKey[];
+  readonly selected: (key: AnswerKey) => boolean;
+  readonly onTap: (key: AnswerKey, index: number) => void;
+  /** The option's text as the screen draws it. */
+  readonly text: (key: AnswerKey) => ComponentChildren;
+}
+
+/** The option rows of a question, one per key, in the keys' order. */
+export function OptionList({ keys, selected, onTap, text }: OptionListProps) {
+  return (
+    <div class="play-options" role="group" aria-label="Answers">
+      {keys.map((option, index) => (
+        <OptionRow
+          key={index}
+          selected={selected(option)}
+          onTap={() => {
+            onTap(option, index);
+          }}
+        >
+          {text(option)}
+        </OptionRow>
+      ))}
+    </div>
   );
 }

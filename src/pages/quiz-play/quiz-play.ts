@@ -1,18 +1,14 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { AppNavigator, QuizResultParams } from '../../app/screen-map';
-import type { Clock, ScreenLifecycle, ScreenView } from '../../platform/ports';
+import type { QuizResultParams } from '../../app/screen-map';
 import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
-import { isText } from '../../lib/json-guards';
-import type { HttpProvider } from '../../providers/http/http-provider';
 import { unescapeImagePath } from '../../providers/http/image-path';
 import { sameId, type Id } from '../../providers/http/same-id';
 import { personalityAnswerRecord, type AnswerRecord } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
-import type { QuizPlayState } from '../../quiz-content/play-state';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
-import { postAndRead, preloadQuestionImages, ResultHandOver } from '../../quiz-content/play-screen';
-import type { AnswerKey, FeaturedQuiz, Question, RelatedQuiz } from '../../quiz-content/records';
+import { PlayScreen, postAndRead, preloadQuestionImages } from '../../quiz-content/play-screen';
+import type { AnswerKey, Question } from '../../quiz-content/records';
 import { endQuiz } from '../../quiz-content/submission';
 import { readPersonality, type PersonalityResult } from './personality';
 
@@ -22,21 +18,7 @@ const SWITCH_DELAY_MS = 300;
 const HAND_OVER_DELAY_MS = 500;
 
 /** The screen on which a personality quiz is taken. */
-export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
-  title: string;
-  quizTitle: string;
-  quizArray: Question[] = [];
-  currentQuestionIndex = 0;
-  currentQuestion: Question | undefined;
-  quesImage = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
-  processInc = 0;
-  process = 0;
-  quizStartTime: number | undefined;
-  quizEndTime: number | undefined;
-  answersArray: AnswerRecord[] = [];
-  indexNumber = 0;
+export class QuizPlayPage extends PlayScreen<AnswerRecord> {
   multiAnsArray: Id[] = [];
   isMutiType = false;
   isClickable = true;
@@ -49,34 +31,9 @@ export class QuizPlayPage implements QuizPlayState, ScreenLifecycle {
    */
   submissionFailed = false;
 
-  private readonly http: HttpProvider;
-  private readonly nav: AppNavigator;
-  private readonly view: ScreenView;
-  private readonly clock: Clock;
-  private readonly handOver: ResultHandOver;
-
   constructor(ctx: ScreenContext<'QuizPlayPage'>) {
-    this.http = ctx.http;
-    this.nav = ctx.nav;
-    this.view = ctx.view;
-    this.clock = ctx.platform.clock;
-    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
-    this.title = isText(ctx.params.title) ? ctx.params.title : '';
-    this.quizTitle = ctx.params.quizTitle;
+    super(ctx, 'Quiz Play Screen');
     this.getQuiz(this.title);
-  }
-
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Quiz Play Screen');
-    this.handOver.entered();
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-  }
-
-  willLeave(): void {
-    this.handOver.leaving();
   }
 
   /** "Next" shows for a multiple-answer question with a choice made, and after a failed send. */

@@ -1,52 +1,35 @@
-import {
-  NextButton,
-  OptionRow,
-  PlayProgress,
-  QuestionImage,
-  QuestionText,
-} from '../../components/play/play.view';
-import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
+import { NextButton, OptionList, PlayLayout, QuestionText } from '../../components/play/play.view';
+import type { ScreenViewProps } from '../../platform/web/framework';
 import type { QuizPlayPage } from './quiz-play';
 
 export default function QuizPlayView({ page, view, nav }: ScreenViewProps<QuizPlayPage>) {
-  const question = page.currentQuestion;
   return (
-    <>
-      <TitleBar
-        title={page.quizTitle}
-        onBack={() => {
-          void nav.pop();
-        }}
-      />
-      <ScreenContent view={view} class="play-content">
-        <PlayProgress page={page} />
-        {question && (
-          <div class="play-question">
-            <QuestionImage src={page.quesImage} />
-            <QuestionText html={question.question} />
-            <div class="play-options" role="group" aria-label="Answers">
-              {question.keys.map((option, index) => (
-                <OptionRow
-                  key={index}
-                  selected={page.isSelected(option)}
-                  onTap={() => {
-                    page.checkQuestionType(question, option.answerId, option);
-                  }}
-                >
-                  {option.option}
-                </OptionRow>
-              ))}
-            </div>
-          </div>
-        )}
-      </ScreenContent>
-      {question && page.isNextVisible && (
-        <NextButton
-          onTap={() => {
-            page.nextBtnClick(question);
-          }}
-        />
+    <PlayLayout
+      page={page}
+      view={view}
+      nav={nav}
+      body={(question) => (
+        <>
+          <QuestionText html={question.question} />
+          <OptionList
+            keys={question.keys}
+            selected={(option) => page.isSelected(option)}
+            onTap={(option) => {
+              page.checkQuestionType(question, option.answerId, option);
+            }}
+            text={(option) => option.option}
+          />
+        </>
       )}
-    </>
+      footer={(question) =>
+        page.isNextVisible && (
+          <NextButton
+            onTap={() => {
+              page.nextBtnClick(question);
+            }}
+          />
+        )
+      }
+    />
   );
 }

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createSimPlatform } from '../../platform/sim';
+import { RootStack } from '../../platform/navigation';
+import { createSimPlatform, SimScreenView, type SimPlatform } from '../../platform/sim';
+import { SIM_SETTINGS } from '../../platform/sim/sim-app';
+import { HttpProvider } from '../../providers/http/http-provider';
+import type { PlayContext } from '../../quiz-content/play-screen';
 import type { ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import type { AnswerKey, AnswerVerdict, CorrectAnswer, Question } from '../../quiz-content/records';
@@ -7,7 +11,17 @@ import { ScoredMarking, type AnswerElements } from './scored-marking';
 
 /** The screen as far as marking goes: it keeps what `addAnswer` is handed. */
 class MarkingScreen extends ScoredMarking {
-  currentQuestion: Question | undefined;
+  constructor(sim: SimPlatform) {
+    const context: PlayContext = {
+      http: new HttpProvider(sim.platform, SIM_SETTINGS),
+      nav: new RootStack({ root: 'TabsPage', tabs: [], factory: () => ({}) }),
+      view: new SimScreenView(),
+      platform: sim.platform,
+      params: { title: 'colours', quizTitle: 'Colours' },
+    };
+    super(context, 'Scored Quiz Screen');
+  }
+
   readonly handedOn: { answer: string; correct: ScoredCorrectValue | undefined }[] = [];
 
   addAnswer(answer: AnswerElements, correct: ScoredCorrectValue | undefined): void {
@@ -20,7 +34,7 @@ class MarkingScreen extends ScoredMarking {
 function open(question: Question, ...random: number[]): MarkingScreen {
   const sim = createSimPlatform();
   sim.clock.queueRandom(...random);
-  const screen = new MarkingScreen(sim.clock);
+  const screen = new MarkingScreen(sim);
   prepareQuestion({ quesImage: '' }, question, 'SQ');
   screen.currentQuestion = question;
   screen.startTaking(question);

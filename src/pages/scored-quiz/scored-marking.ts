@@ -1,8 +1,9 @@
-import type { Clock } from '../../platform/ports';
+import { PlayScreen } from '../../quiz-content/play-screen';
 import {
   matchPair,
   selectedOption,
   type MatchPair,
+  type ScoredAnswerRecord,
   type ScoredCorrectValue,
   type SelectedOption,
 } from '../../quiz-content/answer-records';
@@ -28,7 +29,7 @@ export type AnswerElements = readonly SelectedOption[] | readonly MatchPair[];
  * so fields and operations are the screen's own, under their own names; it supplies the current
  * question and `addAnswer`, which records each marked answer.
  */
-export abstract class ScoredMarking {
+export abstract class ScoredMarking extends PlayScreen<ScoredAnswerRecord> {
   /** Option taps are taken while true; the screen also clears it on "Next". */
   isClickable = true;
   multiAnsArray: SelectedOption[] = [];
@@ -47,12 +48,8 @@ export abstract class ScoredMarking {
   /** Option rows drawn in the selected look. */
   selectedOptions = new Set<AnswerKey>();
 
-  abstract currentQuestion: Question | undefined;
-
   /** Records a marked answer; `correct` is undefined when there is no value to record. */
   abstract addAnswer(answer: AnswerElements, correct: ScoredCorrectValue | undefined): void;
-
-  constructor(protected readonly clock: Clock) {}
 
   /** Whether a row (an option, or a match item) has the selected look. */
   isSelected(option: AnswerKey): boolean {

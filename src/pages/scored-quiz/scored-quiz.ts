@@ -1,20 +1,12 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { AppNavigator, ScoreResultParams } from '../../app/screen-map';
-import { isText } from '../../lib/json-guards';
-import type { ScreenLifecycle, ScreenView } from '../../platform/ports';
-import type { HttpProvider } from '../../providers/http/http-provider';
+import type { ScoreResultParams } from '../../app/screen-map';
 import type { Id } from '../../providers/http/same-id';
-import {
-  scoredAnswerRecord,
-  type ScoredAnswerRecord,
-  type ScoredCorrectValue,
-} from '../../quiz-content/answer-records';
+import { scoredAnswerRecord, type ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
-import type { QuizPlayState } from '../../quiz-content/play-state';
-import { postAndRead, preloadQuestionImages, ResultHandOver } from '../../quiz-content/play-screen';
+import { postAndRead, preloadQuestionImages } from '../../quiz-content/play-screen';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
-import type { FeaturedQuiz, Question, RelatedQuiz } from '../../quiz-content/records';
+import type { Question } from '../../quiz-content/records';
 import { endQuiz } from '../../quiz-content/submission';
 import { readScoreResult, type ScoreResult } from './score-result';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
@@ -36,21 +28,7 @@ export const ESSAY_BOX = 'essay';
 const COMMITTED_BY_NEXT = new Set(['multi', 'fill', 'essay', 'match']);
 
 /** The screen on which a scored quiz is taken, with the marks of every answer shown after it. */
-export class ScoredQuizPage extends ScoredMarking implements QuizPlayState, ScreenLifecycle {
-  title: string;
-  quizTitle: string;
-  quizArray: Question[] = [];
-  currentQuestionIndex = 0;
-  currentQuestion: Question | undefined;
-  quesImage = '';
-  relatedQuizs: RelatedQuiz[] = [];
-  featuredQuizs: FeaturedQuiz[] = [];
-  processInc = 0;
-  process = 0;
-  quizStartTime: number | undefined;
-  quizEndTime: number | undefined;
-  answersArray: ScoredAnswerRecord[] = [];
-  indexNumber = 0;
+export class ScoredQuizPage extends ScoredMarking {
   currentQuestionType = '';
   currentQuestionId: Id = '';
   quiz_id: Id = '';
@@ -61,35 +39,12 @@ export class ScoredQuizPage extends ScoredMarking implements QuizPlayState, Scre
   /** The essay box's height in px. */
   essayHeight = ESSAY_MIN_HEIGHT;
 
-  private readonly http: HttpProvider;
-  private readonly nav: AppNavigator;
-  private readonly view: ScreenView;
-  private readonly handOver: ResultHandOver;
   // "Next" of the feedback view acts once per shown view; a failed submission gives it back.
   private feedbackNextTaken = false;
 
   constructor(ctx: ScreenContext<'ScoredQuizPage'>) {
-    super(ctx.platform.clock);
-    this.http = ctx.http;
-    this.nav = ctx.nav;
-    this.view = ctx.view;
-    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
-    this.title = isText(ctx.params.title) ? ctx.params.title : '';
-    this.quizTitle = ctx.params.quizTitle;
+    super(ctx, 'Scored Quiz Screen');
     this.getScoredQuiz(this.title);
-  }
-
-  willEnter(): void {
-    this.http.setAnalyticCurrentScreen('Scored Quiz Screen');
-    this.handOver.entered();
-  }
-
-  didEnter(): void {
-    this.http.destroyAds();
-  }
-
-  willLeave(): void {
-    this.handOver.leaving();
   }
 
   /** Whether the question view has "Next": a tap on an option commits the other types. */

@@ -1,17 +1,11 @@
 import {
   NextButton,
+  OptionList,
   OptionRow,
-  PlayProgress,
-  QuestionImage,
+  PlayLayout,
   QuestionText,
 } from '../../components/play/play.view';
-import {
-  Markup,
-  ScreenContent,
-  TitleBar,
-  type ScreenViewProps,
-  type WebScreenView,
-} from '../../platform/web/framework';
+import { Markup, type ScreenViewProps, type WebScreenView } from '../../platform/web/framework';
 import type { Question } from '../../quiz-content/records';
 import { FeedbackAnswers, FeedbackHeading } from './feedback.view';
 import { SHOW_OPTIONS } from './match-sheet';
@@ -32,19 +26,14 @@ function QuestionAnswers({ page, question, view }: AnswerProps) {
     case 'multi':
     case 'truefalse':
       return (
-        <div class="play-options" role="group" aria-label="Answers">
-          {question.keys.map((option, index) => (
-            <OptionRow
-              key={index}
-              selected={page.isSelected(option)}
-              onTap={() => {
-                page.onClickOption(option, index);
-              }}
-            >
-              <Markup html={option.option} />
-            </OptionRow>
-          ))}
-        </div>
+        <OptionList
+          keys={question.keys}
+          selected={(option) => page.isSelected(option)}
+          onTap={(option, index) => {
+            page.onClickOption(option, index);
+          }}
+          text={(option) => <Markup html={option.option} />}
+        />
       );
     case 'match':
       return (
@@ -104,23 +93,17 @@ function QuestionAnswers({ page, question, view }: AnswerProps) {
 }
 
 export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<ScoredQuizPage>) {
-  const question = page.currentQuestion;
   const sheetOpen = page.showOptionCss === SHOW_OPTIONS;
   return (
     <div class="sq-page">
       {/* Out of reach while the match sheet is open, as under any modal. */}
       <div class="sq-main" inert={sheetOpen}>
-        <TitleBar
-          title={page.quizTitle}
-          onBack={() => {
-            void nav.pop();
-          }}
-        />
-        <ScreenContent view={view} class="play-content">
-          <PlayProgress page={page} />
-          {question && (
-            <div class="play-question">
-              <QuestionImage src={page.quesImage} />
+        <PlayLayout
+          page={page}
+          view={view}
+          nav={nav}
+          body={(question) => (
+            <>
               {/* Present in both views, so that the heading is read out as it arrives. */}
               <div aria-live="polite">
                 {!page.showQuestion && <FeedbackHeading verdict={question.isAnsCorrect} />}
@@ -133,23 +116,26 @@ export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<Scor
                   <FeedbackAnswers question={question} fillAnswer={page.fillAnswer} />
                 </div>
               )}
-            </div>
+            </>
           )}
-        </ScreenContent>
-        {question && page.showQuestion && page.hasQuestionNext && (
-          <NextButton
-            onTap={() => {
-              page.onClickNextBtn();
-            }}
-          />
-        )}
-        {question && !page.showQuestion && (
-          <NextButton
-            onTap={() => {
-              page.goToNextQuestion();
-            }}
-          />
-        )}
+          footer={() =>
+            page.showQuestion ? (
+              page.hasQuestionNext && (
+                <NextButton
+                  onTap={() => {
+                    page.onClickNextBtn();
+                  }}
+                />
+              )
+            ) : (
+              <NextButton
+                onTap={() => {
+                  page.goToNextQuestion();
+                }}
+              />
+            )
+          }
+        />
       </div>
       <MatchSheet page={page} />
     </div>
