@@ -19,7 +19,12 @@ async function playScreenUp() {
   const timers: (() => void)[] = [];
   let dismissed = 0;
   const handOver = new ResultHandOver(
-    { setTimeout: (run: () => void) => timers.push(run) },
+    {
+      setTimeout: (run: () => void) => {
+        timers.push(run);
+        return timers.length;
+      },
+    },
     stack,
     {
       dismissLoader: () => {
@@ -30,9 +35,9 @@ async function playScreenUp() {
   const names = () => stack.entries().map((entry) => entry.name);
   // Lets every slide end, also those that begin while the earlier ones end.
   const endSlides = async () => {
-    for (let tick = 0; tick < 20; tick += 1) {
-      slides.splice(0).forEach((end) => end());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let tick = 0; tick < 200; tick += 1) {
+      for (const end of slides.splice(0)) end();
+      await Promise.resolve();
     }
   };
   return {
@@ -40,7 +45,9 @@ async function playScreenUp() {
     handOver,
     names,
     endSlides,
-    fireTimers: () => timers.splice(0).forEach((run) => run()),
+    fireTimers: () => {
+      for (const run of timers.splice(0)) run();
+    },
     holdSlides: () => {
       hold = true;
     },
