@@ -15,6 +15,7 @@
 // tab screen sees the shell's returns (the feed re-reads its bookmarks after a pop).
 import { ignoringFailure } from '../lib/fire-and-forget';
 import type {
+  BackSteps,
   EmptyParams,
   PushParams,
   ScreenLifecycle,
@@ -98,6 +99,13 @@ function fire(entry: { readonly controller: object } | undefined, event: Lifecyc
   if (entry === undefined) return;
   const controller = entry.controller as ScreenLifecycle;
   if (typeof controller[event] === 'function') controller[event]();
+}
+
+function backStepsOf(entry: { readonly controller: object }): BackSteps | undefined {
+  const controller = entry.controller as Partial<BackSteps>;
+  return typeof controller.backSteps === 'function' && typeof controller.stepBack === 'function'
+    ? (controller as BackSteps)
+    : undefined;
 }
 
 function noTransition(): Promise<void> {
@@ -210,6 +218,26 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
       this.notify();
       if (shown) fire(entering, 'didEnter');
     });
+  }
+
+  /**
+   * How many system backs stay on `entry` before one pops it: the steps of its controller
+   * (`BackSteps`) and, on the root, one while a tab other than the first is selected.
+   */
+  backDepth(entry: ScreenEntry<M>): number {
+    const own = backStepsOf(entry)?.backSteps() ?? 0;
+    return entry === this.stack[0] && this.selected !== 0 ? own + 1 : own;
+  }
+
+  /** Undoes one of the steps `backDepth` counts: the controller's own first, then the tab. */
+  stepBack(entry: ScreenEntry<M>): Promise<void> {
+    const steps = backStepsOf(entry);
+    if (steps !== undefined && steps.backSteps() > 0) {
+      steps.stepBack();
+      this.notify();
+      return Promise.resolve();
+    }
+    return entry === this.stack[0] ? this.selectTab(0) : Promise.resolve();
   }
 
   /** Calls `listener` after every change of entries, tabs or the selected tab. */

@@ -135,6 +135,17 @@ export interface ScreenLifecycle {
 }
 
 /**
+ * A screen with states of its own that the system's back (the browser's, Android's) undoes
+ * before it pops the screen, latest first: the shell's open search bar.
+ */
+export interface BackSteps {
+  /** How many backs stay on this screen. */
+  backSteps(): number;
+  /** Undoes the latest of them. */
+  stepBack(): void;
+}
+
+/**
  * What a controller may ask of its own drawn screen. Targets name an element of the screen
  * (say "searchInput" or "essay"); a screen without that element ignores the call.
  */

@@ -147,3 +147,27 @@ describe('leaving for the search and coming back', () => {
     expect(sim.services.names('ads.destroyBannerView')).toHaveLength(destroyed + 1);
   });
 });
+
+describe("the system's back on the shell", () => {
+  it('closes the search bar first, then goes to the first tab, then has nothing left to undo', async () => {
+    const { app, tabs } = await shell();
+    const root = app.stack.entries()[0];
+    if (root === undefined) throw new Error('no root');
+    await app.stack.selectTab(2);
+    tabs.toggleSearchBar(true);
+    tabs.searchText = 'cats';
+    expect(app.stack.backDepth(root)).toBe(2);
+
+    await app.stack.stepBack(root);
+    expect(tabs.showSearchBar).toBe(false);
+    expect(app.stack.selectedTab).toBe(2);
+    // Closed as its back control closes it: the text is kept.
+    expect(tabs.searchText).toBe('cats');
+    await app.stack.stepBack(root);
+    expect(app.stack.selectedTab).toBe(0);
+    expect(app.stack.backDepth(root)).toBe(0);
+    await app.stack.stepBack(root);
+    expect(app.names()).toEqual(['TabsPage']);
+    expect(app.stack.selectedTab).toBe(0);
+  });
+});

@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
 import type { AppNavigator } from '../../app/screen-map';
 import { fireAndForget } from '../../lib/fire-and-forget';
-import type { Clock, ScreenLifecycle, ScreenView } from '../../platform/ports';
+import type { BackSteps, Clock, ScreenLifecycle, ScreenView } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 
 /** The screens of the shell's tabs, in tab order. */
@@ -17,7 +17,7 @@ const SEARCH_FOCUS_DELAY_MS = 200;
  * The shell: header with logo or search bar above the three tabs. The view writes `searchText`
  * at every change of the input and calls `onSearchInputKeyPress` at every key release.
  */
-export class TabsPage implements ScreenLifecycle {
+export class TabsPage implements ScreenLifecycle, BackSteps {
   readonly homeTab = TAB_SCREENS[0];
   readonly topicTab = TAB_SCREENS[1];
   readonly profileTab = TAB_SCREENS[2];
@@ -63,6 +63,15 @@ export class TabsPage implements ScreenLifecycle {
 
   goToSearchPage(keyword: string): void {
     fireAndForget(() => this.nav.push('SearchPage', { keyword }));
+  }
+
+  /** The system's back closes an open search bar first, as its back control does. */
+  backSteps(): number {
+    return this.showSearchBar ? 1 : 0;
+  }
+
+  stepBack(): void {
+    this.toggleSearchBar(false);
   }
 
   willLoad(): void {

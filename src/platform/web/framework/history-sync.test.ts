@@ -50,6 +50,8 @@ class FakeHistory implements HistoryLike {
 
 class FakeStack implements PoppableStack<string> {
   screens: string[] = ['TabsPage'];
+  /** States of a screen's own that a back undoes first, latest last. */
+  states = new Map<string, string[]>();
   onChange: () => void = () => undefined;
   entries(): readonly string[] {
     return this.screens;
@@ -65,6 +67,19 @@ class FakeStack implements PoppableStack<string> {
   }
   remove(index: number): void {
     this.screens.splice(index, 1);
+    this.onChange();
+  }
+  backDepth(screen: string): number {
+    return this.states.get(screen)?.length ?? 0;
+  }
+  stepBack(screen: string): Promise<void> {
+    this.states.get(screen)?.pop();
+    this.onChange();
+    return Promise.resolve();
+  }
+  /** A state of the screen's own begins (say, the search bar opens) or ends. */
+  setStates(screen: string, states: string[]): void {
+    this.states.set(screen, states);
     this.onChange();
   }
 }
@@ -164,5 +179,43 @@ describe('browser history follows the root stack', () => {
     const { history, stack } = setUp();
     stack.push('QuizPage:cats');
     expect(history.urls).toEqual(['/?from=mail', '/?from=mail']);
+  });
+
+  it("undoes a screen's own states one back at a time before it pops the screen", async () => {
+    const { history, stack } = setUp();
+    stack.setStates('TabsPage', ['topics tab', 'search bar']);
+    expect(history.entries).toHaveLength(3);
+
+    history.press(-1);
+    await history.settle();
+    expect(stack.states.get('TabsPage')).toEqual(['topics tab']);
+    stack.push('QuizPage');
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+    expect(stack.states.get('TabsPage')).toEqual(['topics tab']);
+    history.press(-1);
+    await history.settle();
+    expect(stack.states.get('TabsPage')).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
+  it('takes the browser back when a state ends in the app, and skips a state that is gone', async () => {
+    const { history, stack } = setUp();
+    stack.setStates('TabsPage', ['search bar']);
+    stack.setStates('TabsPage', []);
+    await history.settle();
+    expect(history.index).toBe(0);
+
+    // A push that closes the bar on its way leaves one entry for the pushed screen alone.
+    stack.setStates('TabsPage', ['search bar']);
+    stack.states.set('TabsPage', []);
+    stack.push('SearchPage');
+    await history.settle();
+    expect(history.entries).toHaveLength(2);
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage']);
+    expect(history.index).toBe(0);
   });
 });

@@ -7,13 +7,20 @@ import { asRecord } from '../../../lib/json-guards';
  * address of its screen (`addressOf`), so the address bar follows the top screen and a reload
  * or a copied address leads back to it.
  *
+ * A screen that undoes states of its own before it is popped (`backDepth`) has one more entry
+ * per such state, at the same address: step `level` of it.
+ *
  * The model `positions` mirrors the browser's entries of this page life, base entry first, and
- * `current` is where the browser stands. A screen removed from the middle of the stack leaves a
- * stale entry behind; going back onto it skips it.
+ * `current` is where the browser stands. A screen removed from the middle of the stack, or a
+ * step undone by other means, leaves a stale entry behind; going back onto it skips it.
  */
 export interface PoppableStack<Entry> {
   entries(): readonly Entry[];
   pop(): Promise<void>;
+  /** How many backs stay on `entry` before one pops it (0 when left out). */
+  backDepth?(entry: Entry): number;
+  /** Undoes one of those steps. */
+  stepBack?(entry: Entry): Promise<void>;
 }
 
 export interface HistoryLike {
@@ -23,9 +30,14 @@ export interface HistoryLike {
   go(delta: number): void;
 }
 
-interface Position<Entry> {
-  readonly key: string;
+interface Step<Entry> {
   readonly entry: Entry;
+  /** 0 for the screen itself, n for its n-th state of its own. */
+  readonly level: number;
+}
+
+interface Position<Entry> extends Step<Entry> {
+  readonly key: string;
 }
 
 const STATE_KEY = 'vantoriaScreen';
@@ -41,6 +53,14 @@ function keyOf(state: unknown): string | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const key = (state as Record<string, unknown>)[STATE_KEY];
   return typeof key === 'string' ? key : undefined;
+}
+
+function sameStep<Entry>(a: Step<Entry>, b: Step<Entry>): boolean {
+  return a.entry === b.entry && a.level === b.level;
+}
+
+function stepAt<Entry>(steps: readonly Step<Entry>[], step: Step<Entry>): number {
+  return steps.findIndex((candidate) => sameStep(candidate, step));
 }
 
 export class HistorySync<Entry> {
@@ -60,17 +80,18 @@ export class HistorySync<Entry> {
     const root = stack.entries()[0];
     if (root === undefined) throw new Error('the root stack is empty');
     const key = this.nextKey();
-    this.positions.push({ key, entry: root });
+    this.positions.push({ key, entry: root, level: 0 });
     history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '', addressOf([root]));
     this.sync();
   }
 
-  /** Call after every change of the stack. */
+  /** Call after every change of the stack or of a screen's back depth. */
   sync(): void {
     if (this.traversing) return;
     const stack = this.stack.entries();
-    const top = stack[stack.length - 1];
-    const topAt = this.indexOf(top);
+    const steps = this.stepsOf(stack);
+    const top = steps[steps.length - 1];
+    const topAt = top === undefined ? -1 : this.indexOf(top);
     if (topAt !== -1) {
       // Back in the stack (a pop by the app): take the browser back to that screen's entry.
       // Above it (a pop the browser asked for, still under way): nothing to do.
@@ -79,18 +100,19 @@ export class HistorySync<Entry> {
     }
     // New screens on top. First step back past the entries of screens no longer in the stack.
     let kept = this.current;
-    while (kept > 0 && !stack.includes((this.positions[kept] as Position<Entry>).entry)) kept -= 1;
+    while (kept > 0 && stepAt(steps, this.positions[kept] as Position<Entry>) === -1) kept -= 1;
     if (kept < this.current) {
       this.traverse(kept - this.current);
       return;
     }
-    const base = stack.indexOf((this.positions[kept] as Position<Entry>).entry);
+    const base = stepAt(steps, this.positions[kept] as Position<Entry>);
     this.positions.length = this.current + 1;
-    for (let at = base + 1; at < stack.length; at += 1) {
-      const entry = stack[at] as Entry;
+    for (let at = base + 1; at < steps.length; at += 1) {
+      const step = steps[at] as Step<Entry>;
       const key = this.nextKey();
-      this.positions.push({ key, entry });
-      this.history.pushState({ [STATE_KEY]: key }, '', this.addressOf(stack.slice(0, at + 1)));
+      this.positions.push({ key, ...step });
+      const below = stack.slice(0, stack.indexOf(step.entry) + 1);
+      this.history.pushState({ [STATE_KEY]: key }, '', this.addressOf(below));
       this.current += 1;
     }
   }
@@ -108,11 +130,11 @@ export class HistorySync<Entry> {
     if (at === -1) return;
     const from = this.current;
     this.current = at;
-    const entry = (this.positions[at] as Position<Entry>).entry;
+    const { entry, level } = this.positions[at] as Position<Entry>;
     const stack = this.stack.entries();
     const target = stack.indexOf(entry);
-    if (target === -1) {
-      // A screen that is gone: keep going the way the user went.
+    if (stepAt(this.stepsOf(stack), { entry, level }) === -1) {
+      // A screen or state that is gone: keep going the way the user went.
       this.traverse(at < from ? -1 : from - at, false);
       return;
     }
@@ -120,7 +142,26 @@ export class HistorySync<Entry> {
       while (this.stack.entries().length - 1 > target && this.stack.entries()[target] === entry) {
         await this.stack.pop();
       }
+      while (this.stack.entries()[target] === entry && this.depthOf(entry) > level) {
+        const before = this.depthOf(entry);
+        await this.stack.stepBack?.(entry);
+        if (this.depthOf(entry) >= before) break;
+      }
     });
+  }
+
+  private depthOf(entry: Entry): number {
+    return this.stack.backDepth?.(entry) ?? 0;
+  }
+
+  /** Every history entry the stack stands for, bottom first. */
+  private stepsOf(stack: readonly Entry[]): Step<Entry>[] {
+    const steps: Step<Entry>[] = [];
+    for (const entry of stack) {
+      const depth = this.depthOf(entry);
+      for (let level = 0; level <= depth; level += 1) steps.push({ entry, level });
+    }
+    return steps;
   }
 
   private traverse(delta: number, ours = true): void {
@@ -128,12 +169,12 @@ export class HistorySync<Entry> {
     this.history.go(delta);
   }
 
-  private indexOf(entry: Entry | undefined): number {
+  private indexOf(step: Step<Entry>): number {
     for (let i = this.current; i >= 0; i -= 1) {
-      if ((this.positions[i] as Position<Entry>).entry === entry) return i;
+      if (sameStep(this.positions[i] as Position<Entry>, step)) return i;
     }
     for (let i = this.current + 1; i < this.positions.length; i += 1) {
-      if ((this.positions[i] as Position<Entry>).entry === entry) return i;
+      if (sameStep(this.positions[i] as Position<Entry>, step)) return i;
     }
     return -1;
   }

@@ -22,6 +22,8 @@
  *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
  * Every screen of `src/app/screen-map.ts` has a line there, typed to draw that screen's
  * controller.
+ * A pushed screen whose view failed to load (fetched again at its next push) or threw while drawing
+ * shows a bare `TitleBar` with its back control instead, so that it is never a dead end.
  *
  * Primitives:
  * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root

@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
 import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
   RootStack,
@@ -12,6 +12,7 @@ import type {
 import { HistorySync, type AddressOf } from './history-sync';
 import { requestRender } from './render-loop';
 import { WebScreenView } from './screen-view';
+import { TitleBar } from './title-bar';
 import type { ViewSource } from './view-source';
 
 /** Screen name -> where its view comes from: a view drawn from that screen's controller. */
@@ -78,6 +79,11 @@ export class WebNavigator {
     window.addEventListener('popstate', (event) => {
       history.onPopState(event.state);
     });
+  }
+
+  /** After every frame: a screen's own back steps (the shell's search bar) change without a push. */
+  syncHistory(): void {
+    this.history?.sync();
   }
 
   viewOf(key: number): WebScreenView {
@@ -153,6 +159,9 @@ interface RootNavigatorViewProps {
 
 export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) {
   const entries = navigator.stack.entries();
+  useEffect(() => {
+    navigator.syncHistory();
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
       <div class="nav-stack" inert={inert}>
@@ -189,19 +198,40 @@ function drawScreen<N extends ScreenName>(
 ) {
   const source: ViewSource<ScreenMap[N]['controller']> = navigator.views[entry.name];
   const View = source.component;
+  const fallback = <ScreenFallback screenKey={entry.key} stack={navigator.stack} />;
   if (!View) {
+    // A failed fetch is tried again at the next push of the screen, not at every frame.
+    if (source.failed) return fallback;
     fireAndForget(() => source.load());
     return null;
   }
   return (
-    <ScreenBoundary name={entry.name}>
+    <ScreenBoundary name={entry.name} fallback={fallback}>
       <View page={entry.controller} view={navigator.viewOf(entry.key)} nav={navigator.stack} />
     </ScreenBoundary>
   );
 }
 
+/**
+ * What a pushed screen shows while its view is missing or has failed: its bar with the back
+ * control, so that no screen is a dead end. The shell and its tabs have their own header.
+ */
+function ScreenFallback({ screenKey, stack }: { screenKey: number; stack: RootStack<ScreenMap> }) {
+  const pushed = stack.entries().slice(1);
+  if (!pushed.some((entry) => entry.key === screenKey)) return null;
+  return (
+    <TitleBar
+      title=""
+      onBack={() => {
+        void stack.pop();
+      }}
+    />
+  );
+}
+
 interface BoundaryProps {
   readonly name: string;
+  readonly fallback: ComponentChildren;
   readonly children: ComponentChildren;
 }
 
@@ -218,6 +248,6 @@ class ScreenBoundary extends Component<BoundaryProps, { failed: boolean }> {
   }
 
   override render() {
-    return this.state.failed ? null : this.props.children;
+    return this.state.failed ? this.props.fallback : this.props.children;
   }
 }

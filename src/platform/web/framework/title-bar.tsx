@@ -17,7 +17,12 @@ export function TitleBar({ title, onBack, children, class: className }: TitleBar
       <button type="button" class="icon-button" aria-label="Back" onClick={onBack}>
         <BackIcon />
       </button>
-      <h1 class="title-bar-title title-case">{title}</h1>
+      {title === '' ? (
+        // No empty heading: the bar of a screen with nothing to show keeps only its place.
+        <div class="title-bar-title" />
+      ) : (
+        <h1 class="title-bar-title title-case">{title}</h1>
+      )}
       {children}
     </header>
   );

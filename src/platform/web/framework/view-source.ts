@@ -8,11 +8,13 @@ import { requestRender } from './render-loop';
 export interface ViewSource<Page> {
   /** The view, once it is here. */
   readonly component: ScreenViewComponent<Page> | undefined;
+  /** The last fetch failed; the next `load` tries again. */
+  readonly failed: boolean;
   load(): Promise<ScreenViewComponent<Page>>;
 }
 
 export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource<Page> {
-  return { component, load: () => Promise.resolve(component) };
+  return { component, failed: false, load: () => Promise.resolve(component) };
 }
 
 export function lazy<Page>(
@@ -20,20 +22,27 @@ export function lazy<Page>(
 ): ViewSource<Page> {
   let loading: Promise<ScreenViewComponent<Page>> | undefined;
   let component: ScreenViewComponent<Page> | undefined;
+  let failed = false;
   return {
     get component() {
       return component;
+    },
+    get failed() {
+      return failed;
     },
     load() {
       loading ??= importer().then(
         (module) => {
           component = module.default;
+          failed = false;
           requestRender();
           return component;
         },
         (error: unknown) => {
           // A failed fetch (say, offline) may succeed at the next try.
           loading = undefined;
+          failed = true;
+          requestRender();
           throw error;
         },
       );
