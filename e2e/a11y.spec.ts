@@ -1,11 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import { openApp, searchInput } from './helpers';
 
 test.describe('accessibility', () => {
   test('the shell and the feed have no serious or critical axe violation', async ({ page }) => {
     await openApp(page);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('the shell with its search bar open has no serious or critical axe violation', async ({
@@ -14,6 +14,6 @@ test.describe('accessibility', () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await searchInput(page).pressSequentially('abc');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import {
   bookmarkToggle,
   openApp,
@@ -106,11 +106,11 @@ test.describe('search results', () => {
     await openApp(page);
     let results = await searchFor(page, MANY_HITS);
     await expect(resultCards(results).first()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await results.getByRole('button', { name: 'Back' }).click();
     results = await searchFor(page, 'zzqxv');
     await expect(results.locator('img[src$="no_result1.png"]')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

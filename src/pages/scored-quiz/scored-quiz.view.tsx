@@ -136,17 +136,12 @@ export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<Scor
             </div>
           )}
         </ScreenContent>
-        {question && page.showQuestion && page.hasQuestionNext && (
+        {/* One control for checking and for going on, so the focus stays on it in between. */}
+        {question && (!page.showQuestion || page.hasQuestionNext) && (
           <NextButton
             onTap={() => {
-              page.onClickNextBtn();
-            }}
-          />
-        )}
-        {question && !page.showQuestion && (
-          <NextButton
-            onTap={() => {
-              page.goToNextQuestion();
+              if (page.showQuestion) page.onClickNextBtn();
+              else page.goToNextQuestion();
             }}
           />
         )}

@@ -1,0 +1,95 @@
+/** The attribute that ties a drawn layer to its stack entry (set by the navigator). */
+const SCREEN_KEY_ATTRIBUTE = 'data-screen-key';
+
+interface Pending {
+  readonly key: number;
+  /** A screen shown again after a pop gets back the element that had the focus on it. */
+  readonly revealed: boolean;
+}
+
+/**
+ * Keeps the keyboard focus and the document's title with the screen on top: a screen that
+ * comes in takes the focus on its title (its `h1`), and one shown again after a pop gets it
+ * back where it was. The first screen leaves the focus to the browser, as any page does.
+ */
+export class ScreenFocus {
+  private readonly appTitle: string;
+  private readonly seen = new Set<number>();
+  private readonly lastFocused = new Map<number, Element>();
+  private current: number | undefined;
+  private pending: Pending | undefined;
+
+  constructor(private readonly root: Document) {
+    this.appTitle = root.title;
+    root.addEventListener('focusin', (event) => {
+      const layer = layerOf(event.target);
+      if (layer && event.target instanceof Element) this.lastFocused.set(layer.key, event.target);
+    });
+  }
+
+  /** After every frame: `key` is the entry on top, or coming to the top, in `stack`. */
+  drawn(stack: HTMLElement, key: number): void {
+    if (key !== this.current) {
+      const first = this.current === undefined;
+      this.current = key;
+      const revealed = this.seen.has(key);
+      this.seen.add(key);
+      this.pending = first ? undefined : { key, revealed };
+    }
+    const layer = stack.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${String(key)}"]`);
+    if (!layer) return;
+    const title = layer.querySelector('h1');
+    const text = title ? shownText(title) : '';
+    const wanted = text === '' ? this.appTitle : text;
+    if (this.root.title !== wanted) this.root.title = wanted;
+    this.moveFocus(layer, title);
+  }
+
+  /** Entries no longer on the stack. */
+  forget(live: ReadonlySet<number>): void {
+    for (const key of this.seen) {
+      if (!live.has(key)) {
+        this.seen.delete(key);
+        this.lastFocused.delete(key);
+      }
+    }
+  }
+
+  private moveFocus(layer: HTMLElement, title: HTMLElement | null): void {
+    const pending = this.pending;
+    // Under a modal or while sliding behind another layer, nothing in it can take the focus yet.
+    if (!pending || layer.closest('[inert]')) return;
+    const active = this.root.activeElement;
+    // The screen has put the focus somewhere itself.
+    if (active && active !== this.root.body && layer.contains(active)) {
+      this.pending = undefined;
+      return;
+    }
+    const previous = pending.revealed ? this.lastFocused.get(pending.key) : undefined;
+    const target = previous?.isConnected && layer.contains(previous) ? previous : title;
+    // The view may still be on its way: try again on a later frame.
+    if (!(target instanceof HTMLElement)) return;
+    if (target === title && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
+    this.pending = undefined;
+  }
+}
+
+function layerOf(target: EventTarget | null): { key: number } | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const layer = target.closest(`[${SCREEN_KEY_ATTRIBUTE}]`);
+  const key = Number(layer?.getAttribute(SCREEN_KEY_ATTRIBUTE));
+  return layer && Number.isInteger(key) ? { key } : undefined;
+}
+
+/** The title as it reads on screen, with the capitals its style gives it. */
+function shownText(title: HTMLElement): string {
+  const text = title.textContent.replace(/\s+/g, ' ').trim();
+  const capitalised = getComputedStyle(title).textTransform === 'capitalize';
+  return capitalised
+    ? text.replace(
+        /(^|\s)(\p{L})/gu,
+        (_, space: string, letter: string) => space + letter.toUpperCase(),
+      )
+    : text;
+}
