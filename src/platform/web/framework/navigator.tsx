@@ -107,7 +107,7 @@ export class WebNavigator {
     const transition = this.transition;
     const entries = this.stack.entries();
     const top = transition ? transition.entering : entries[entries.length - 1];
-    if (top) this.focus.drawn(element, top.key);
+    if (top) this.focus.drawn(element, top.key, top === entries[0]);
   }
 
   /** The CSS slide has ended on a layer. */

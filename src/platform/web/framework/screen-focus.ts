@@ -10,7 +10,8 @@ interface Pending {
 /**
  * Keeps the keyboard focus and the document's title with the screen on top: a screen that
  * comes in takes the focus on its title (its `h1`), and one shown again after a pop gets it
- * back where it was. The first screen leaves the focus to the browser, as any page does.
+ * back where it was, as it does when a modal over it goes. The root screen, drawn first, leaves
+ * the focus to the browser, as any page does.
  */
 export class ScreenFocus {
   private readonly appTitle: string;
@@ -18,6 +19,7 @@ export class ScreenFocus {
   private readonly lastFocused = new Map<number, Element>();
   private current: number | undefined;
   private pending: Pending | undefined;
+  private underModal = false;
 
   constructor(private readonly root: Document) {
     this.appTitle = root.title;
@@ -27,14 +29,16 @@ export class ScreenFocus {
     });
   }
 
-  /** After every frame: `key` is the entry on top, or coming to the top, in `stack`. */
-  drawn(stack: HTMLElement, key: number): void {
+  /**
+   * After every frame: `key` is the entry on top, or coming to the top, in `stack`; `isRoot`
+   * when it is the bottom one.
+   */
+  drawn(stack: HTMLElement, key: number, isRoot: boolean): void {
     if (key !== this.current) {
-      const first = this.current === undefined;
       this.current = key;
       const revealed = this.seen.has(key);
       this.seen.add(key);
-      this.pending = first ? undefined : { key, revealed };
+      this.pending = isRoot && !revealed ? undefined : { key, revealed };
     }
     const layer = stack.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${String(key)}"]`);
     if (!layer) return;
@@ -42,6 +46,16 @@ export class ScreenFocus {
     const text = title ? shownText(title) : '';
     const wanted = text === '' ? this.appTitle : text;
     if (this.root.title !== wanted) this.root.title = wanted;
+    // Under a modal or while sliding behind another layer, nothing in it can take the focus.
+    if (layer.closest('[inert]')) {
+      this.underModal = true;
+      return;
+    }
+    // The modal took the focus with it: give it back.
+    if (this.underModal && !this.pending && this.focusLost()) {
+      this.pending = { key, revealed: true };
+    }
+    this.underModal = false;
     this.moveFocus(layer, title);
   }
 
@@ -57,11 +71,9 @@ export class ScreenFocus {
 
   private moveFocus(layer: HTMLElement, title: HTMLElement | null): void {
     const pending = this.pending;
-    // Under a modal or while sliding behind another layer, nothing in it can take the focus yet.
-    if (!pending || layer.closest('[inert]')) return;
-    const active = this.root.activeElement;
+    if (!pending) return;
     // The screen has put the focus somewhere itself.
-    if (active && active !== this.root.body && layer.contains(active)) {
+    if (!this.focusLost() && layer.contains(this.root.activeElement)) {
       this.pending = undefined;
       return;
     }
@@ -72,6 +84,11 @@ export class ScreenFocus {
     if (target === title && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
     target.focus({ preventScroll: true });
     this.pending = undefined;
+  }
+
+  private focusLost(): boolean {
+    const active = this.root.activeElement;
+    return !active || active === this.root.body;
   }
 }
 
