@@ -100,7 +100,7 @@ test.describe('search results', () => {
     await expect(resultCards(topScreen(page))).toHaveCount(PAGE_SIZE);
   });
 
-  test('the results and the no-result screen have no serious or critical axe violation', async ({
+  test('the results and the no-result screen have no axe violation', async ({
     page,
   }) => {
     await openApp(page);

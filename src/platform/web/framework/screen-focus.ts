@@ -20,6 +20,7 @@ export class ScreenFocus {
   private current: number | undefined;
   private pending: Pending | undefined;
   private underModal = false;
+  private titleShown: { element: HTMLElement | null; text: string } | undefined;
 
   constructor(private readonly root: Document) {
     this.appTitle = root.title;
@@ -43,9 +44,7 @@ export class ScreenFocus {
     const layer = stack.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${String(key)}"]`);
     if (!layer) return;
     const title = layer.querySelector('h1');
-    const text = title ? shownText(title) : '';
-    const wanted = text === '' ? this.appTitle : text;
-    if (this.root.title !== wanted) this.root.title = wanted;
+    this.showTitle(title);
     // Under a modal or while sliding behind another layer, nothing in it can take the focus.
     if (layer.closest('[inert]')) {
       this.underModal = true;
@@ -57,6 +56,15 @@ export class ScreenFocus {
     }
     this.underModal = false;
     this.moveFocus(layer, title);
+  }
+
+  // Read again only when the heading or its text changes: every scroll step draws a frame.
+  private showTitle(title: HTMLElement | null): void {
+    const text = title?.textContent ?? '';
+    if (title === this.titleShown?.element && text === this.titleShown.text) return;
+    this.titleShown = { element: title, text };
+    const shown = title ? shownText(title) : '';
+    this.root.title = shown === '' ? this.appTitle : shown;
   }
 
   /** Entries no longer on the stack. */
