@@ -48,6 +48,27 @@ test.describe('accessibility', () => {
     expect(await axeViolations(page)).toEqual([]);
   });
 
+  test('a screen under its loading overlay, and one whose request failed, have no axe violation', async ({
+    page,
+  }) => {
+    let answer: (() => Promise<void>) | undefined;
+    await page.route(/request=particularQuiz&module=quizData/, (route) => {
+      answer = () => route.fulfill({ status: 503, body: 'busy' });
+    });
+    await openApp(page);
+    await feedCards(page).first().locator('.card-open').click();
+    await expect(page.locator('.loading-overlay')).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
+
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await answer?.();
+    await expect(page.locator('.loading-overlay')).toBeHidden();
+    // No title came: the way back has the focus, and the document keeps the app's name.
+    await expect(topScreen(page).getByRole('button', { name: 'Back', exact: true })).toBeFocused();
+    await expect(page).toHaveTitle('Vantoria Quiz');
+    expect(await axeViolations(page)).toEqual([]);
+  });
+
   test('each bookmark toggle is named after its quiz and tells whether it is on', async ({
     page,
   }) => {

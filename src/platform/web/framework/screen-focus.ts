@@ -1,6 +1,8 @@
 /** The attribute that ties a drawn layer to its stack entry (set by the navigator). */
 const SCREEN_KEY_ATTRIBUTE = 'data-screen-key';
 
+const CONTROLS = 'button:not([disabled]), a[href], input, textarea, select';
+
 interface Pending {
   readonly key: number;
   /** A screen shown again after a pop gets back the element that had the focus on it. */
@@ -86,7 +88,12 @@ export class ScreenFocus {
       return;
     }
     const previous = pending.revealed ? this.lastFocused.get(pending.key) : undefined;
-    const target = previous?.isConnected && layer.contains(previous) ? previous : title;
+    const named = title && title.textContent.trim() !== '' ? title : null;
+    // Without a title (a failed request gave none), the first control (Back) speaks for it.
+    const target =
+      (previous?.isConnected && layer.contains(previous) ? previous : null) ??
+      named ??
+      layer.querySelector(CONTROLS);
     // The view may still be on its way: try again on a later frame.
     if (!(target instanceof HTMLElement)) return;
     if (target === title && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
