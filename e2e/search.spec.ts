@@ -100,9 +100,7 @@ test.describe('search results', () => {
     await expect(resultCards(topScreen(page))).toHaveCount(PAGE_SIZE);
   });
 
-  test('the results and the no-result screen have no axe violation', async ({
-    page,
-  }) => {
+  test('the results and the no-result screen have no axe violation', async ({ page }) => {
     await openApp(page);
     let results = await searchFor(page, MANY_HITS);
     await expect(resultCards(results).first()).toBeVisible();
