@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import { bookmarkToggle, feedCards, openApp, tab, tabPanel } from './helpers';
 
 function savedCards(page: Page) {
@@ -25,7 +25,7 @@ test.describe('bookmarks tab', () => {
     await expect(picture).toBeVisible();
     await expect(picture).toHaveAttribute('src', /no_bookmark\.png$/);
     await expect(savedCards(page)).toHaveCount(0);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a bookmark tapped on the feed shows in the tab, and still does after a reload', async ({
@@ -38,7 +38,7 @@ test.describe('bookmarks tab', () => {
     await expect(savedCards(page)).toHaveCount(1);
     await expect(savedCards(page).first().locator('.card-text')).toHaveText(name);
     await expect(bookmarkToggle(savedCards(page).first())).toHaveAttribute('aria-pressed', 'true');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await page.reload();
     await expect(feedCards(page).first()).toBeVisible();

@@ -30,8 +30,9 @@ export function feedCards(page: Page): Locator {
   return tabPanel(page, 'Home').locator('.quiz-card');
 }
 
+/** A card's bookmark toggle, named after its quiz ("Bookmark <name>"). */
 export function bookmarkToggle(card: Locator): Locator {
-  return card.getByRole('button', { name: 'Bookmark', exact: true });
+  return card.getByRole('button', { name: /^Bookmark / });
 }
 
 export function logo(page: Page): Locator {

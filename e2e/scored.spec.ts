@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import { topScreen } from './helpers';
 
 // The road of a scored quiz, against the local service and its bundled content.
@@ -158,7 +158,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
         // By touch: item 0 gets its right partner.
         await options.nth(0).tap();
         await expect(sheet).toBeVisible();
-        expect(await seriousViolations(page)).toEqual([]);
+        expect(await axeViolations(page)).toEqual([]);
         await sheet.getByRole('button', { name: answers[0], exact: true }).tap();
         await expect(sheet).toBeHidden();
         await expect(badges.nth(0)).toHaveText(/^[A-Z]$/);
@@ -207,7 +207,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
     const percent =
       at === questions.length - 1 ? 100 : Math.floor(100 / questions.length) * (at + 1);
     await expect(counter).toContainText(`${percent}% Completed`);
-    if (at === 0) expect(await seriousViolations(page)).toEqual([]);
+    if (at === 0) expect(await axeViolations(page)).toEqual([]);
     await next.click();
   }
 
@@ -233,7 +233,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
       certificate.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
     )
     .toBeGreaterThan(0);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await top.getByRole('button', { name: 'Retake the Quiz' }).click();
   await expect(page.locator('.nav-layer')).toHaveCount(2);

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import {
   bookmarkToggle,
   openApp,
@@ -100,17 +100,15 @@ test.describe('search results', () => {
     await expect(resultCards(topScreen(page))).toHaveCount(PAGE_SIZE);
   });
 
-  test('the results and the no-result screen have no serious or critical axe violation', async ({
-    page,
-  }) => {
+  test('the results and the no-result screen have no axe violation', async ({ page }) => {
     await openApp(page);
     let results = await searchFor(page, MANY_HITS);
     await expect(resultCards(results).first()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await results.getByRole('button', { name: 'Back' }).click();
     results = await searchFor(page, 'zzqxv');
     await expect(results.locator('img[src$="no_result1.png"]')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 });

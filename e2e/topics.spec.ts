@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { seriousViolations } from './axe';
+import { axeViolations } from './axe';
 import { openApp, scrollToEnd, tab, tabPanel, topScreen } from './helpers';
 
 // Topics of the bundled content: nine in all; "space" has three quizzes and "science" among its
@@ -65,7 +65,7 @@ test.describe('topics', () => {
     await expect(name).toHaveCSS('text-transform', 'capitalize');
     await expect(name).toHaveCSS('text-align', 'center');
     await expect(topicTiles(page).first().locator('img')).toHaveAttribute('src', /^https?:\/\//);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('a listing asks for page 1 with "quiz_ionic" and shows slides, tags and quiz tiles', async ({
@@ -81,7 +81,7 @@ test.describe('topics', () => {
     await expect(listing.getByRole('navigation', { name: 'Related topics' })).toBeVisible();
     await expect(listing.locator('.topic-quizzes .quiz-tile')).toHaveCount(3);
     expect(sent).toEqual(['request=Topic&module=category&title=space&quiz_ionic&pageno=1']);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
   });
 
   test('the slider advances every four seconds and loops from the last slide to the first', async ({
@@ -186,7 +186,7 @@ test.describe('topics', () => {
     const science = topScreen(page);
     await expect(science.getByRole('heading', { level: 1, name: 'Science' })).toBeVisible();
     await expect(science.locator('.topic-quizzes .quiz-tile').first()).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await axeViolations(page)).toEqual([]);
 
     await science.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(topScreen(page).getByRole('heading', { level: 1, name: SPACE })).toBeVisible();

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { assetUrl, Img, Markup } from '../../platform/web/framework';
+import { assetUrl, Img, Markup, plainTextOf } from '../../platform/web/framework';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
 import './card.css';
@@ -53,7 +53,7 @@ export function Card({ quiz, onToggleBookMark, eagerImage }: CardProps) {
       <button
         type="button"
         class={iconClass}
-        aria-label="Bookmark"
+        aria-label={`Bookmark ${plainTextOf(card.featureTopicName)}`}
         aria-pressed={card.marked}
         onClick={() => {
           card.bookMarkEmitter(card.bookmarkclass);

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { AppNavigator } from '../../app/screen-map';
 import {
   assetUrl,
@@ -22,7 +23,7 @@ export function PlayProgress({ page }: { readonly page: Progress }) {
   return (
     <div class="play-progress">
       <div class="play-counter">
-        <span>
+        <span aria-live="polite" aria-atomic="true">
           Question {page.indexNumber + 1} / {page.quizArray.length}
         </span>
         <span>{page.process}% Completed</span>
@@ -46,9 +47,29 @@ export function QuestionImage({ src }: { readonly src: string }) {
   return <Img src={assetUrl(src)} class="play-image" eager />;
 }
 
-/** The question's text, which the service sends as markup. */
+/**
+ * The question's text, which the service sends as markup. When the next question comes while
+ * the focus is on the answers (or was lost with a control that went), the focus moves to it, so
+ * that the new question is read out and the answers follow it.
+ */
 export function QuestionText({ html }: { readonly html: string }) {
-  return <Markup html={html} as="div" class="play-question-text" />;
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef(html);
+  useEffect(() => {
+    const element = box.current;
+    if (!element || shown.current === html) return;
+    shown.current = html;
+    const active = document.activeElement;
+    const screen = element.closest('main');
+    if (!active || active === document.body || screen?.contains(active)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [html]);
+  return (
+    <div ref={box} class="play-question-text" tabIndex={-1}>
+      <Markup html={html} as="div" />
+    </div>
+  );
 }
 
 interface OptionRowProps {

@@ -1,5 +1,5 @@
 import { ResultScreenView } from '../../components/result-screen/result-screen.view';
-import { Img, type ScreenViewProps } from '../../platform/web/framework';
+import { Img, LiveRegion, type ScreenViewProps } from '../../platform/web/framework';
 import type { QuizResultPage } from './quiz-result';
 import './quiz-result.css';
 
@@ -7,9 +7,11 @@ export default function QuizResultView(props: ScreenViewProps<QuizResultPage>) {
   const { page } = props;
   return (
     <ResultScreenView {...props}>
-      <h2 class="result-title title-case">{page.resultTitle}</h2>
-      <Img src={page.image} class="result-image" aspectRatio="4 / 3" eager />
-      <p class="result-description">{page.description}</p>
+      <LiveRegion>
+        <h2 class="result-title title-case">{page.resultTitle}</h2>
+        <Img src={page.image} class="result-image" aspectRatio="4 / 3" eager />
+        <p class="result-description">{page.description}</p>
+      </LiveRegion>
     </ResultScreenView>
   );
 }

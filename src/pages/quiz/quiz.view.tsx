@@ -19,11 +19,14 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
         >
           <BackIcon />
         </button>
-        <h1
-          class={page.showTitle ? 'quiz-bar-title title-case shown' : 'quiz-bar-title title-case'}
-        >
-          {page.quizTitle}
-        </h1>
+        {/* No empty heading while the detail has not come (or never comes). */}
+        {page.quizTitle !== '' && (
+          <h1
+            class={page.showTitle ? 'quiz-bar-title title-case shown' : 'quiz-bar-title title-case'}
+          >
+            {page.quizTitle}
+          </h1>
+        )}
       </header>
       <ScreenContent
         view={view}

@@ -1,16 +1,10 @@
-import { useEffect, useState } from 'preact/hooks';
 import { ResultScreenView } from '../../components/result-screen/result-screen.view';
-import { Img, type ScreenViewProps } from '../../platform/web/framework';
+import { Img, LiveRegion, type ScreenViewProps } from '../../platform/web/framework';
 import type { ScoreResultPage } from './score-result';
 import './score-result.css';
 
 export default function ScoreResultView(props: ScreenViewProps<ScoreResultPage>) {
   const { page } = props;
-  // The rows arrive in the live region once it is on the page, so that they are read out.
-  const [announced, setAnnounced] = useState(false);
-  useEffect(() => {
-    setAnnounced(true);
-  }, []);
   return (
     <ResultScreenView {...props}>
       <Img
@@ -20,34 +14,32 @@ export default function ScoreResultView(props: ScreenViewProps<ScoreResultPage>)
         aspectRatio="auto"
         eager
       />
-      <div role="status" aria-live="polite">
-        {announced && (
-          <dl class="score-sheet">
-            <div class="score-row">
-              <dt>Result</dt>
-              <dd class={page.isFailed ? 'score-failure' : 'score-success'}>
-                {String(page.resultStatus)}
-              </dd>
-            </div>
-            <div class="score-row">
-              <dt>Score</dt>
-              <dd>{page.scoreText}</dd>
-            </div>
-            <div class="score-row">
-              <dt>Correct Answers</dt>
-              <dd>
-                <span class="score-success">{String(page.correct)}</span> Question
-              </dd>
-            </div>
-            <div class="score-row">
-              <dt>Incorrect Answers</dt>
-              <dd>
-                <span class="score-failure">{String(page.wrong)}</span> Question
-              </dd>
-            </div>
-          </dl>
-        )}
-      </div>
+      <LiveRegion>
+        <dl class="score-sheet">
+          <div class="score-row">
+            <dt>Result</dt>
+            <dd class={page.isFailed ? 'score-failure' : 'score-success'}>
+              {String(page.resultStatus)}
+            </dd>
+          </div>
+          <div class="score-row">
+            <dt>Score</dt>
+            <dd>{page.scoreText}</dd>
+          </div>
+          <div class="score-row">
+            <dt>Correct Answers</dt>
+            <dd>
+              <span class="score-success">{String(page.correct)}</span> Question
+            </dd>
+          </div>
+          <div class="score-row">
+            <dt>Incorrect Answers</dt>
+            <dd>
+              <span class="score-failure">{String(page.wrong)}</span> Question
+            </dd>
+          </div>
+        </dl>
+      </LiveRegion>
     </ResultScreenView>
   );
 }

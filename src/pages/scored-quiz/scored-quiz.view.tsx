@@ -119,18 +119,12 @@ export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<Scor
             </>
           )}
           footer={() =>
-            page.showQuestion ? (
-              page.hasQuestionNext && (
-                <NextButton
-                  onTap={() => {
-                    page.onClickNextBtn();
-                  }}
-                />
-              )
-            ) : (
+            // One control for checking and for going on, so the focus stays on it in between.
+            (!page.showQuestion || page.hasQuestionNext) && (
               <NextButton
                 onTap={() => {
-                  page.goToNextQuestion();
+                  if (page.showQuestion) page.onClickNextBtn();
+                  else page.goToNextQuestion();
                 }}
               />
             )

@@ -33,6 +33,9 @@
  * - `TitleBar`: title (capitalised by style) and the back control named "Back".
  * - `LoadMore`, `PullToRefresh`: hand the screen a `LoadingControl` and stay busy until it calls
  *   `complete()`. LoadMore fires only on a user scroll that reaches near the end.
+ * - `LiveRegion`: a polite live region for what must be read out as it appears (a result).
+ * - Focus and `document.title` follow the top screen: one that comes in takes the focus on its
+ *   `h1` (give every pushed screen one), one shown again after a pop gets it back where it was.
  * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
  * - `animateScroll(element, 'scrollLeft', x, ms)`: an eased scroll, at once under reduced motion.
  * - `listenAll(target, { scroll: ..., keydown: ... })`: adds listeners, answers their removal.
@@ -64,6 +67,7 @@ export { Img } from './img';
 export { listenAll } from './listen';
 export { LoadMore, type LoadingControl } from './load-more';
 export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
+export { LiveRegion } from './live-region';
 export { loadSanitizer, Markup, plainTextOf } from './markup';
 export {
   RootNavigatorView,

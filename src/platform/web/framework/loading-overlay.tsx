@@ -35,12 +35,16 @@ export function Spinner({ label }: { label?: string }) {
   );
 }
 
-/** Covers the app and takes every touch while the overlay is shown. */
+/**
+ * Covers the app and takes every touch while the overlay is shown. A status region: the one
+ * thing a screen reader can reach while the app under it is out of reach.
+ */
 export function LoadingOverlayLayer({ overlay }: { overlay: WebLoadingOverlay }) {
   if (!overlay.visible) return null;
   return (
     <div
       class="loading-overlay"
+      role="status"
       onPointerDown={swallow}
       onClick={swallow}
       onTouchStart={swallow}

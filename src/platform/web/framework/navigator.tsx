@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
   RootStack,
@@ -11,6 +11,7 @@ import type {
 } from '../../navigation';
 import { HistorySync, type AddressOf } from './history-sync';
 import { requestRender } from './render-loop';
+import { ScreenFocus } from './screen-focus';
 import { WebScreenView } from './screen-view';
 import { TitleBar } from './title-bar';
 import type { ViewSource } from './view-source';
@@ -45,6 +46,7 @@ export class WebNavigator {
   private readonly screenViews = new Map<number, WebScreenView>();
   private transition: Transition | undefined;
   private history: HistorySync<AppEntry> | undefined;
+  private readonly focus = new ScreenFocus(document);
 
   constructor(views: ViewTable) {
     this.views = views;
@@ -106,6 +108,14 @@ export class WebNavigator {
     return index === count - 1 ? 'top' : 'covered';
   }
 
+  /** A frame of the stack has been drawn into `element`. */
+  drawn(element: HTMLElement): void {
+    const transition = this.transition;
+    const entries = this.stack.entries();
+    const top = transition ? transition.entering : entries[entries.length - 1];
+    if (top) this.focus.drawn(element, top.key, top === entries[0]);
+  }
+
   /** The CSS slide has ended on a layer. */
   slideEnded(entry: AppEntry): void {
     const transition = this.transition;
@@ -140,6 +150,7 @@ export class WebNavigator {
     for (const entry of this.stack.entries()) live.add(entry.key);
     for (const entry of this.stack.tabs()) if (entry) live.add(entry.key);
     for (const key of this.screenViews.keys()) if (!live.has(key)) this.screenViews.delete(key);
+    this.focus.forget(live);
   }
 }
 
@@ -162,14 +173,19 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
   useEffect(() => {
     navigator.syncHistory();
   });
+  const stackElement = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (stackElement.current) navigator.drawn(stackElement.current);
+  });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-stack" inert={inert}>
+      <div class="nav-stack" inert={inert} ref={stackElement}>
         {entries.map((entry, index) => {
           const layer = navigator.layerOf(entry, index, entries.length);
           return (
-            <section
+            <main
               key={entry.key}
+              data-screen-key={entry.key}
               class={`nav-layer ${layer}`}
               inert={layer !== 'top' && layer !== 'slide-in'}
               onAnimationEnd={(event) => {
@@ -177,7 +193,7 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
               }}
             >
               <ScreenSlot entry={entry} />
-            </section>
+            </main>
           );
         })}
       </div>

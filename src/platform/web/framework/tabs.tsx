@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { ScreenSlot, useNavigator } from './navigator';
 
 export interface TabItem {
@@ -34,13 +35,45 @@ export function TabPanels() {
   );
 }
 
-/** Icon-only tab buttons, each named for assistive technology. */
+/** Where each key moves the selection, given the selected tab and the count. */
+const MOVES: Readonly<Record<string, (index: number, count: number) => number>> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * Icon-only tab buttons, each named for assistive technology. One stop for Tab; the arrow keys,
+ * Home and End select another tab and take the focus there.
+ */
 export function TabBar({ items }: { items: readonly TabItem[] }) {
   const navigator = useNavigator();
+  const bar = useRef<HTMLElement>(null);
   const selected = navigator.stack.selectedTab;
   const created = navigator.stack.tabs();
+  const select = (index: number) => {
+    void navigator.stack.selectTab(index);
+  };
   return (
-    <nav class="tab-bar" role="tablist" aria-label="Tabs">
+    <nav
+      class="tab-bar"
+      role="tablist"
+      aria-label="Tabs"
+      ref={bar}
+      onKeyDown={(event) => {
+        const move = MOVES[event.key];
+        if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+        const tabs = [...(bar.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+        const from = tabs.findIndex((tab) => tab === event.target);
+        if (from < 0) return;
+        event.preventDefault();
+        // From the focused tab, not the selection, which a tab being created may not show yet.
+        const next = move(from, tabs.length);
+        tabs[next]?.focus();
+        select(next);
+      }}
+    >
       {items.map((item, index) => (
         <button
           key={item.label}
@@ -51,8 +84,9 @@ export function TabBar({ items }: { items: readonly TabItem[] }) {
           aria-label={item.label}
           aria-selected={index === selected}
           aria-controls={created[index] ? `tab-panel-${index}` : undefined}
+          tabIndex={index === selected ? 0 : -1}
           onClick={() => {
-            void navigator.stack.selectTab(index);
+            select(index);
           }}
         >
           {item.icon}
