@@ -172,10 +172,10 @@ describe('bad submissions', () => {
   };
 
   it.each`
-    case                                         | depth     | status
-    ${'nesting far past what a stack holds'}     | ${30_000} | ${400}
-    ${'nesting one level past the limit'}        | ${12}     | ${400}
-    ${'nesting up to the limit'}                 | ${11}     | ${200}
+    case                                     | depth     | status
+    ${'nesting far past what a stack holds'} | ${30_000} | ${400}
+    ${'nesting one level past the limit'}    | ${12}     | ${400}
+    ${'nesting up to the limit'}             | ${11}     | ${200}
   `('answers a submission with $case with $status', async ({ depth, status }) => {
     const response = await service.app.inject({
       method: 'POST',
