@@ -55,9 +55,9 @@ describe('certificates drawn off the event loop', () => {
     const [first, second] = await Promise.all([certificate(id), certificate(id)]);
     const third = await certificate(id);
     expect(service.certificates.drawn).toBe(before + 1);
-    expect(first?.statusCode).toBe(200);
-    expect(second?.rawPayload.equals(first?.rawPayload ?? Buffer.alloc(0))).toBe(true);
-    expect(third.rawPayload.equals(first?.rawPayload ?? Buffer.alloc(0))).toBe(true);
+    expect(first.statusCode).toBe(200);
+    expect(second.rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(third.rawPayload.equals(first.rawPayload)).toBe(true);
   });
 
   it('draws the same picture, byte for byte, as drawing it in the request did', async () => {

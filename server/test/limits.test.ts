@@ -79,7 +79,10 @@ function trickle(first: string, part: string) {
 const closed = (socket: Socket) =>
   new Promise<void>((resolve) => {
     if (socket.closed) resolve();
-    else socket.on('close', () => resolve());
+    else
+      socket.on('close', () => {
+        resolve();
+      });
   });
 
 async function until(check: () => Promise<boolean>): Promise<void> {

@@ -1,6 +1,8 @@
 // An SVG picture is a document that can run script and fetch other files when opened on its own.
 // Only still pictures are taken: a tag the scanner below cannot read is refused, not guessed at.
 
+import { decodeEntity, ENTITY } from './entities';
+
 const SCRIPT_ELEMENTS = new Set(['script', 'handler', 'listener']);
 const XHTML = 'http://www.w3.org/1999/xhtml';
 // Pictures embedded whole are still pictures; any other address is fetched from elsewhere.
@@ -8,26 +10,13 @@ const EMBEDDED = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 const SCRIPT_URL = /^(javascript|vbscript|data:text\/html)/i;
 const CSS_URL = /url\s*\(\s*(['"]?)\s*([^'")\s]*)/gi;
 
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-};
+// Browsers skip control characters and blanks in an address, so `java\tscript:` still runs.
+// eslint-disable-next-line no-control-regex
+const BLANKS = /[\u0000-\u0020]/g;
 
 /** An attribute value as the browser reads it: character references undone, blanks dropped. */
 function decoded(value: string): string {
-  return value
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);?/gi, (whole, ref: string) => {
-      if (ref.startsWith('#')) {
-        const code =
-          ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : Number(ref.slice(1));
-        return code <= 0x10ffff ? String.fromCodePoint(code) : '';
-      }
-      return NAMED[ref.toLowerCase()] ?? whole;
-    })
-    .replace(/[\u0000-\u0020]/g, '');
+  return value.replace(ENTITY, decodeEntity).replace(BLANKS, '');
 }
 
 function localName(name: string): string {
