@@ -3,9 +3,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import { ContentImporter, type ImportReport } from './content/import';
 import { openDatabase } from './db/open';
 import { QuizStore } from './db/store';
+import { capConnections, DEFAULT_LIMITS, httpOptions, type ServiceLimits } from './limits';
 import { registerApi } from './routes/api';
 import { registerAppFiles } from './routes/app-static';
-import { registerCertificate } from './routes/certificate';
+import { CertificateDrawer, registerCertificate } from './routes/certificate';
+import { DrawingPool } from './routes/drawing-pool';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { registerStory } from './routes/story';
@@ -22,11 +24,13 @@ export interface AppOptions {
   readonly logger?: FastifyServerOptions['logger'];
   /** Keep the feed's pages as sent until the content changes; on unless false. */
   readonly cacheFeed?: boolean;
+  readonly limits?: Partial<ServiceLimits>;
 }
 
 export interface QuizService {
   readonly app: FastifyInstance;
   readonly contentReport: ImportReport;
+  readonly certificates: CertificateDrawer;
 }
 
 export function imagesDirOf(dataDir: string): string {
@@ -42,15 +46,22 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   const store = new QuizStore(db);
   const links = new Links(options.publicOrigin.replace(/\/+$/, ''));
 
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
     // A slow or stalled client cannot hold a connection: the whole request must arrive in time.
-    requestTimeout: 10_000,
+    http: httpOptions(limits),
+    requestTimeout: limits.requestTimeout,
     connectionTimeout: 15_000,
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: limits.keepAliveTimeout,
   });
-  app.addHook('onClose', () => {
+  capConnections(app.server, limits);
+  const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);
+  const certificates = new CertificateDrawer(pool);
+  app.addHook('onClose', async () => {
+    await pool.close();
     db.close();
   });
 
@@ -92,8 +103,8 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
 
   registerApi(app, store, links, { cacheFeed: options.cacheFeed ?? true });
   registerStory(app, store, links);
-  registerCertificate(app, store);
+  registerCertificate(app, store, certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
-  return { app, contentReport };
+  return { app, contentReport, certificates };
 }

@@ -1,10 +1,23 @@
 import { resolve } from 'node:path';
+import { DEFAULT_MAX_CONNECTIONS } from './limits';
 
 export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
   readonly publicOrigin: string;
+  readonly maxConnections: number;
+  readonly maxConnectionsPerAddress: number;
+}
+
+function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, not "${raw}"`);
+  }
+  return value;
 }
 
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
@@ -12,6 +25,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT ?? ''}"`);
   }
+  const maxConnections = count(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS);
   return {
     port,
     host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : 'localhost',
@@ -20,5 +34,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       env.PUBLIC_ORIGIN !== undefined && env.PUBLIC_ORIGIN !== ''
         ? env.PUBLIC_ORIGIN
         : `http://localhost:${port}`,
+    maxConnections,
+    maxConnectionsPerAddress: count(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      Math.max(1, Math.floor(maxConnections / 4)),
+    ),
   };
 }

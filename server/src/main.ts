@@ -5,6 +5,10 @@ const settings = settingsFrom(process.env);
 const { app, contentReport } = await buildApp({
   dataDir: settings.dataDir,
   publicOrigin: settings.publicOrigin,
+  limits: {
+    maxConnections: settings.maxConnections,
+    maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+  },
   logger: { level: 'warn' },
 });
 for (const failure of contentReport.failed) {

@@ -163,6 +163,29 @@ describe('bad submissions', () => {
     expect(response.statusCode).toBe(400);
   });
 
+  // The nesting goes where the grader keeps what it is sent: inside a chosen option.
+  const nestedIn = (depth: number) => {
+    const multi = scored.find((q) => q.Type === 'multi');
+    const right = multi?.correct.map((c) => ({ id: c.ansId, extra: 'NESTED' })) ?? [];
+    const text = JSON.stringify(envelope(sqId(), withAnswer('multi', right)));
+    return text.replace('"NESTED"', '['.repeat(depth) + ']'.repeat(depth));
+  };
+
+  it.each`
+    case                                     | depth     | status
+    ${'nesting far past what a stack holds'} | ${30_000} | ${400}
+    ${'nesting one level past the limit'}    | ${12}     | ${400}
+    ${'nesting up to the limit'}             | ${11}     | ${200}
+  `('answers a submission with $case with $status', async ({ depth, status }) => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `${API}request=QuizTotal&module=SQ&quiz_ionic`,
+      headers: { 'content-type': 'text/plain' },
+      body: nestedIn(depth as number),
+    });
+    expect(response.statusCode).toBe(status);
+  });
+
   it('refuses a body over 64 KiB with 413 and stores nothing', async () => {
     const big = JSON.stringify({
       ...(envelope(sqId(), sqData()) as object),

@@ -3,29 +3,11 @@
 // is written to survive that: these checks refuse a text the app would show differently.
 import { makeSentenceCase } from '../../../src/providers/http/casing';
 import { questionMarkup } from '../../../src/quiz-content/prepare-question';
+import { decodeEntity, ENTITY } from './entities';
 import type { QuizContent } from './model';
 
 /** How a screen draws a text: markup is rendered (tags hidden, entities decoded), plain is not. */
 export type Drawing = 'markup' | 'plain';
-
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-};
-
-function decode(entity: string, body: string): string {
-  const numeric = /^#(?:x([0-9a-f]+)|(\d+))$/i.exec(body);
-  if (numeric) {
-    const code = parseInt(numeric[1] ?? numeric[2] ?? '', numeric[1] ? 16 : 10);
-    return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-  }
-  // An entity left undecoded stays as written, so a change to its letters still shows.
-  return NAMED[body] ?? entity;
-}
 
 const edgeWhiteSpace = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
@@ -37,7 +19,7 @@ export function drawnText(text: string, drawing: Drawing): string {
       : text
           .replace(/<br\s*\/?>/gi, '\n')
           .replace(/<[^>]*>/g, '')
-          .replace(/&(#?[a-z0-9]+);/gi, decode);
+          .replace(ENTITY, decodeEntity);
   return seen.replace(edgeWhiteSpace, '');
 }
 

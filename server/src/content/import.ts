@@ -8,9 +8,10 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
 import type { QuizContent, TopicContent } from './model';
+import { svgFault } from './svg-check';
 import { ContentError, parseQuiz, parseTopics, quizImages } from './validate';
 
 export interface Failure {
@@ -45,11 +46,19 @@ function jsonFiles(path: string): string[] {
   return found;
 }
 
-/** Image names resolve in an images/ folder beside the file or beside its parent folder. */
+/**
+ * Image names resolve in an images/ folder beside the file or beside its parent folder. An SVG
+ * picture is served as a document of its own, so one that could run or fetch anything is refused.
+ */
 function findImage(file: string, name: string): string {
   for (const dir of [join(dirname(file), 'images'), join(dirname(dirname(file)), 'images')]) {
     const candidate = join(dir, name);
-    if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+    if (!existsSync(candidate) || !statSync(candidate).isFile()) continue;
+    if (extname(name).toLowerCase() === '.svg') {
+      const fault = svgFault(readFileSync(candidate, 'utf8'));
+      if (fault !== undefined) throw new ContentError(`image "${name}" is refused: ${fault}`);
+    }
+    return candidate;
   }
   throw new ContentError(`image "${name}" not found in an images/ folder beside ${basename(file)}`);
 }

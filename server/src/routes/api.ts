@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
+import { parseJsonBody } from './json-body';
 import type { Links } from './links';
 import type { Query } from './query';
 import { category } from './requests/category';
@@ -30,17 +31,6 @@ export interface ApiOptions {
   readonly cacheFeed?: boolean;
 }
 
-function parseBody(request: FastifyRequest): unknown {
-  const raw = request.body;
-  if (typeof raw !== 'string' || raw.trim() === '')
-    throw badRequest('the body must be a JSON text');
-  try {
-    return JSON.parse(raw) as unknown;
-  } catch {
-    throw badRequest('the body is not valid JSON');
-  }
-}
-
 export function registerApi(
   app: FastifyInstance,
   store: QuizStore,
@@ -66,7 +56,10 @@ export function registerApi(
       void reply.header('allow', route.method);
       throw new RequestError(405, `this request is sent with ${route.method}`);
     }
-    const result = route.handle(query, route.method === 'POST' ? parseBody(request) : undefined);
+    const result = route.handle(
+      query,
+      route.method === 'POST' ? parseJsonBody(request.body) : undefined,
+    );
     if (result instanceof JsonText)
       return reply.type('application/json; charset=utf-8').send(result.text);
     return result;

@@ -1,8 +1,8 @@
-import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import type { CertificateRow, QuizStore } from '../db/store';
 import { notFound } from '../errors';
 import { toId } from '../grading/ids';
+import { QueueFull, type DrawingPool } from './drawing-pool';
 import { escapeMarkup } from './links';
 
 // A fixed locale and zone, so the certificate reads the same on any machine: "5 March 2024".
@@ -65,26 +65,64 @@ ${name}
 </svg>`;
 }
 
-export function registerCertificate(app: FastifyInstance, store: QuizStore): void {
-  // A stored result never changes, so its drawing can be kept.
-  const drawn = new Map<string, Buffer>();
-  app.get('/vantoria/certificate/certificate.php', (request, reply) => {
+/** Results whose drawing is kept; a stored result never changes, so neither does its drawing. */
+const KEPT_DRAWINGS = 200;
+
+/** Each result's certificate, drawn once off the event loop and kept, the least recently asked first to go. */
+export class CertificateDrawer {
+  private readonly kept = new Map<string, Buffer>();
+  private readonly drawing = new Map<string, Promise<Buffer>>();
+  /** Drawings made, kept ones not counted again. */
+  drawn = 0;
+
+  constructor(private readonly pool: DrawingPool) {}
+
+  get pending(): number {
+    return this.pool.pending;
+  }
+
+  async png(key: string, row: () => CertificateRow | undefined): Promise<Buffer> {
+    const kept = this.kept.get(key);
+    if (kept !== undefined) {
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
+    }
+    const under = this.drawing.get(key);
+    if (under !== undefined) return under;
+    const found = row();
+    if (found === undefined) throw notFound('no such result');
+    const drawing = this.pool.draw(certificateSvg(found));
+    this.drawing.set(key, drawing);
+    try {
+      const png = await drawing;
+      this.drawn++;
+      if (this.kept.size >= KEPT_DRAWINGS) this.kept.delete(this.kept.keys().next().value ?? '');
+      this.kept.set(key, png);
+      return png;
+    } finally {
+      this.drawing.delete(key);
+    }
+  }
+}
+
+export function registerCertificate(
+  app: FastifyInstance,
+  store: QuizStore,
+  drawer: CertificateDrawer,
+): void {
+  app.get('/vantoria/certificate/certificate.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const id = typeof query.id === 'string' ? query.id : undefined;
     const quizId = toId(query.qid);
-    const key = `${id ?? ''}/${quizId ?? ''}`;
-    let png = drawn.get(key);
-    if (png === undefined) {
-      const row =
-        id === undefined || quizId === undefined ? undefined : store.certificate(id, quizId);
-      if (row === undefined) throw notFound('no such result');
-      png = new Resvg(certificateSvg(row), {
-        font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },
-      })
-        .render()
-        .asPng();
-      if (drawn.size >= 200) drawn.delete(drawn.keys().next().value ?? '');
-      drawn.set(key, png);
+    let png: Buffer;
+    try {
+      png = await drawer.png(`${id ?? ''}/${quizId ?? ''}`, () =>
+        id === undefined || quizId === undefined ? undefined : store.certificate(id, quizId),
+      );
+    } catch (error) {
+      if (!(error instanceof QueueFull)) throw error;
+      return reply.code(503).header('retry-after', '2').send({ error: error.message });
     }
     return reply
       .type('image/png')

@@ -13,6 +13,9 @@ function candidates(name: string): string[] {
   return again === name ? [name] : [name, again];
 }
 
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+const SVG_POLICY = `${PICTURE_POLICY}; sandbox`;
+
 export function registerImages(app: FastifyInstance, imagesDir: string): void {
   const root = resolve(imagesDir);
   app.get('/vantoria/images/*', (request, reply) => {
@@ -30,12 +33,15 @@ export function registerImages(app: FastifyInstance, imagesDir: string): void {
       } catch {
         continue;
       }
+      const extension = extname(name).toLowerCase();
+      // Opened on its own, an SVG picture is a document: sandboxed, it runs and fetches nothing.
+      const policy = extension === '.svg' ? SVG_POLICY : PICTURE_POLICY;
       return reply
-        .type(IMAGE_EXTENSIONS[extname(name).toLowerCase()] ?? 'application/octet-stream')
+        .type(IMAGE_EXTENSIONS[extension] ?? 'application/octet-stream')
         .header('content-length', size)
         .header('cache-control', 'public, max-age=86400')
         .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .header('content-security-policy', policy)
         .send(createReadStream(path));
     }
     throw notFound('no such image');
