@@ -214,7 +214,7 @@ const SEARCH: Json = {
 
 type Action =
   | { readonly screen: 'feed' | 'search' | 'profile'; readonly position: number }
-  | { readonly enter: 'feed' | 'profile' }
+  | { readonly enter: 'feed' | 'profile' | 'search' }
   | { readonly direct: 'add' | 'remove'; readonly card: number };
 
 const actionArb: fc.Arbitrary<Action> = fc.oneof(
@@ -225,7 +225,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
       position: fc.nat(3),
     }),
   },
-  { weight: 2, arbitrary: fc.record({ enter: fc.constantFrom('feed', 'profile') }) },
+  { weight: 3, arbitrary: fc.record({ enter: fc.constantFrom('feed', 'profile', 'search') }) },
   {
     weight: 1,
     arbitrary: fc.record({
@@ -235,15 +235,8 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
   },
 ) as fc.Arbitrary<Action>;
 
-interface Screens {
-  readonly app: SimApp;
-  readonly feed: HomePage;
-  readonly search: SearchPage;
-  readonly profile: ProfilePage;
-}
-
-/** The app with the search results on top and both bookmark-reading tabs entered once. */
-async function openScreens(initial: Json | undefined): Promise<Screens> {
+/** The app on the feed, with the bookmarks tab entered once before. */
+async function openApp(initial: Json | undefined): Promise<SimApp> {
   const app = await bootSimApp({
     setup: (sim) => {
       if (initial !== undefined) sim.store.preset(BOOKMARK_KEY, initial);
@@ -253,45 +246,75 @@ async function openScreens(initial: Json | undefined): Promise<Screens> {
   });
   await app.stack.selectTab(2);
   await app.stack.selectTab(0);
-  void app.stack.push('SearchPage', { keyword: 'pets' });
   await app.sim.settle();
-  return {
-    app,
-    feed: app.tab(0, HomePage),
-    search: app.top(SearchPage),
-    profile: app.tab(2, ProfilePage),
-  };
+  return app;
 }
 
-function act(screens: Screens, action: Action): void {
-  const { app, feed, search, profile } = screens;
+const TABS = { feed: 0, profile: 2 } as const;
+
+/** The search results when they are on top. */
+function searchOnTop(app: SimApp): SearchPage | undefined {
+  return app.names().at(-1) === 'SearchPage' ? app.top(SearchPage) : undefined;
+}
+
+function tappable(app: SimApp, screen: 'feed' | 'search' | 'profile') {
+  const search = searchOnTop(app);
+  if (screen === 'search') return search && { screen: search, list: search.featuredQuizs };
+  if (search !== undefined || app.stack.selectedTab !== TABS[screen]) return undefined;
+  if (screen === 'feed') {
+    const feed = app.tab(0, HomePage);
+    return { screen: feed, list: feed.featuredQuizs };
+  }
+  const profile = app.tab(2, ProfilePage);
+  return { screen: profile, list: profile.savedBookMarks };
+}
+
+/**
+ * What a user does: a tap on a card of the screen in front, going to a screen, or a direct call.
+ * Returns the card tapped, if any.
+ */
+function act(app: SimApp, action: Action): QuizCard | undefined {
   if ('enter' in action) {
-    void app.stack.selectTab(action.enter === 'feed' ? 0 : 2);
+    const search = searchOnTop(app);
+    if (action.enter === 'search') {
+      if (search === undefined) void app.stack.push('SearchPage', { keyword: 'pets' });
+    } else {
+      void (search === undefined ? Promise.resolve() : app.stack.pop()).then(() =>
+        app.stack.selectTab(TABS[action.enter as keyof typeof TABS]),
+      );
+    }
   } else if ('direct' in action) {
     const entry = { ...POOL[action.card] };
     if (action.direct === 'add') app.http.addInBookMark(entry);
     else app.http.removeFromBookMark(entry);
   } else {
-    const list =
-      { feed, search, profile: undefined }[action.screen]?.featuredQuizs ?? profile.savedBookMarks;
-    const entry = list[action.position];
-    if (entry === undefined) return;
-    if (action.screen === 'profile') profile.toggleBookMark(entry, action.position);
-    else (action.screen === 'feed' ? feed : search).toggleBookMark(entry, action.position);
+    const shown = tappable(app, action.screen);
+    const entry = shown?.list[action.position];
+    if (shown === undefined || entry === undefined) return undefined;
+    shown.screen.toggleBookMark(entry, action.position);
+    return entry;
   }
+  return undefined;
 }
 
-const flags = (list: readonly QuizCard[]) => list.map((entry) => [entry.id, entry.bookmark]);
-
-/** What a user can see of the bookmarks, and what is stored. */
-function seen({ app, feed, search, profile }: Screens) {
-  return {
-    stored: readable(app.sim.store.value(BOOKMARK_KEY)),
-    feed: flags(feed.featuredQuizs),
-    search: flags(search.featuredQuizs),
-    profile: flags(profile.savedBookMarks),
+/** Records the provider's additions and removals, in call order, into the model. */
+function recordCalls(app: SimApp, model: SequentialBookmarks): void {
+  const { http } = app;
+  const add = http.addInBookMark.bind(http);
+  const remove = http.removeFromBookMark.bind(http);
+  http.addInBookMark = (entry) => {
+    model.add(entry);
+    add(entry);
+  };
+  http.removeFromBookMark = (entry) => {
+    model.remove(entry);
+    remove(entry);
   };
 }
+
+/** Whether the stored list holds the quiz. */
+const isStored = (stored: QuizCard[] | undefined, entry: QuizCard) =>
+  (stored ?? []).some((saved) => sameId(saved.id, entry.id));
 
 /** Runs the store's held operations one at a time, in the order the scheduler picks. */
 async function driveStore(s: fc.Scheduler, app: SimApp): Promise<void> {
@@ -313,36 +336,59 @@ async function driveStore(s: fc.Scheduler, app: SimApp): Promise<void> {
 }
 
 describe('bookmark taps on three screens with the store completing in any order', () => {
-  it('end as the same taps done one after another', { timeout: 120_000 }, async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        fc.scheduler(),
-        initialArb,
-        fc.array(actionArb, { minLength: 1, maxLength: MAX_CALLS }),
-        async (s, initial, actions) => {
-          const inOrder = await openScreens(initial);
-          for (const action of actions) {
-            act(inOrder, action);
-            await inOrder.app.sim.settle();
-          }
+  it(
+    'store what the calls made one after another would, and show it',
+    { timeout: 120_000 },
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(
+          fc.scheduler(),
+          initialArb,
+          fc.array(actionArb, { minLength: 1, maxLength: MAX_CALLS }),
+          async (s, initial, actions) => {
+            const app = await openApp(initial);
+            const model = new SequentialBookmarks(initial);
+            recordCalls(app, model);
+            app.sim.store.hold('both');
+            // The flag each tapped card was given, the last tap winning.
+            const tapped = new Map<QuizCard, Json | undefined>();
+            const sequence = s.scheduleSequence(
+              actions.map((action) => ({
+                label: JSON.stringify(action),
+                builder: () => {
+                  const entry = act(app, action);
+                  if (entry !== undefined) tapped.set(entry, entry.bookmark);
+                  return Promise.resolve();
+                },
+              })),
+            );
+            await driveStore(s, app);
+            expect(sequence.done).toBe(true);
 
-          const shuffled = await openScreens(initial);
-          shuffled.app.sim.store.hold('both');
-          const done = s.scheduleSequence(
-            actions.map((action) => ({
-              label: JSON.stringify(action),
-              builder: () => {
-                act(shuffled, action);
-                return Promise.resolve();
-              },
-            })),
-          );
-          await driveStore(s, shuffled.app);
-          expect(done.done).toBe(true);
-          expect(seen(shuffled)).toEqual(seen(inOrder));
-        },
-      ),
-      { numRuns: RUNS / 4 },
-    );
-  });
+            const stored = readable(app.sim.store.value(BOOKMARK_KEY));
+            expect(stored).toEqual(model.read());
+            // A tapped card shows what the tap made of it, or what a later read found stored.
+            for (const [entry, flag] of tapped) {
+              expect([flag, isStored(stored, entry)]).toContain(entry.bookmark);
+            }
+
+            // Entered afresh, the feed and the bookmarks tab show the stored list.
+            app.sim.store.hold('both', false);
+            act(app, { enter: 'feed' });
+            await app.sim.settle();
+            act(app, { enter: 'profile' });
+            await app.sim.settle();
+            expect(app.tab(2, ProfilePage).savedBookMarks).toEqual(stored ?? []);
+            act(app, { enter: 'feed' });
+            await app.sim.settle();
+            const feed = app.tab(0, HomePage).featuredQuizs;
+            expect(feed.map((entry) => entry.bookmark)).toEqual(
+              feed.map((entry) => isStored(stored, entry)),
+            );
+          },
+        ),
+        { numRuns: RUNS / 4 },
+      );
+    },
+  );
 });
