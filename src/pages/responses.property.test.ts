@@ -241,7 +241,9 @@ const scenarios: Scenario[] = [
       const app = await boot(FEED_QUERY + '1', answer, {});
       return { app, state: feedState(app, app.tab(0, HomePage)) };
     },
-    sane: (state) => saneCards((state as ReturnType<typeof feedState>).cards),
+    sane: (state) => {
+      saneCards((state as ReturnType<typeof feedState>).cards);
+    },
   },
   {
     name: 'feed, next page',
@@ -455,7 +457,9 @@ const scenarios: Scenario[] = [
         },
       };
     },
-    sane: (state) => saneCards((state as { cards: unknown }).cards),
+    sane: (state) => {
+      saneCards((state as { cards: unknown }).cards);
+    },
   },
 ];
 
@@ -614,7 +618,7 @@ function mutationOf(fixture: Json): fc.Arbitrary<Mutation> {
       ),
       value: fc.jsonValue() as fc.Arbitrary<Json>,
     }),
-  ) as fc.Arbitrary<Mutation>;
+  );
 }
 
 function answerOf(fixture: Json): fc.Arbitrary<SimReply> {

@@ -52,13 +52,13 @@ function scheduledStore(
   if (initial !== undefined) values.set(BOOKMARK_KEY, initial);
   let writes = 0;
   const store: KeyValueStore = {
-    get: s.scheduleFunction(async (key: string) => copy(values.get(key))),
+    get: s.scheduleFunction((key: string) => Promise.resolve(copy(values.get(key)))),
     set: (key, value) => {
       const fault = faultOf(writes++);
       const written = copy(value);
-      return s.scheduleFunction(async () => {
+      return s.scheduleFunction(() => {
         if (fault !== 'lost' && written !== undefined) values.set(key, written);
-        if (fault !== undefined) throw new Error('store write failed');
+        return fault === undefined ? Promise.resolve() : Promise.reject(new Error('write failed'));
       })();
     },
   };
@@ -70,7 +70,7 @@ type Call = { readonly op: 'add' | 'remove'; readonly card: number } | { readonl
 const callArb: fc.Arbitrary<Call> = fc.oneof(
   fc.record({ op: fc.constantFrom('add', 'remove'), card: fc.nat(POOL.length - 1) }),
   fc.constant({ op: 'read' }),
-) as fc.Arbitrary<Call>;
+);
 
 const initialArb: fc.Arbitrary<Json | undefined> = fc.oneof(
   fc.constant(undefined),
@@ -198,7 +198,7 @@ const FEED: Json = [1, '2', 3].map((id, i) => ({
   id,
   image_path: 'f.png',
   name: 'admin',
-  title: 'feed' + i,
+  title: `feed${String(i)}`,
   topic_name: 'A',
 }));
 const SEARCH: Json = {
@@ -207,7 +207,7 @@ const SEARCH: Json = {
     quizId,
     image: 's.png',
     'user-login': 'admin',
-    urlTitle: 'hit' + quizId,
+    urlTitle: `hit${String(quizId)}`,
     description: 'A',
   })),
 };
@@ -233,7 +233,7 @@ const actionArb: fc.Arbitrary<Action> = fc.oneof(
       card: fc.nat(POOL.length - 1),
     }),
   },
-) as fc.Arbitrary<Action>;
+);
 
 /** The app on the feed, with the bookmarks tab entered once before. */
 async function openApp(initial: Json | undefined): Promise<SimApp> {
@@ -325,13 +325,16 @@ async function driveStore(s: fc.Scheduler, app: SimApp): Promise<void> {
       if (bridged.has(op)) continue;
       bridged.add(op);
       void s
-        .schedule(Promise.resolve(), `${op.kind} ${JSON.stringify(op.value) ?? ''}`)
+        .schedule(
+          Promise.resolve(),
+          `${op.kind} ${op.value === undefined ? '' : JSON.stringify(op.value)}`,
+        )
         .then(() => {
           app.sim.store.release(op);
         });
     }
     if (s.count() === 0) return;
-    await s.waitOne();
+    await s.waitNext(1);
   }
 }
 
@@ -350,14 +353,20 @@ describe('bookmark taps on three screens with the store completing in any order'
             const model = new SequentialBookmarks(initial);
             recordCalls(app, model);
             app.sim.store.hold('both');
-            // The flag each tapped card was given, the last tap winning.
-            const tapped = new Map<QuizCard, Json | undefined>();
+            // The flag each tapped card was given and the writes landed by then, the last tap
+            // winning.
+            const tapped = new Map<QuizCard, { flag: Json | undefined; landed: number }>();
             const sequence = s.scheduleSequence(
               actions.map((action) => ({
                 label: JSON.stringify(action),
                 builder: () => {
                   const entry = act(app, action);
-                  if (entry !== undefined) tapped.set(entry, entry.bookmark);
+                  if (entry !== undefined) {
+                    tapped.set(entry, {
+                      flag: entry.bookmark,
+                      landed: app.sim.store.writes.length,
+                    });
+                  }
                   return Promise.resolve();
                 },
               })),
@@ -367,9 +376,14 @@ describe('bookmark taps on three screens with the store completing in any order'
 
             const stored = readable(app.sim.store.value(BOOKMARK_KEY));
             expect(stored).toEqual(model.read());
-            // A tapped card shows what the tap made of it, or what a later read found stored.
-            for (const [entry, flag] of tapped) {
-              expect([flag, isStored(stored, entry)]).toContain(entry.bookmark);
+            // A tapped card shows what the tap made of it, or what a list stored since says; a
+            // read begun before the tap must not turn it back.
+            for (const [entry, { flag, landed }] of tapped) {
+              const since = app.sim.store.writes
+                .slice(landed)
+                .filter((write) => Array.isArray(write.value))
+                .map((write) => isStored(readable(write.value), entry));
+              expect([flag, ...since]).toContain(entry.bookmark);
             }
 
             // Entered afresh, the feed and the bookmarks tab show the stored list.
