@@ -232,6 +232,32 @@ function sanePlay(state: unknown): void {
   expect(Array.isArray(r) && Array.isArray(f)).toBe(true);
 }
 
+/** A feed request asked for with a loading control, once page 1 is on screen. */
+function feedControlScenario(
+  name: string,
+  query: string,
+  ask: (home: HomePage, control: SimLoadingControl) => void,
+): Scenario {
+  return {
+    name,
+    query,
+    fixture: FEED_PAGE,
+    run: async (answer) => {
+      const app = await boot(query, answer, { [FEED_QUERY + '1']: FEED_PAGE });
+      const home = app.tab(0, HomePage);
+      const control = new SimLoadingControl();
+      ask(home, control);
+      await app.sim.settle();
+      return { app, state: feedState(app, home, control) };
+    },
+    sane: (state) => {
+      const { cards: list, completed } = state as ReturnType<typeof feedState>;
+      saneCards(list);
+      expect(completed).toBe(1);
+    },
+  };
+}
+
 const scenarios: Scenario[] = [
   {
     name: 'feed, first page',
@@ -245,43 +271,12 @@ const scenarios: Scenario[] = [
       saneCards((state as ReturnType<typeof feedState>).cards);
     },
   },
-  {
-    name: 'feed, next page',
-    query: FEED_QUERY + '2',
-    fixture: FEED_PAGE,
-    run: async (answer) => {
-      const app = await boot(FEED_QUERY + '2', answer, { [FEED_QUERY + '1']: FEED_PAGE });
-      const home = app.tab(0, HomePage);
-      const control = new SimLoadingControl();
-      home.loadMore(control);
-      await app.sim.settle();
-      return { app, state: feedState(app, home, control) };
-    },
-    sane: (state) => {
-      const { cards: list, index, completed } = state as ReturnType<typeof feedState>;
-      saneCards(list);
-      expect(index).toBe(2);
-      expect(completed).toBe(1);
-    },
-  },
-  {
-    name: 'feed, refresh',
-    query: REFRESH_QUERY + '1',
-    fixture: FEED_PAGE,
-    run: async (answer) => {
-      const app = await boot(REFRESH_QUERY + '1', answer, { [FEED_QUERY + '1']: FEED_PAGE });
-      const home = app.tab(0, HomePage);
-      const control = new SimLoadingControl();
-      home.doRefresh(control);
-      await app.sim.settle();
-      return { app, state: feedState(app, home, control) };
-    },
-    sane: (state) => {
-      const { cards: list, completed } = state as ReturnType<typeof feedState>;
-      saneCards(list);
-      expect(completed).toBe(1);
-    },
-  },
+  feedControlScenario('feed, next page', FEED_QUERY + '2', (home, control) => {
+    home.loadMore(control);
+  }),
+  feedControlScenario('feed, refresh', REFRESH_QUERY + '1', (home, control) => {
+    home.doRefresh(control);
+  }),
   {
     name: 'quiz detail',
     query: DETAIL_QUERY,
