@@ -673,7 +673,7 @@ describe.each(scenarios)('the answer to $name', (scenario) => {
         await turn();
         expect(faults).toEqual([]);
         expectIdle(app);
-        expect(isRecord(Object.prototype) && 'polluted' in Object.prototype).toBe(false);
+        expect('polluted' in Object.prototype).toBe(false);
         if (!isDeepStrictEqual(state, failedState)) scenario.sane(state);
       }),
       { numRuns: Math.ceil(TOTAL_RUNS / scenarios.length) },
