@@ -1,3 +1,4 @@
+import { fireAndForget } from '../../lib/fire-and-forget';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { storedCard, type QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
@@ -34,5 +35,31 @@ export function toggleListedBookmark(
     const at = screen.savedBookMarks.findIndex((saved) => sameId(saved.id, card.id));
     if (at >= 0) screen.savedBookMarks = screen.savedBookMarks.filter((_, i) => i !== at);
     http.removeFromBookMark(card);
+  }
+}
+
+/**
+ * Counts a screen's bookmark taps so that a read of the stored list started before a tap is not
+ * taken: it does not have that tap in it, and would turn the flag back. A read started after the
+ * tap comes after the tap's change of the store.
+ */
+export class TapAwareRead {
+  private taps = 0;
+
+  constructor(private readonly http: Pick<HttpProvider, 'readStoredBookMarks'>) {}
+
+  tapped(): void {
+    this.taps++;
+  }
+
+  /** Reads the stored list and hands it to `take`, reading again while taps came in meanwhile. */
+  read(take: (stored: QuizCard[] | undefined) => void): void {
+    const tapsBefore = this.taps;
+    fireAndForget(() =>
+      this.http.readStoredBookMarks().then((stored) => {
+        if (this.taps !== tapsBefore) this.read(take);
+        else take(stored);
+      }),
+    );
   }
 }

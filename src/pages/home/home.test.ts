@@ -346,6 +346,25 @@ describe('bookmarks on the feed', () => {
     expect(flags()).toEqual([true, false]);
   });
 
+  it('keeps a tap made while the entry read is under way, which has not got it', async () => {
+    const { app, home, sim, flags } = await feed({ stored: [] });
+    await app.stack.selectTab(2);
+    sim.store.hold('get');
+    await app.stack.selectTab(0);
+    await sim.settle();
+    const card = home.featuredQuizs[0];
+    if (card === undefined) throw new Error('no card');
+    home.toggleBookMark(card, 0);
+    sim.store.hold('get', false);
+    sim.store.releaseAll();
+    await sim.settle();
+    expect(flags()).toEqual([true, false]);
+    // So the next tap takes it out again instead of storing a second copy.
+    home.toggleBookMark(card, 0);
+    await sim.settle();
+    expect(sim.store.value(BOOKMARK_KEY)).toEqual([]);
+  });
+
   it('leaves the flags when nothing is stored at entry, and changes nothing when the read fails', async () => {
     const { app, home, sim, flags } = await feed();
     const card = home.featuredQuizs[0];

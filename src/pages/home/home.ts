@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { CardListing } from '../../components/card/card-listing';
-import { fireAndForget } from '../../lib/fire-and-forget';
+import { TapAwareRead } from '../../components/card/bookmark-toggle';
 import { textOf, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { escapeImagePath } from '../../providers/http/image-path';
@@ -24,8 +24,11 @@ export class HomePage extends CardListing implements ScreenLifecycle {
   private refreshesPending = 0;
   private indexBeforeRefresh = 1;
 
+  private readonly reads: TapAwareRead;
+
   constructor(ctx: ScreenContext) {
     super(ctx.http);
+    this.reads = new TapAwareRead(ctx.http);
   }
 
   getFeaturedQuiz(control?: LoadingControl): void {
@@ -59,16 +62,19 @@ export class HomePage extends CardListing implements ScreenLifecycle {
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(HOME_SCREEN);
-    fireAndForget(() =>
-      this.http.readStoredBookMarks().then((stored) => {
-        if (stored === undefined) {
-          this.savedBookMarks = [];
-          return;
-        }
-        this.savedBookMarks = stored;
-        for (const entry of this.featuredQuizs) entry.bookmark = this.configureBookMarkQuiz(entry);
-      }),
-    );
+    this.reads.read((stored) => {
+      if (stored === undefined) {
+        this.savedBookMarks = [];
+        return;
+      }
+      this.savedBookMarks = stored;
+      for (const entry of this.featuredQuizs) entry.bookmark = this.configureBookMarkQuiz(entry);
+    });
+  }
+
+  override toggleBookMark(entry: QuizCard, position: number): void {
+    this.reads.tapped();
+    super.toggleBookMark(entry, position);
   }
 
   protected requestPage(control?: LoadingControl): void {

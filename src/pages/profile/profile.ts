@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { fireAndForget } from '../../lib/fire-and-forget';
+import { TapAwareRead } from '../../components/card/bookmark-toggle';
 import type { ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
@@ -13,10 +13,11 @@ export class ProfilePage implements ScreenLifecycle {
   savedBookMarks: QuizCard[] = [];
 
   private readonly http: HttpProvider;
-  private toggles = 0;
+  private readonly reads: TapAwareRead;
 
   constructor(ctx: ScreenContext) {
     this.http = ctx.http;
+    this.reads = new TapAwareRead(ctx.http);
   }
 
   willEnter(): void {
@@ -28,7 +29,7 @@ export class ProfilePage implements ScreenLifecycle {
   }
 
   toggleBookMark(entry: QuizCard, position: number): void {
-    this.toggles++;
+    this.reads.tapped();
     const at = this.positionOf(entry, position);
     const card = this.savedBookMarks[at] ?? entry;
     if (card.bookmark === false) {
@@ -43,18 +44,9 @@ export class ProfilePage implements ScreenLifecycle {
   }
 
   private readBookMarks(): void {
-    const togglesBefore = this.toggles;
-    fireAndForget(() =>
-      this.http.readStoredBookMarks().then((stored) => {
-        // What a read started before a tap returns does not have that tap in it; a read started
-        // now comes after the tap's change of the store.
-        if (this.toggles !== togglesBefore) {
-          this.readBookMarks();
-          return;
-        }
-        this.savedBookMarks = stored ?? [];
-      }),
-    );
+    this.reads.read((stored) => {
+      this.savedBookMarks = stored ?? [];
+    });
   }
 
   private positionOf(entry: QuizCard, position: number): number {

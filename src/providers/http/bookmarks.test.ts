@@ -104,6 +104,19 @@ describe('order of operations', () => {
     expect(sim.store.value(BOOKMARK_KEY)).toEqual([A, B, C]);
   });
 
+  it('stores the card as it was when added, though a second tap changes it before its turn', async () => {
+    const { sim, http } = provider([B]);
+    sim.store.hold('get');
+    const tapped = { ...A };
+    http.addInBookMark(tapped);
+    tapped.bookmark = false;
+    await sim.settle();
+    sim.store.hold('get', false);
+    sim.store.releaseAll();
+    await sim.settle();
+    expect(sim.store.value(BOOKMARK_KEY)).toEqual([B, A]);
+  });
+
   it('runs an add then a remove of the same quiz in call order, so it ends unmarked', async () => {
     const { sim, http } = provider([B]);
     sim.store.hold('set');

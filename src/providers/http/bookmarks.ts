@@ -35,6 +35,9 @@ export class BookmarkList {
   constructor(private readonly store: KeyValueStore) {}
 
   add(card: QuizCard): void {
+    // Taken now: the screen goes on changing the card (a second tap clears its flag) before the
+    // addition's turn comes.
+    const entry = storedCard(card);
     void this.enqueue(async () => {
       const stored = await this.store.get(BOOKMARK_KEY);
       if (Array.isArray(stored)) {
@@ -43,7 +46,7 @@ export class BookmarkList {
         // Nothing usable stored: the working copy of this run carries on.
         await this.write('');
       }
-      this.book_mark_json.data = [...this.book_mark_json.data, storedCard(card)];
+      this.book_mark_json.data = [...this.book_mark_json.data, entry];
       await this.write(this.book_mark_json.data);
     });
   }
