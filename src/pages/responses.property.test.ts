@@ -8,7 +8,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isRecord } from '../lib/json-guards';
 import type { Json } from '../platform/ports';
 import { reply, type SimReply } from '../platform/sim';
-import { bootSimApp, SimLoadingControl, type SimApp } from '../platform/sim/sim-app';
+import {
+  bootSimApp,
+  SimLoadingControl,
+  startFromDetail,
+  type SimApp,
+} from '../platform/sim/sim-app';
 import { QUIZ_CARD_MEMBERS } from '../providers/http/quiz-card';
 import { HomePage } from './home/home';
 import { QuizPage } from './quiz/quiz';
@@ -197,11 +202,7 @@ async function openPlay<T>(
   type: abstract new (...args: never[]) => T,
 ) {
   const app = await boot(query, answer, { [DETAIL_QUERY]: detail(kind), ...valid });
-  void app.stack.push('QuizPage', { title: 'big' });
-  await app.sim.settle();
-  const quiz = app.top(QuizPage);
-  quiz.startQuiz(quiz.quizDetail?.title);
-  await app.sim.settle();
+  await startFromDetail(app, 'big');
   return { app, play: app.screen(kind === 'PQ' ? 'QuizPlayPage' : 'ScoredQuizPage', type) };
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/ports';
 import { reply, SIM_START_TIME, type SimPlatform, type SimReply } from '../../platform/sim';
-import { bootSimApp, type SimApp } from '../../platform/sim/sim-app';
-import { QuizPage } from '../quiz/quiz';
+import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
 import { QuizResultPage } from '../quiz-result/quiz-result';
 import { QuizPlayPage } from './quiz-play';
 
@@ -80,18 +79,11 @@ async function openPlay(options: PlayOptions = {}): Promise<{ app: SimApp; play:
         featured: [],
       });
       sim.http.answer(START_QUERY, options.content ?? quizStart());
-      const answers = options.submit ?? [reply.json(personality)];
-      answers.forEach((answer, i) => {
-        sim.http.on(SUBMIT_QUERY, answer, i === answers.length - 1 ? undefined : 1);
-      });
+      answerInTurn(sim, SUBMIT_QUERY, options.submit ?? [reply.json(personality)]);
       options.setup?.(sim);
     },
   });
-  void app.stack.push('QuizPage', { title: 'big' });
-  await app.sim.settle();
-  const quiz = app.top(QuizPage);
-  quiz.startQuiz(quiz.quizDetail?.title);
-  await app.sim.settle();
+  await startFromDetail(app, 'big');
   return { app, play: app.top(QuizPlayPage) };
 }
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/ports';
 import { reply, SIM_START_TIME, type SimPlatform, type SimReply } from '../../platform/sim';
-import { bootSimApp, type SimApp } from '../../platform/sim/sim-app';
-import { QuizPage } from '../quiz/quiz';
+import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
 import { ScoreResultPage } from '../score-result/score-result';
 import { ScoredQuizPage } from './scored-quiz';
 
@@ -117,18 +116,11 @@ async function openPlay(options: PlayOptions = {}): Promise<{ app: SimApp; play:
         quiz: options.quiz ?? questions(),
         related: [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }],
       });
-      const answers = options.submit ?? [reply.json(scored)];
-      answers.forEach((answer, i) => {
-        sim.http.on(SUBMIT_QUERY, answer, i === answers.length - 1 ? undefined : 1);
-      });
+      answerInTurn(sim, SUBMIT_QUERY, options.submit ?? [reply.json(scored)]);
       options.setup?.(sim);
     },
   });
-  void app.stack.push('QuizPage', { title: 'capitals' });
-  await app.sim.settle();
-  const quiz = app.top(QuizPage);
-  quiz.startQuiz(quiz.quizDetail?.title);
-  await app.sim.settle();
+  await startFromDetail(app, 'capitals');
   return { app, play: app.top(ScoredQuizPage) };
 }
 

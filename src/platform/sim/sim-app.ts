@@ -10,7 +10,8 @@ import type { Settings } from '../../app/settings';
 import type { ScreenMap } from '../../app/screen-map';
 import type { ScreenEntry, TransitionHook } from '../navigation';
 import type { LoadingControl } from '../ports';
-import { createSimPlatform, type SimPlatform } from './index';
+import { QuizPage } from '../../pages/quiz/quiz';
+import { createSimPlatform, type SimPlatform, type SimReply } from './index';
 import { SimScreenView } from './screen-view';
 
 export const SIM_SETTINGS: Settings = {
@@ -115,4 +116,24 @@ export async function bootSimApp(options: SimAppOptions = {}): Promise<SimApp> {
     },
     names: () => stack.entries().map((entry) => entry.name),
   };
+}
+
+/** Opens a quiz's detail screen and taps its Start, as a user gets to a play screen. */
+export async function startFromDetail(app: SimApp, slug: string): Promise<void> {
+  void app.stack.push('QuizPage', { title: slug });
+  await app.sim.settle();
+  const quiz = app.top(QuizPage);
+  quiz.startQuiz(quiz.quizDetail?.title);
+  await app.sim.settle();
+}
+
+/** Scripts the answers to `request` in turn; the last one holds for every later request. */
+export function answerInTurn(
+  sim: SimPlatform,
+  request: string,
+  answers: readonly SimReply[],
+): void {
+  answers.forEach((answer, i) => {
+    sim.http.on(request, answer, i === answers.length - 1 ? undefined : 1);
+  });
 }
