@@ -1,0 +1,98 @@
+// The quiz service as its own process, on a data folder of the caller's, for checks that must see
+// it crash, be killed or run out of sockets, which an in-process app would hide.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const MAIN = join(ROOT, 'server', 'src', 'main.ts');
+/** Starting includes the content import and, on a busy machine, compiling through tsx. */
+const START_TIMEOUT_MS = 120_000;
+
+export interface ServiceProcess {
+  readonly origin: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly pid: number;
+  /** What the process wrote to stderr so far (a crash leaves its stack here). */
+  stderr(): string;
+  /** Set once the process has ended: its exit code, or the signal that ended it. */
+  exited(): { code: number | null; signal: NodeJS.Signals | null } | undefined;
+  /** A clean stop (SIGTERM: requests under way finish, the database closes). */
+  stop(): Promise<void>;
+  /** No warning at all (SIGKILL), as a power cut or the OOM killer would. */
+  kill(): Promise<void>;
+}
+
+export async function freePort(): Promise<number> {
+  const server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const address = server.address();
+  server.close();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+export async function startService(
+  dataDir: string,
+  env: Readonly<Record<string, string>> = {},
+): Promise<ServiceProcess> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: origin,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stderr = '';
+  let stdout = '';
+  let ended: { code: number | null; signal: NodeJS.Signals | null } | undefined;
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const exit = new Promise<void>((resolve) => {
+    child.on('exit', (code, signal) => {
+      ended = { code, signal };
+      resolve();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the service did not start within ${START_TIMEOUT_MS} ms:\n${stderr}`));
+    }, START_TIMEOUT_MS);
+    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+      stdout += chunk;
+      if (stdout.includes('quiz service on ')) {
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    void exit.then(() => {
+      clearTimeout(timer);
+      reject(new Error(`the service ended while starting (${JSON.stringify(ended)}):\n${stderr}`));
+    });
+  });
+  const end = async (signal: NodeJS.Signals): Promise<void> => {
+    if (ended === undefined) child.kill(signal);
+    await exit;
+  };
+  return {
+    origin,
+    port,
+    dataDir,
+    pid: child.pid ?? -1,
+    stderr: () => stderr,
+    exited: () => ended,
+    stop: () => end('SIGTERM'),
+    kill: () => end('SIGKILL'),
+  };
+}
