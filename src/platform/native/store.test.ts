@@ -25,7 +25,7 @@ describe('the native key-value store', () => {
     expect(await store.get('bookmark')).toEqual(bookmarks);
   });
 
-  it.each([
+  it.each<{ case: string; stored: Record<string, string> }>([
     { case: 'nothing stored', stored: {} },
     { case: 'a value that is not JSON', stored: { bookmark: '[{"id":7' } },
     { case: 'an empty text', stored: { bookmark: '' } },
