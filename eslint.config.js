@@ -59,6 +59,10 @@ export default defineConfig(
   {
     ignores: [
       'dist',
+      'dist-native',
+      // The native projects as Capacitor generates them, with their copies of the web build.
+      'android',
+      'ios',
       'data',
       'node_modules',
       'coverage',

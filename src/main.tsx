@@ -13,16 +13,22 @@ import {
   WebNavigator,
 } from './platform/web/framework';
 import './platform/web/framework/app.css';
+import { chooseShell } from './platform/web/choose-shell';
 import { createWebPlatform } from './platform/web/platform';
 import { views } from './platform/web/views';
 
 const settings = readSettings(window.location.origin);
 const overlay = new WebLoadingOverlay();
-const platform = createWebPlatform({
-  onActivity: requestRender,
-  overlay,
-  requestTimeoutMs: settings.requestTimeoutMs,
-});
+const shell = chooseShell(
+  createWebPlatform({
+    onActivity: requestRender,
+    overlay,
+    requestTimeoutMs: settings.requestTimeoutMs,
+  }),
+  settings,
+  requestRender,
+);
+const platform = shell.platform;
 const navigator = new WebNavigator(views);
 const app = bootApp({
   platform,
@@ -54,6 +60,7 @@ app.started.then(
   () => {
     navigator.followHistory((stack) => appPath + addressQuery(stack));
     void openSharedQuiz(app.stack, sharedLink);
+    shell.attach(app.stack);
     // Later screens draw question markup; have the sanitiser ready before they do.
     const whenIdle =
       'requestIdleCallback' in window

@@ -174,6 +174,15 @@ export abstract class ScoredMarking extends PlayScreen<ScoredAnswerRecord> {
     this.showOptionCss = HIDE_OPTIONS;
   }
 
+  /** The system's back closes an open sheet first, as a tap beside it does. */
+  backSteps(): number {
+    return this.showOptionCss === SHOW_OPTIONS ? 1 : 0;
+  }
+
+  stepBack(): void {
+    this.closeOption();
+  }
+
   shuffleMatchOptionArray(): void {
     shuffleMatchOptions(this.matchOptionsArray, () => this.clock.random());
   }

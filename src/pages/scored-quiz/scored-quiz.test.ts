@@ -219,6 +219,19 @@ describe('ScoredQuizPage load', () => {
     expect(play.currentQuestion?.keys.map((key) => key.select)).toEqual(['-1', '-1']);
   });
 
+  it('closes an open match sheet on the system back, before the screen itself is popped', async () => {
+    const match = questions()[5] as Json;
+    const { app, play } = await openPlay({ quiz: [match] });
+    const entry = app.stack.entries().at(-1);
+    if (entry === undefined) throw new Error('no top screen');
+    tap(play, 0);
+    expect(app.stack.backDepth(entry)).toBe(1);
+    await app.stack.stepBack(entry);
+    expect(play.showOptionCss).toBe('hide_options');
+    expect(play.matchAnsArray).toEqual([]);
+    expect(app.stack.backDepth(entry)).toBe(0);
+  });
+
   it.each<{ case: string; answer: SimReply }>([
     { case: 'a failed request', answer: reply.fail() },
     { case: 'an empty quiz list', answer: reply.json({ quiz: [] }) },

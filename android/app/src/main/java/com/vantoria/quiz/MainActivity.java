@@ -1,0 +1,5 @@
+package com.vantoria.quiz;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+import { APP_ID, APP_NAME, NATIVE_WEB_DIR, nativeSettings } from './scripts/native/settings';
+
+const settings = nativeSettings(process.env);
+
+const config: CapacitorConfig = {
+  appId: APP_ID,
+  appName: APP_NAME,
+  webDir: NATIVE_WEB_DIR,
+  // Cleartext and mixed content only for a service on the machine itself (development); a real
+  // service origin is https and the defaults refuse plain http.
+  server: settings.loopbackHttp ? { cleartext: true } : {},
+  android: { allowMixedContent: settings.loopbackHttp },
+  plugins: {
+    // The app hides the splash itself, once the platform is ready.
+    SplashScreen: {
+      launchAutoHide: false,
+      backgroundColor: '#3c8ac9',
+      showSpinner: false,
+    },
+  },
+};
+
+export default config;

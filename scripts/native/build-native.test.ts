@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { buildNativeWeb, runCap, writeProjectSettings } from './build';
+import { configuredFiles, root } from './project';
+import { APP_ID, NATIVE_WEB_DIR, nativeSettings } from './settings';
+
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const defaults = nativeSettings({});
+
+function capacitorPlugins(): string[] {
+  const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(manifest.dependencies)
+    .filter((name) => /^@capacitor(-community|-firebase)?\//.test(name))
+    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
+    .sort();
+}
+
+describe('the committed native projects', () => {
+  it('carry the settings that build:native writes with the default settings', () => {
+    for (const { path, text } of configuredFiles(defaults)) expect(read(path), path).toBe(text);
+  });
+
+  it('write the settings they are given: the AdMob ids and the links of an https origin', () => {
+    const settings = nativeSettings({
+      PUBLIC_ORIGIN: 'https://quiz.example.com',
+      ADMOB_APP_ID_ANDROID: 'ca-app-pub-1~2',
+      ADMOB_APP_ID_IOS: 'ca-app-pub-1~3',
+    });
+    const [manifest, plist, entitlements] = configuredFiles(settings).map((file) => file.text);
+    expect(manifest).toContain('android:value="ca-app-pub-1~2"');
+    expect(manifest).toContain('<intent-filter android:autoVerify="true">');
+    expect(manifest).toContain(
+      'android:scheme="https" android:host="quiz.example.com" android:path="/"',
+    );
+    expect(plist).toContain('<string>ca-app-pub-1~3</string>');
+    expect(plist).not.toContain('NSAllowsLocalNetworking');
+    expect(entitlements).toContain('<string>applinks:quiz.example.com</string>');
+  });
+
+  it('register exactly the Capacitor plugins of package.json on both platforms', () => {
+    const gradle = [
+      ...read('android/capacitor.settings.gradle').matchAll(/node_modules\/(.+?)\/android'/g),
+    ]
+      .map((match) => match[1])
+      .filter((name) => name !== '@capacitor/android');
+    const swift = [
+      ...read('ios/App/CapApp-SPM/Package.swift').matchAll(
+        /path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g,
+      ),
+    ]
+      .map((match) => match[1])
+      .filter((name) => name !== '@capacitor/ios');
+    expect(gradle.sort()).toEqual(capacitorPlugins());
+    expect(swift.sort()).toEqual(capacitorPlugins());
+  });
+});
+
+// The CLI needs Node 22, here through npx; without it (offline, no cached copy) this one test is
+// reported as skipped, and the checks above still hold the committed projects to the settings.
+const cliAvailable = runCap(['--version'], true);
+
+describe('build:native', () => {
+  it.runIf(cliAvailable)(
+    'leaves the native projects in step with the web build after cap sync',
+    async () => {
+      writeProjectSettings(defaults);
+      await buildNativeWeb(defaults);
+      expect(runCap(['sync'], true)).toBe(true);
+      const built = read(`${NATIVE_WEB_DIR}/index.html`);
+      expect(built).toMatch(/<script type="module" crossorigin src="\/static\/index-[\w-]+\.js">/);
+      for (const copied of ['android/app/src/main/assets', 'ios/App/App']) {
+        expect(read(`${copied}/public/index.html`), copied).toBe(built);
+        const config = JSON.parse(read(`${copied}/capacitor.config.json`)) as Record<
+          string,
+          unknown
+        >;
+        expect(config).toMatchObject({
+          appId: APP_ID,
+          webDir: NATIVE_WEB_DIR,
+          plugins: { SplashScreen: { launchAutoHide: false } },
+        });
+      }
+      // The sync changed no tracked file and left nothing new outside its ignored copies.
+      const git = (...args: string[]) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
+      const changed =
+        git('diff', '--name-only', '--', 'android', 'ios') +
+        git('ls-files', '--others', '--exclude-standard', '--', 'android', 'ios');
+      expect(changed).toBe('');
+    },
+    180_000,
+  );
+});

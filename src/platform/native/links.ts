@@ -1,0 +1,51 @@
+import type { AppPlugin } from '@capacitor/app';
+import { fireAndForget } from '../../lib/fire-and-forget';
+import type { DevicePlatform } from '../web/device';
+
+export type LinkApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
+
+/**
+ * The query of a shared link (`<service origin>/?quiz=<slug>`) that the app opens, or undefined
+ * for any other address: only the service's own links, on the path the system hands the app.
+ */
+export function appLinkQuery(url: string, serviceOrigin: string): string | undefined {
+  let link: URL;
+  let service: URL;
+  try {
+    link = new URL(url);
+    service = new URL(serviceOrigin);
+  } catch {
+    return undefined;
+  }
+  if (link.origin !== service.origin || link.pathname !== '/') return undefined;
+  return link.search;
+}
+
+/**
+ * Opens every shared link the system hands the app with `open` (given the link's query). A link
+ * that started the app comes, on iOS, through the same event as later ones; Android hands it
+ * over only as the launch address.
+ */
+export function followAppLinks(
+  app: LinkApp,
+  platform: DevicePlatform,
+  serviceOrigin: string,
+  open: (query: string) => Promise<void>,
+): void {
+  const follow = (url: string | undefined): void => {
+    const query = url === undefined ? undefined : appLinkQuery(url, serviceOrigin);
+    if (query !== undefined) fireAndForget(() => open(query));
+  };
+  fireAndForget(() =>
+    app.addListener('appUrlOpen', ({ url }) => {
+      follow(url);
+    }),
+  );
+  if (platform === 'android') {
+    fireAndForget(() =>
+      app.getLaunchUrl().then((launch) => {
+        follow(launch?.url);
+      }),
+    );
+  }
+}
