@@ -57,9 +57,9 @@ describe('the committed native projects', () => {
   });
 });
 
-// The CLI needs Node 22, here through npx; without it (offline, no cached copy) this one test is
-// reported as skipped, and the checks above still hold the committed projects to the settings.
-const cliAvailable = runCap(['--version'], true);
+// The CLI needs Node 22, here through npx from its cache only; without a cached copy this one test
+// is reported as skipped, and the checks above still hold the committed projects to the settings.
+const cliAvailable = runCap(['--version'], true, true);
 
 describe('build:native', () => {
   it.runIf(cliAvailable)(
@@ -67,7 +67,7 @@ describe('build:native', () => {
     async () => {
       writeProjectSettings(defaults);
       await buildNativeWeb(defaults);
-      expect(runCap(['sync'], true)).toBe(true);
+      expect(runCap(['sync'], true, true)).toBe(true);
       const built = read(`${NATIVE_WEB_DIR}/index.html`);
       expect(built).toMatch(/<script type="module" crossorigin src="\/static\/index-[\w-]+\.js">/);
       for (const copied of ['android/app/src/main/assets', 'ios/App/App']) {

@@ -56,10 +56,14 @@ export function capCommand(args: readonly string[]): readonly [string, string[]]
   return ['npx', ['-y', '-p', CLI_NODE, '--', 'cap', ...args]];
 }
 
-export function runCap(args: readonly string[], quiet = false): boolean {
+/** `offline`: npx may use only its cache, never the registry (tests reach nothing but loopback). */
+export function runCap(args: readonly string[], quiet = false, offline = false): boolean {
   const [command, commandArgs] = capCommand(args);
   const result = spawnSync(command, commandArgs, {
     cwd: root,
+    env: offline
+      ? { ...process.env, npm_config_offline: 'true', npm_config_update_notifier: 'false' }
+      : process.env,
     stdio: quiet ? 'ignore' : 'inherit',
     timeout: 120_000,
   });
