@@ -12,6 +12,10 @@ const config: CapacitorConfig = {
   server: settings.loopbackHttp ? { cleartext: true } : {},
   android: { allowMixedContent: settings.loopbackHttp },
   plugins: {
+    // The app's page comes from the device and the service is another origin that sends no CORS
+    // headers: requests go through the native HTTP stack, as a browser tab on the service's own
+    // origin would send them.
+    CapacitorHttp: { enabled: true },
     // The app hides the splash itself, once the platform is ready.
     SplashScreen: {
       launchAutoHide: false,
