@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { compareDumps, dumpDatabase, type DumpChange } from './db-dump';
+import { compareDumps, dumpDatabase, unexplainedChanges } from './db-dump';
 import {
   API,
   envelope,
@@ -112,6 +112,11 @@ async function learn(service: ServiceProcess, secrets: Secrets, appDir: string) 
   });
   const { result } = (await posted.json()) as { result: { id: string } };
   const imagesDir = join(service.dataDir, 'images');
+  // The traversal cases mean something only while the folders they climb out of are served.
+  for (const link of [first.image_path, `${service.origin}/${APP_FILE}`]) {
+    const served = await fetch(link);
+    if (served.status !== 200) throw new Error(`${link} is not served (${served.status})`);
+  }
   const known: Known = {
     port: service.port,
     quizSlug: first.title,
@@ -163,34 +168,6 @@ function accepted(outcome: Outcome): { kind: 'SQ'; id: string } | { kind: 'PQ' }
   const result = (body as { result?: { id?: unknown } }).result;
   if (typeof result?.id === 'string') return { kind: 'SQ', id: result.id };
   return 'personality' in body ? { kind: 'PQ' } : undefined;
-}
-
-/** Rows added or removed that no accepted submission accounts for. */
-function unexplained(
-  changes: readonly DumpChange[],
-  scoreIds: Set<string>,
-  personalities: number,
-): string[] {
-  const faults: string[] = [];
-  let personalityRows = 0;
-  for (const { table, added, removed } of changes) {
-    if (table !== 'result') {
-      faults.push(`${table}: ${added.length} row(s) added, ${removed.length} removed`);
-      continue;
-    }
-    if (removed.length > 0) faults.push(`result: ${removed.length} row(s) removed`);
-    for (const text of added) {
-      const row = JSON.parse(text) as { id: string; kind: string };
-      if (row.kind === 'PQ') personalityRows++;
-      else if (!scoreIds.delete(row.id))
-        faults.push(`result: a score no response gave (${row.id})`);
-    }
-  }
-  if (scoreIds.size > 0) faults.push(`result: ${scoreIds.size} answered score(s) not stored`);
-  if (personalityRows !== personalities) {
-    faults.push(`result: ${personalityRows} personality row(s) for ${personalities} answered`);
-  }
-  return faults;
 }
 
 const pad = (value: string | number, width: number) => String(value).padStart(width);
@@ -255,18 +232,19 @@ async function main(): Promise<number> {
     const feedBefore = await feedPage(service.port);
     const before = dumpDatabase(join(dataDir, 'quiz.sqlite'));
     const outcomes = await runAll(service.port, hostileCases(known));
-    const alive = service.exited() === undefined;
+    const ended = service.exited();
     const feedAfter = await feedPage(service.port);
     run = {
       before,
       outcomes,
-      crashed: !alive || feedAfter === undefined || feedAfter !== feedBefore,
+      ended,
+      sameFeed: feedAfter !== undefined && feedAfter === feedBefore,
     };
   } finally {
     await service.stop();
     stopped = service.exited();
   }
-  const { before, outcomes, crashed } = run;
+  const { before, outcomes, ended, sameFeed } = run;
   const after = dumpDatabase(join(dataDir, 'quiz.sqlite'));
   rmSync(root, { recursive: true, force: true });
 
@@ -278,8 +256,7 @@ async function main(): Promise<number> {
     else if (submission?.kind === 'PQ') personalities++;
   }
   const acceptedCount = scoreIds.size + personalities;
-  const changes = compareDumps(before, after);
-  const faults = unexplained(changes, new Set(scoreIds), personalities);
+  const faults = unexplainedChanges(compareDumps(before, after), { scoreIds, personalities });
   if (before.schema !== after.schema) faults.push('the schema changed');
 
   const leakMarks = [token, 'root:x:0:0:', 'SQLite format 3'];
@@ -298,7 +275,8 @@ async function main(): Promise<number> {
       list.length,
       list.length === 0,
     ]),
-    ['crashes', crashed ? 1 : 0, !crashed],
+    ['crashes', ended === undefined ? 0 : JSON.stringify(ended), ended === undefined],
+    ['feed answered as before', sameFeed ? 'yes' : 'no', sameFeed],
     ['stack lines on stderr', stderrStacks.length, stderrStacks.length === 0],
     ['errors in the log', loggedErrors.length, loggedErrors.length === 0],
     ['clean stop', stopped?.code === 0 ? 'yes' : JSON.stringify(stopped), stopped?.code === 0],

@@ -8,9 +8,15 @@ export interface Dump {
   readonly tables: ReadonlyMap<string, ReadonlyMap<string, number>>;
 }
 
-function rowText(row: unknown): string {
-  return JSON.stringify(row, (_key, value: unknown) =>
-    value instanceof Uint8Array ? `x'${Buffer.from(value).toString('hex')}'` : value,
+/** A row as JSON, a blob as its SQL literal (x'00ff'). */
+function rowText(row: Record<string, unknown>): string {
+  return JSON.stringify(
+    Object.fromEntries(
+      Object.entries(row).map(([column, value]) => [
+        column,
+        value instanceof Uint8Array ? `x'${Buffer.from(value).toString('hex')}'` : value,
+      ]),
+    ),
   );
 }
 
@@ -25,7 +31,9 @@ export function dumpDatabase(file: string): Dump {
     const tables = new Map<string, Map<string, number>>();
     for (const { name } of objects.filter((o) => o.type === 'table')) {
       const rows = new Map<string, number>();
-      for (const row of db.prepare(`SELECT * FROM "${name.replaceAll('"', '""')}"`).all()) {
+      for (const row of db
+        .prepare<[], Record<string, unknown>>(`SELECT * FROM "${name.replaceAll('"', '""')}"`)
+        .all()) {
         const text = rowText(row);
         rows.set(text, (rows.get(text) ?? 0) + 1);
       }
@@ -58,4 +66,39 @@ export function compareDumps(before: Dump, after: Dump): DumpChange[] {
     if (added.length > 0 || removed.length > 0) changes.push({ table, added, removed });
   }
   return changes;
+}
+
+/** What the service answered 200 to: the ids of the scores it gave, and how many personalities. */
+export interface Accepted {
+  readonly scoreIds: ReadonlySet<string>;
+  readonly personalities: number;
+}
+
+/**
+ * Changes no accepted submission accounts for: any change outside the results, a result removed,
+ * a score stored that no response gave or given and not stored, a personality count that differs.
+ */
+export function unexplainedChanges(changes: readonly DumpChange[], accepted: Accepted): string[] {
+  const faults: string[] = [];
+  const scores = new Set(accepted.scoreIds);
+  let personalityRows = 0;
+  for (const { table, added, removed } of changes) {
+    if (table !== 'result') {
+      faults.push(`${table}: ${added.length} row(s) added, ${removed.length} removed`);
+      continue;
+    }
+    if (removed.length > 0) faults.push(`result: ${removed.length} row(s) removed`);
+    for (const text of added) {
+      const row = JSON.parse(text) as { id: string; kind: string };
+      if (row.kind === 'PQ') personalityRows++;
+      else if (!scores.delete(row.id)) faults.push(`result: a score no response gave (${row.id})`);
+    }
+  }
+  if (scores.size > 0) faults.push(`result: ${scores.size} score(s) answered but not stored`);
+  if (personalityRows !== accepted.personalities) {
+    faults.push(
+      `result: ${personalityRows} personality row(s) for ${accepted.personalities} answered`,
+    );
+  }
+  return faults;
 }

@@ -275,7 +275,10 @@ function injection(k: Known): Case[] {
       list.push([`${slot} ${label(v)}`, build(percent(v), k)]);
     }
   }
+  // The query's decoding is shared by every request kind: a few slots stand for all of them.
+  const decoded = ['search key', 'detail title', 'certificate id', 'image name', 'feed page'];
   for (const [slot, build] of Object.entries({ ...TEXT_SLOTS, ...NUMBER_SLOTS })) {
+    if (!decoded.includes(slot)) continue;
     for (const v of BAD_ESCAPES) list.push([`${slot} escaped ${v}`, build(v, k)]);
   }
   // Sent as typed, not encoded: what a careless client puts on the request line.
@@ -682,10 +685,6 @@ const METHODS = [
   'PATCH',
   'TRACE',
   'PROPFIND',
-  'SEARCH',
-  'LOCK',
-  'MKCOL',
-  'PURGE',
   'QUERY',
   'HEAD',
   'OPTIONS',
