@@ -45,8 +45,7 @@ export interface Case {
   readonly mayClose?: boolean;
 }
 
-const SUBMIT = { PQ: `${API}request=QuizTotal&module=PQ&quiz_ionic`, SQ: '' };
-SUBMIT.SQ = SUBMIT.PQ.replace('module=PQ', 'module=SQ');
+const submitTo = (kind: 'PQ' | 'SQ') => `${API}request=QuizTotal&module=${kind}&quiz_ionic`;
 
 // ---------------------------------------------------------------------------------------------
 // Values
@@ -193,7 +192,7 @@ export function envelope(quizId: unknown, data: unknown[]): Record<string, unkno
 
 const post = (kind: 'PQ' | 'SQ', body: unknown, headers: HttpParts['headers'] = []): HttpParts => ({
   method: 'POST',
-  target: SUBMIT[kind],
+  target: submitTo(kind),
   headers: [['Content-Type', 'text/plain;charset=UTF-8'], ...headers],
   body: typeof body === 'string' || Buffer.isBuffer(body) ? body : JSON.stringify(body),
 });
@@ -208,17 +207,14 @@ function answering(k: Known, type: string, answer: unknown[]): Record<string, un
   });
 }
 
+const withFirst = (records: Record<string, unknown>[], patch: Record<string, unknown>) =>
+  records.map((r, i) => (i === 0 ? { ...r, ...patch } : r));
+
 /** Fields of both submission kinds: ids, typed texts, times and key names. */
 const BODY_SLOTS: Readonly<Record<string, Slot>> = {
   'scored quizId': (v, k) => post('SQ', envelope(v, scoredData(k.scored))),
   'scored question id': (v, k) =>
-    post(
-      'SQ',
-      envelope(
-        sqId(k),
-        scoredData(k.scored).map((r, i) => (i === 0 ? { ...r, question: v } : r)),
-      ),
-    ),
+    post('SQ', envelope(sqId(k), withFirst(scoredData(k.scored), { question: v }))),
   'scored option id': (v, k) =>
     post('SQ', envelope(sqId(k), answering(k, 'multichoice', [{ id: v }]))),
   'fill text': (v, k) =>
@@ -229,13 +225,7 @@ const BODY_SLOTS: Readonly<Record<string, Slot>> = {
     post('SQ', envelope(sqId(k), answering(k, 'match', [{ colAid: v, colBid: v }]))),
   'personality quizId': (v, k) => post('PQ', envelope(v, personalityData(k.personality))),
   'personality option id': (v, k) =>
-    post(
-      'PQ',
-      envelope(
-        pqId(k),
-        personalityData(k.personality).map((r, i) => (i === 0 ? { ...r, answer: [v] } : r)),
-      ),
-    ),
+    post('PQ', envelope(pqId(k), withFirst(personalityData(k.personality), { answer: [v] }))),
   times: (v, k) =>
     post('PQ', { ...envelope(pqId(k), personalityData(k.personality)), start: v, end: v }),
   'key names': (v, k) =>
@@ -276,9 +266,10 @@ function injection(k: Known): Case[] {
     }
   }
   // The query's decoding is shared by every request kind: a few slots stand for all of them.
-  const decoded = ['search key', 'detail title', 'certificate id', 'image name', 'feed page'];
-  for (const [slot, build] of Object.entries({ ...TEXT_SLOTS, ...NUMBER_SLOTS })) {
-    if (!decoded.includes(slot)) continue;
+  const slots = { ...TEXT_SLOTS, ...NUMBER_SLOTS };
+  for (const slot of ['search key', 'detail title', 'certificate id', 'image name', 'feed page']) {
+    const build = slots[slot];
+    if (build === undefined) throw new Error(`no slot named ${slot}`);
     for (const v of BAD_ESCAPES) list.push([`${slot} escaped ${v}`, build(v, k)]);
   }
   // Sent as typed, not encoded: what a careless client puts on the request line.
@@ -731,7 +722,7 @@ function methods(k: Known): Case[] {
 function raw(k: Known): Case[] {
   const host = `Host: 127.0.0.1:${k.port}\r\n`;
   const feed = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
-  const sq = SUBMIT.SQ;
+  const sq = submitTo('SQ');
   const table: [string, string | Buffer, 'keep open'?][] = [
     ['an empty line', '\r\n\r\n'],
     ['a method alone', 'GET\r\n\r\n'],
