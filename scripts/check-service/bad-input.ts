@@ -279,6 +279,9 @@ async function main(): Promise<number> {
     ['feed answered as before', sameFeed ? 'yes' : 'no', sameFeed],
     ['stack lines on stderr', stderrStacks.length, stderrStacks.length === 0],
     ['errors in the log', loggedErrors.length, loggedErrors.length === 0],
+    // Hostile values in the answers reach the graders and the store only inside envelopes that are
+    // otherwise valid: none accepted means the submission cases tested nothing past the parser.
+    ['accepted submissions', acceptedCount, acceptedCount > 0],
     ['clean stop', stopped?.code === 0 ? 'yes' : JSON.stringify(stopped), stopped?.code === 0],
     [
       `database (${after.tables.size} tables)`,
@@ -299,7 +302,6 @@ async function main(): Promise<number> {
   console.log('');
   for (const [name, value, ok] of figures)
     console.log(`${name.padEnd(30)}${pad(value, 30)}  ${ok ? 'ok' : 'FAIL'}`);
-  console.log(`${'accepted submissions'.padEnd(30)}${pad(acceptedCount, 30)}`);
   console.log(
     `${'seconds'.padEnd(30)}${pad(((performance.now() - started) / 1000).toFixed(1), 30)}`,
   );
