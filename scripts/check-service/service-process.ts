@@ -18,6 +18,8 @@ export interface ServiceProcess {
   readonly pid: number;
   /** What the process wrote to stderr so far (a crash leaves its stack here). */
   stderr(): string;
+  /** What it wrote to stdout so far: its log lines, a request's error among them. */
+  stdout(): string;
   /** Set once the process has ended: its exit code, or the signal that ended it. */
   exited(): { code: number | null; signal: NodeJS.Signals | null } | undefined;
   /** A clean stop (SIGTERM: requests under way finish, the database closes). */
@@ -91,6 +93,7 @@ export async function startService(
     dataDir,
     pid: child.pid ?? -1,
     stderr: () => stderr,
+    stdout: () => stdout,
     exited: () => ended,
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),

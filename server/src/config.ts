@@ -8,6 +8,8 @@ export interface Settings {
   readonly publicOrigin: string;
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
+  /** The built app to serve at /; the repository's dist folder unless given. */
+  readonly distDir: string | undefined;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -40,5 +42,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       'MAX_CONNECTIONS_PER_ADDRESS',
       Math.max(1, Math.floor(maxConnections / 4)),
     ),
+    distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
   };
 }

@@ -5,6 +5,7 @@ const settings = settingsFrom(process.env);
 const { app, contentReport } = await buildApp({
   dataDir: settings.dataDir,
   publicOrigin: settings.publicOrigin,
+  distDir: settings.distDir,
   limits: {
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
