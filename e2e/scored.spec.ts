@@ -76,6 +76,8 @@ test('a scored quiz of all six types from Start to its certificate and back', as
   page,
   request,
 }) => {
+  // Eighteen questions, each with its feedback view and delays: the longest walk of the suite.
+  test.slow();
   const questions = await questionsOf(request, SIX_TYPES);
   expect(new Set(questions.map((question) => question.Type))).toEqual(
     new Set(['multichoice', 'truefalse', 'multi', 'fill', 'essay', 'match']),
