@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 import encode, { init } from '@jsquash/webp/encode.js';
-import jpeg from 'jpeg-js';
 
 // No system fonts: every picture is drawn from shapes, so the output depends on nothing installed.
 const fontless = { loadSystemFonts: false } as const;
@@ -15,13 +14,6 @@ function fitTo(width: number | undefined) {
 
 export function svgToPng(source: string, width?: number): Buffer {
   return new Resvg(source, { fitTo: fitTo(width), font: fontless }).render().asPng();
-}
-
-/** JPEG has no transparency, so the picture is flattened onto `background` first. */
-export function svgToJpeg(source: string, background: string, quality: number): Buffer {
-  const image = new Resvg(source, { background, font: fontless }).render();
-  return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, quality)
-    .data;
 }
 
 let encoder: Promise<void> | undefined;
