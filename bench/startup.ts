@@ -136,7 +136,6 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   // Let the pictures arrive, so their layout shifts (if any) are counted.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
-  const touchToStartMs = await touchToStart(page);
   const figures = await page.evaluate((feedRequest) => {
     const probe = (window as unknown as { __bench: { firstCard: number; cls: number } }).__bench;
     const feed = performance
@@ -149,6 +148,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       responseEnd: feed ? feed.responseEnd : Number.NaN,
     };
   }, FEED_REQUEST);
+  // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
+  const touchToStartMs = await touchToStart(page);
   await context.close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
@@ -174,25 +175,23 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   };
 }
 
+// Set just before the tap (a string: the runner's compiled functions do not survive the trip).
+const touchProbe = `
+  window.__touchToStart = 0;
+  document.addEventListener('pointerdown', (event) => {
+    const shown = () => {
+      const start = document.querySelector('.quiz-start');
+      if (start && start.getClientRects().length > 0) {
+        window.__touchToStart = performance.now() - event.timeStamp;
+      } else requestAnimationFrame(shown);
+    };
+    requestAnimationFrame(shown);
+  }, { capture: true, once: true });
+`;
+
 /** Taps the first card and times the way to the frame that first shows the detail's Start. */
 async function touchToStart(page: Page): Promise<number> {
-  await page.evaluate(() => {
-    const probe = window as unknown as { __touchToStart: number };
-    probe.__touchToStart = 0;
-    document.addEventListener(
-      'pointerdown',
-      (event) => {
-        const shown = () => {
-          const start = document.querySelector('.quiz-start');
-          if (start && start.getClientRects().length > 0) {
-            probe.__touchToStart = performance.now() - event.timeStamp;
-          } else requestAnimationFrame(shown);
-        };
-        requestAnimationFrame(shown);
-      },
-      { capture: true, once: true },
-    );
-  });
+  await page.evaluate(touchProbe);
   await page.locator('.quiz-card .card-open').first().click();
   const shown = await page.waitForFunction(() => {
     const probe = window as unknown as { __touchToStart: number };
