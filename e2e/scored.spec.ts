@@ -76,6 +76,8 @@ test('a scored quiz of all six types from Start to its certificate and back', as
   page,
   request,
 }) => {
+  // Eight questions, typing included: on a busy machine this walk alone can take half a minute.
+  test.slow();
   const questions = await questionsOf(request, SIX_TYPES);
   expect(new Set(questions.map((question) => question.Type))).toEqual(
     new Set(['multichoice', 'truefalse', 'multi', 'fill', 'essay', 'match']),
