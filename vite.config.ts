@@ -61,6 +61,8 @@ export default defineConfig({
   build: {
     // Our own pictures own /assets/; the bundles go elsewhere so the two never collide.
     assetsDir: ASSETS_DIR,
+    // Pictures stay files of their own, kept for a year, rather than text inside the bundles.
+    assetsInlineLimit: 0,
     target: 'es2022',
   },
   server: {

@@ -1,16 +1,19 @@
 // Start-up speed of the feed: builds the app and a plain-DOM page that makes the same feed request
 // and draws the same card markup (bench/plain), serves both with the local service, and measures
-// both the same way in headless Chromium at 4x CPU throttling, alternating run by run. Prints each
-// figure for both and the app's ratio to the plain page; it asserts nothing.
+// both the same way in headless Chromium at 4x CPU throttling, alternating run by run: the first
+// card, then a tap on it until the quiz detail's Start shows. Prints each figure for both and the
+// app's ratio to the plain page, then Lighthouse's mobile report on the app's feed, a quiz detail
+// and its play screen; it asserts nothing.
 // Run: npm run bench:startup
 import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { lighthouseMobile } from './lighthouse';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -20,9 +23,13 @@ const dist = join(root, 'dist');
 // The plain page lives beside the app in dist/ while the bench runs, so the service sends both
 // through the same route, headers and compression.
 const PLAIN_PAGE = 'bench-plain.html';
+// A quiz of the bundled content, for the detail and play screens of the Lighthouse runs.
+const LIGHTHOUSE_QUIZ = 'which-season-are-you';
 
 interface Run {
   readonly firstCardMs: number;
+  /** From the touch on the first card to the first frame that shows the detail's Start. */
+  readonly touchToStartMs: number;
   readonly afterResponseMs: number;
   readonly cls: number;
   /** Bytes received (as sent over the wire) before the first card, by resource type. */
@@ -141,6 +148,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       responseEnd: feed ? feed.responseEnd : Number.NaN,
     };
   }, FEED_REQUEST);
+  // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
+  const touchToStartMs = await touchToStart(page);
   await context.close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
@@ -152,6 +161,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const sum = (items: Received[]) => items.reduce((total, item) => total + item.bytes, 0);
   return {
     firstCardMs: figures.firstCard,
+    touchToStartMs,
     afterResponseMs: figures.firstCard - figures.responseEnd,
     cls: figures.cls,
     codeBytes: sum(code),
@@ -163,6 +173,31 @@ async function measure(browser: Browser, url: string): Promise<Run> {
       return types;
     }, {}),
   };
+}
+
+// Set just before the tap (a string: the runner's compiled functions do not survive the trip).
+const touchProbe = `
+  window.__touchToStart = 0;
+  document.addEventListener('pointerdown', (event) => {
+    const shown = () => {
+      const start = document.querySelector('.quiz-start');
+      if (start && start.getClientRects().length > 0) {
+        window.__touchToStart = performance.now() - event.timeStamp;
+      } else requestAnimationFrame(shown);
+    };
+    requestAnimationFrame(shown);
+  }, { capture: true, once: true });
+`;
+
+/** Taps the first card and times the way to the frame that first shows the detail's Start. */
+async function touchToStart(page: Page): Promise<number> {
+  await page.evaluate(touchProbe);
+  await page.locator('.quiz-card .card-open').first().click();
+  const shown = await page.waitForFunction(() => {
+    const probe = window as unknown as { __touchToStart: number };
+    return probe.__touchToStart > 0 ? probe.__touchToStart : false;
+  });
+  return (await shown.jsonValue()) as number;
 }
 
 function median(values: number[]): number {
@@ -247,6 +282,7 @@ async function main(): Promise<void> {
     figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
     figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
     figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
+    figure('touch on a card -> detail Start shown', 'ms', 0, (run) => run.touchToStartMs);
     const worst = (list: Run[]) => Math.max(...list.map((run) => run.cls));
     const [appCls, plainCls] = [worst(runs.app), worst(runs.plain)];
     line(
@@ -264,6 +300,18 @@ async function main(): Promise<void> {
       );
       console.log(`${name}, received before the first card (first run): ${types.join(', ')}`);
       console.log(`  JS + CSS: ${[...new Set(first.code)].join(', ')}`);
+    }
+    console.log('');
+    console.log('Lighthouse mobile (performance)');
+    const shown = (value: number | undefined, digits: number, unit = '') =>
+      value === undefined ? '-' : `${value.toFixed(digits)}${unit}`;
+    console.log(
+      `${'step'.padEnd(30)} ${'score'.padStart(6)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(6)}`,
+    );
+    for (const step of await lighthouseMobile(origin, LIGHTHOUSE_QUIZ)) {
+      console.log(
+        `${step.name.padEnd(30)} ${shown(step.score, 0).padStart(6)} ${shown(step.lcpMs, 0, ' ms').padStart(8)} ${shown(step.tbtMs, 0, ' ms').padStart(8)} ${shown(step.cls, 3).padStart(6)}`,
+      );
     }
   } finally {
     await browser.close();

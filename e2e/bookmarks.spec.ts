@@ -23,7 +23,7 @@ test.describe('bookmarks tab', () => {
     const panel = tabPanel(page, 'Bookmarks');
     const picture = panel.getByRole('img', { name: 'No bookmarks yet' });
     await expect(picture).toBeVisible();
-    await expect(picture).toHaveAttribute('src', /no_bookmark\.png$/);
+    await expect(picture).toHaveAttribute('src', /no_bookmark-[-\w]+\.webp$/);
     await expect(savedCards(page)).toHaveCount(0);
     expect(await axeViolations(page)).toEqual([]);
   });

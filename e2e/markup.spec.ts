@@ -55,7 +55,7 @@ test.describe('service texts and pictures on a card', () => {
     for (const card of [feedCards(page).nth(0), feedCards(page).nth(1)]) {
       const box = card.locator('.img-box');
       await expect(box.locator('img')).toHaveCount(0);
-      await expect(box).toHaveCSS('background-image', /pre_img\.jpg/);
+      await expect(box).toHaveCSS('background-image', /pre_img-[-\w]+\.webp/);
       const size = await box.boundingBox();
       expect(size?.height).toBeCloseTo(((size?.width ?? 0) * 9) / 16, 0);
     }

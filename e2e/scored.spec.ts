@@ -76,7 +76,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
   page,
   request,
 }) => {
-  // Eighteen questions, each with its feedback view and delays: the longest walk of the suite.
+  // Eight questions, typing included: on a busy machine this walk alone can take half a minute.
   test.slow();
   const questions = await questionsOf(request, SIX_TYPES);
   expect(new Set(questions.map((question) => question.Type))).toEqual(

@@ -48,7 +48,7 @@ test.describe('search results', () => {
     await second;
     // A long scroll may reach the end again and fetch the third page as well.
     await expect.poll(() => resultCards(results).count()).toBeGreaterThanOrEqual(2 * PAGE_SIZE);
-    await expect(results.locator('img[src$="no_result1.png"]')).toHaveCount(0);
+    await expect(results.locator('img[src*="no_result1-"]')).toHaveCount(0);
   });
 
   test('a keyword with spaces and "&" is sent percent-encoded and titled as typed', async ({
@@ -108,7 +108,7 @@ test.describe('search results', () => {
 
     await results.getByRole('button', { name: 'Back' }).click();
     results = await searchFor(page, 'zzqxv');
-    await expect(results.locator('img[src$="no_result1.png"]')).toBeVisible();
+    await expect(results.locator('img[src*="no_result1-"]')).toBeVisible();
     expect(await axeViolations(page)).toEqual([]);
   });
 });

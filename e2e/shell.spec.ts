@@ -108,7 +108,7 @@ test.describe('header search bar', () => {
     await expect(results.getByRole('heading', { name: `Results for '${NO_HITS}'` })).toBeVisible();
     const picture = results.getByRole('img', { name: 'No quizzes found' });
     await expect(picture).toBeVisible();
-    await expect(picture).toHaveAttribute('src', /no_result1\.png$/);
+    await expect(picture).toHaveAttribute('src', /no_result1-[-\w]+\.webp$/);
     await expect(results.locator('.quiz-card')).toHaveCount(0);
   });
 

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentPictures, imageDir } from './content-art/content-images';
@@ -20,6 +20,20 @@ describe('the committed content pictures', () => {
     // Run `npm run images:content` and commit the pictures it writes.
     expect(stale).toEqual([]);
   }, 60_000);
+
+  // The WebP encoder gives the same bytes for the same pixels and options, so the copies can be
+  // held to the same rule as the PNGs.
+  it('have WebP copies at every width the app asks for, byte for byte as drawn today', async () => {
+    const stale: string[] = [];
+    let count = 0;
+    for await (const [path, webp] of pictures.drawSized()) {
+      count += 1;
+      const file = join(imageDir, path);
+      if (!existsSync(file) || !webp.equals(readFileSync(file))) stale.push(path);
+    }
+    expect(stale).toEqual([]);
+    expect(readdirSync(join(imageDir, 'sized'))).toHaveLength(count);
+  }, 300_000);
 });
 
 describe('a row of the pictures table', () => {

@@ -11,7 +11,7 @@ import { noBookmarks, noResults } from './app-images/empty-states';
 import { headerLogo } from './app-images/logo';
 import { primary, primaryWash, svg, white } from './app-images/palette';
 import { imagePlaceholder } from './app-images/placeholder';
-import { svgToJpeg, svgToPng } from './app-images/render';
+import { svgToPng, svgToWebp } from './app-images/render';
 
 const root = join(import.meta.dirname, '..');
 
@@ -25,11 +25,19 @@ const asset = (path: string, content: Buffer | string): void => {
   write(join(root, 'assets', path), content);
 };
 
-asset('imgs/header-logo2.png', svgToPng(headerLogo(white, primary)));
-asset('imgs/pre_img.jpg', svgToJpeg(imagePlaceholder(), primaryWash, 85));
-asset('imgs/ani7.png', svgToPng(bookmarkSprite()));
-asset('imgs/no_result1.png', svgToPng(noResults()));
-asset('imgs/no_bookmark.png', svgToPng(noBookmarks()));
+// WebP for every raster the app draws: the screens name them by their first names
+// (ani7.png, pre_img.jpg, ...) and the web side maps each name to its file. Flat shapes are
+// smallest lossless; only the placeholder's soft wash is smaller lossy. PNG stays only for the
+// home-screen icon, which that format needs.
+asset('imgs/header-logo2.webp', await svgToWebp(headerLogo(white, primary)));
+asset(
+  'imgs/pre_img.webp',
+  await svgToWebp(imagePlaceholder(), { quality: 82, background: primaryWash }),
+);
+// Drawn at twice the 40 px the card shows a frame at.
+asset('imgs/ani7.webp', await svgToWebp(bookmarkSprite(), { width: frameCount * 80 }));
+asset('imgs/no_result1.webp', await svgToWebp(noResults()));
+asset('imgs/no_bookmark.webp', await svgToWebp(noBookmarks()));
 for (const [name, source] of Object.entries(answerIcons)) asset(`icon/${name}`, source);
 asset('icon/favicon.svg', appIcon());
 asset('icon/favicon-192.png', svgToPng(appIcon(), 192));

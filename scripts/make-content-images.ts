@@ -1,8 +1,9 @@
 // Draws the pictures of the bundled quiz content (one per topic, quiz, personality and question
 // that names an image) from content-art/pictures.tsv and writes them as PNG next to the content,
-// where the importer looks. Run: npm run images:content
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// where the importer looks, with their WebP copies at the app's widths in images/sized/.
+// Run: npm run images:content
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { contentPictures, imageDir } from './content-art/content-images';
 
 const pictures = contentPictures();
@@ -18,6 +19,15 @@ for (const [name, png] of pictures.draw()) {
   count += 1;
   bytes += png.length;
 }
+let copies = 0;
+let copyBytes = 0;
+for await (const [path, webp] of pictures.drawSized()) {
+  mkdirSync(dirname(join(imageDir, path)), { recursive: true });
+  writeFileSync(join(imageDir, path), webp);
+  copies += 1;
+  copyBytes += webp.length;
+}
 for (const name of pictures.unused)
   console.warn(`"${name}" in pictures.tsv is not named by any content file`);
 console.log(`${count} images, ${Math.round(bytes / 1024)} KB in ${imageDir}`);
+console.log(`${copies} WebP copies, ${Math.round(copyBytes / 1024)} KB`);

@@ -56,19 +56,35 @@ startRenderLoop(() => {
 const sharedLink = window.location.search;
 const appPath = window.location.pathname;
 
+const whenIdle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => {
+        resolve();
+      });
+    else setTimeout(resolve, 2000);
+  });
+const afterPaint = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+// What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
+// the question markup then wait for no chunk.
+function prepareNextScreens(): void {
+  fireAndForget(() => views.QuizPage.load());
+  fireAndForget(() => views.QuizPlayPage.load());
+  fireAndForget(() => views.ScoredQuizPage.load());
+  fireAndForget(loadSanitizer);
+}
+
 app.started.then(
   () => {
     navigator.followHistory((stack) => appPath + addressQuery(stack));
     void openSharedQuiz(app.stack, sharedLink);
     shell.attach(app.stack);
-    // Later screens draw question markup; have the sanitiser ready before they do.
-    const whenIdle =
-      'requestIdleCallback' in window
-        ? (run: () => void) => window.requestIdleCallback(run)
-        : (run: () => void) => window.setTimeout(run, 2000);
-    whenIdle(() => {
-      fireAndForget(loadSanitizer);
-    });
+    // Not before the feed's first page is in and drawn: nothing may slow the first card.
+    fireAndForget(() =>
+      overlay.whenClear().then(afterPaint).then(whenIdle).then(prepareNextScreens),
+    );
   },
   (error: unknown) => {
     console.error('the app did not start', error);

@@ -1,8 +1,11 @@
-// The least a page can do to show the feed: the app's first feed request and its cards, with the
-// app's markup for a card but no framework, no stylesheet and no other screen. The start-up
+// The least a page can do to show the feed and open a quiz: the app's first feed request and its
+// cards, with the app's markup for a card but no framework, no stylesheet and no other screen;
+// a tap on a card asks for the quiz's detail and draws its picture, name and Start. The start-up
 // benchmark measures it beside the app.
-const feed =
-  '/vantoria/mobileData/request.php?request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+const requests = '/vantoria/mobileData/request.php?';
+const feed = `${requests}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+const detail = (slug: string) =>
+  `${requests}request=particularQuiz&module=quizData&title=${encodeURIComponent(slug)}`;
 const eagerCards = 2;
 
 function element(tag: string, attributes: Record<string, string>, ...children: Node[]): Element {
@@ -38,10 +41,14 @@ function card(entry: Record<string, unknown>, index: number): Element {
   }
   const name = element('span', { class: 'card-text' });
   name.textContent = text(entry.topic_name);
+  const open = element('button', { type: 'button', class: 'card-open' }, picture, name);
+  open.addEventListener('click', () => {
+    void showDetail(text(entry.title));
+  });
   return element(
     'article',
     { class: 'quiz-card' },
-    element('button', { type: 'button', class: 'card-open' }, picture, name),
+    open,
     element(
       'button',
       { type: 'button', class: 'card-bookmark', 'aria-label': 'Bookmark', 'aria-pressed': 'false' },
@@ -66,6 +73,27 @@ async function showFeed(): Promise<void> {
     });
   }
   document.getElementById('app')?.append(list);
+}
+
+async function showDetail(slug: string): Promise<void> {
+  const response = await fetch(detail(slug));
+  const body: unknown = await response.json();
+  const found = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : {};
+  const data = (typeof found === 'object' && found !== null ? found : {}) as Record<
+    string,
+    unknown
+  >;
+  const heading = element('h2', { class: 'quiz-name' });
+  heading.textContent = text(data.quizTitle);
+  const description = element('p', { class: 'quiz-description' });
+  description.textContent = text(data.description);
+  const start = element('button', { type: 'button', class: 'primary-button quiz-start' });
+  start.textContent = 'Start';
+  const hero = element('div', { class: 'img-box', style: 'aspect-ratio: 16 / 9' });
+  hero.append(element('img', { src: text(data.Image), alt: '' }));
+  document
+    .getElementById('app')
+    ?.replaceChildren(element('main', {}, hero, heading, description, start));
 }
 
 void showFeed();

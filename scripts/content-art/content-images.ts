@@ -1,8 +1,11 @@
-// Which pictures the bundled content names, at what size, and how each one is drawn to PNG.
+// Which pictures the bundled content names, at what size, and how each one is drawn: to PNG at
+// its own size, which every reader takes, and to WebP at the widths the app asks for.
 import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { asRecord, type JsonRecord } from '../../src/lib/json-guards';
+import { PICTURE_WIDTHS, sizedPictureName } from '../../src/lib/picture-widths';
+import { svgToWebp } from '../app-images/render';
 import { readPictures } from './pictures';
 import { drawScene } from './scene';
 
@@ -54,9 +57,14 @@ function namedImages(): Map<string, Role> {
   return images;
 }
 
+// Flat colours and shapes: this keeps edges clean at a third of the PNG's bytes.
+const WEBP_QUALITY = 80;
+
 export interface ContentPictures {
   /** Draws every picture that has a row, by file name. */
   readonly draw: () => Generator<[name: string, png: Buffer]>;
+  /** Draws the WebP copies of every picture that has a row, by their path in the image folder. */
+  readonly drawSized: () => AsyncGenerator<[path: string, webp: Buffer]>;
   /** Pictures the content names that have no row in the table. */
   readonly withoutRow: string[];
   /** Rows of the table that name a picture no content file uses. */
@@ -66,14 +74,26 @@ export interface ContentPictures {
 export function contentPictures(): ContentPictures {
   const images = namedImages();
   const scenes = readPictures();
+  function* sources(): Generator<[name: string, svg: string]> {
+    for (const [name, role] of images) {
+      const scene = scenes.get(name);
+      if (!scene) continue;
+      const [width, height] = sizes[role];
+      yield [name, drawScene(scene, width, height, name)];
+    }
+  }
   return {
     *draw() {
-      for (const [name, role] of images) {
-        const scene = scenes.get(name);
-        if (!scene) continue;
-        const [width, height] = sizes[role];
-        const svg = drawScene(scene, width, height, name);
+      for (const [name, svg] of sources()) {
         yield [name, new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng()];
+      }
+    },
+    async *drawSized() {
+      for (const [name, svg] of sources()) {
+        for (const width of PICTURE_WIDTHS) {
+          const webp = await svgToWebp(svg, { width, quality: WEBP_QUALITY });
+          yield [sizedPictureName(name, width), webp];
+        }
       }
     },
     withoutRow: [...images.keys()].filter((name) => !scenes.has(name)),

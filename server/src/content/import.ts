@@ -5,11 +5,13 @@ import {
   readdirSync,
   readFileSync,
   renameSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type Database from 'better-sqlite3';
+import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
 import type { QuizContent, TopicContent } from './model';
 import { svgFault } from './svg-check';
 import { ContentError, parseQuiz, parseTopics, quizImages } from './validate';
@@ -63,17 +65,35 @@ function findImage(file: string, name: string): string {
   throw new ContentError(`image "${name}" not found in an images/ folder beside ${basename(file)}`);
 }
 
+function copyFile(source: string, target: string): void {
+  const bytes = readFileSync(source);
+  if (existsSync(target) && readFileSync(target).equals(bytes)) return;
+  mkdirSync(dirname(target), { recursive: true });
+  // Written aside and renamed, so the image route never serves half a file.
+  const partial = join(dirname(target), `.${basename(target)}.partial`);
+  writeFileSync(partial, bytes);
+  renameSync(partial, target);
+}
+
+function isFile(path: string): boolean {
+  return existsSync(path) && statSync(path).isFile();
+}
+
+/**
+ * Each image goes with the WebP copies at the app's widths found beside it (images/sized/). A copy
+ * the new source lacks is removed, so an older one never stands in for a changed picture.
+ */
 function copyImages(file: string, names: readonly string[], imagesDir: string): void {
   const sources = names.map((name) => [name, findImage(file, name)] as const);
   mkdirSync(imagesDir, { recursive: true });
   for (const [name, source] of sources) {
-    const target = join(imagesDir, name);
-    const bytes = readFileSync(source);
-    if (existsSync(target) && readFileSync(target).equals(bytes)) continue;
-    // Written aside and renamed, so the image route never serves half a file.
-    const partial = join(imagesDir, `.${name}.partial`);
-    writeFileSync(partial, bytes);
-    renameSync(partial, target);
+    copyFile(source, join(imagesDir, name));
+    for (const width of PICTURE_WIDTHS) {
+      const copy = sizedPictureName(name, width);
+      const from = join(dirname(source), copy);
+      if (isFile(from)) copyFile(from, join(imagesDir, copy));
+      else rmSync(join(imagesDir, copy), { force: true });
+    }
   }
 }
 

@@ -20,6 +20,7 @@ export function CardList({ quizs, onToggleBookMark }: CardListProps) {
           key={cardKey(quiz)}
           quiz={quiz}
           eagerImage={index < EAGER_CARDS}
+          priorityImage={index === 0}
           onToggleBookMark={() => {
             onToggleBookMark(quiz, index);
           }}

@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { assetUrl, Img, Markup, plainTextOf } from '../../platform/web/framework';
+import { assetUrl, Img, Markup, PICTURE_SLOTS, plainTextOf } from '../../platform/web/framework';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
 import './card.css';
@@ -12,6 +12,8 @@ interface CardProps {
   readonly onToggleBookMark: () => void;
   /** For the cards in the first screenful: their pictures are wanted at once. */
   readonly eagerImage?: boolean;
+  /** For the first card: its picture is what the feed waits for. */
+  readonly priorityImage?: boolean;
 }
 
 // A card lives as long as its entry's element: key the list by entry, not by position.
@@ -28,7 +30,7 @@ export function cardKey(quiz: QuizCard): number {
 }
 
 /** The quiz card of every quiz list: picture and text open the quiz, the icon bookmarks it. */
-export function Card({ quiz, onToggleBookMark, eagerImage }: CardProps) {
+export function Card({ quiz, onToggleBookMark, eagerImage, priorityImage }: CardProps) {
   const ref = useRef<CardComponent | null>(null);
   ref.current ??= new CardComponent();
   const card = ref.current;
@@ -47,7 +49,12 @@ export function Card({ quiz, onToggleBookMark, eagerImage }: CardProps) {
           card.goToQuizPage(card.featureTitle, card.featureImage);
         }}
       >
-        <Img src={card.featureImage} eager={eagerImage} />
+        <Img
+          src={card.featureImage}
+          sizes={PICTURE_SLOTS.card}
+          eager={eagerImage}
+          priority={priorityImage}
+        />
         <Markup class="card-text" html={card.featureTopicName} />
       </button>
       <button

@@ -44,7 +44,7 @@ export function PlayProgress({ page }: { readonly page: Progress }) {
 
 /** The question's picture, over the placeholder. */
 export function QuestionImage({ src }: { readonly src: string }) {
-  return <Img src={assetUrl(src)} class="play-image" eager />;
+  return <Img src={assetUrl(src)} class="play-image" priority />;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { Img } from '../../platform/web/framework';
+import { Img, PICTURE_SLOTS } from '../../platform/web/framework';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import './quiz-tiles.css';
 
@@ -43,7 +43,7 @@ export function TileGrid({ tiles, onOpen, class: className }: TileGridProps) {
               onOpen(tile);
             }}
           >
-            <Img src={tile.image} aspectRatio="4 / 3" />
+            <Img src={tile.image} aspectRatio="4 / 3" sizes={PICTURE_SLOTS.half} />
             <span class="quiz-tile-name title-case">{tile.name}</span>
           </button>
         </li>

@@ -37,7 +37,7 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
       >
         {detail && (
           <div class="quiz-hero">
-            <Img src={page.featureImage} class="quiz-hero-image" eager />
+            <Img src={page.featureImage} class="quiz-hero-image" priority />
             <div
               class="quiz-hero-overlay"
               style={

@@ -1,5 +1,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { animateScroll, listenAll, prefersReducedMotion } from '../../platform/web/framework';
+import {
+  animateScroll,
+  listenAll,
+  PICTURE_SLOTS,
+  pictureSrcset,
+  prefersReducedMotion,
+} from '../../platform/web/framework';
 import './slider.css';
 
 export const AUTOPLAY_DELAY_MS = 4000;
@@ -192,7 +198,14 @@ export function Slider({ label, slides, playing, onOpen }: SliderProps) {
                 onOpen(index);
               }}
             >
-              <img class="slide-image" src={slide.image} alt="" draggable={false} />
+              <img
+                class="slide-image"
+                src={slide.image}
+                srcset={pictureSrcset(slide.image)}
+                sizes={PICTURE_SLOTS.column}
+                alt=""
+                draggable={false}
+              />
               <span class="slide-title">{slide.title}</span>
             </a>
           </li>

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { placeholderImage } from './assets';
+import { PICTURE_SLOTS, placeholderImage, pictureSrcset } from './assets';
 
 interface ImgProps {
   readonly src: string;
@@ -7,13 +7,33 @@ interface ImgProps {
   readonly class?: string;
   /** Width over height of the reserved box, so nothing moves when the picture arrives. */
   readonly aspectRatio?: string;
+  readonly sizes?: string;
   readonly eager?: boolean;
+  /** The picture the screen is waiting for: fetched ahead of the others. */
+  readonly priority?: boolean;
+}
+
+// The box is sized by its aspect ratio; these only tell the browser the picture's proportions.
+function intrinsicSize(aspectRatio: string): { width?: number; height?: number } {
+  const [across, down] = aspectRatio.split('/').map(Number);
+  if (!across || !down) return {};
+  const width = 640;
+  return { width, height: Math.round((width * down) / across) };
 }
 
 /** A picture from a link, drawn over the placeholder, which stays when the link is empty or fails. */
-export function Img({ src, alt = '', class: className, aspectRatio = '16 / 9', eager }: ImgProps) {
+export function Img({
+  src,
+  alt = '',
+  class: className,
+  aspectRatio = '16 / 9',
+  sizes = PICTURE_SLOTS.column,
+  eager,
+  priority,
+}: ImgProps) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const showImage = src !== '' && failedSrc !== src;
+  const srcset = pictureSrcset(src);
   return (
     <div
       class={className ? `img-box ${className}` : 'img-box'}
@@ -22,8 +42,12 @@ export function Img({ src, alt = '', class: className, aspectRatio = '16 / 9', e
       {showImage && (
         <img
           src={src}
+          srcset={srcset}
+          sizes={srcset === undefined ? undefined : sizes}
+          {...intrinsicSize(aspectRatio)}
           alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
+          loading={eager || priority ? 'eager' : 'lazy'}
+          fetchpriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           onError={() => {

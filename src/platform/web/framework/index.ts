@@ -39,7 +39,9 @@
  * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
  * - `animateScroll(element, 'scrollLeft', x, ms)`: an eased scroll, at once under reduced motion.
  * - `listenAll(target, { scroll: ..., keydown: ... })`: adds listeners, answers their removal.
- * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio.
+ * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio; `sizes`
+ *   (one of `PICTURE_SLOTS`) says how wide it is drawn, so the service's sized copies fit;
+ *   `priority` for the picture a screen is waiting for.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
  * - Icons: `HomeIcon`, `AppsIcon`, `BookmarkIcon`, `SearchIcon`, `BackIcon`, `CloseIcon`,
@@ -50,7 +52,7 @@
  *   DOM events and the platform's completions that changes what is drawn.
  */
 export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
-export { assetUrl, placeholderImage } from './assets';
+export { assetUrl, PICTURE_SLOTS, pictureSrcset, placeholderImage } from './assets';
 export {
   AppsIcon,
   BackIcon,

@@ -4,9 +4,16 @@ import { requestRender } from './render-loop';
 /** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
 export class WebLoadingOverlay implements LoadingOverlay {
   private held = 0;
+  private readonly waiting: (() => void)[] = [];
 
   get visible(): boolean {
     return this.held > 0;
+  }
+
+  /** Completes once no handle is held: at once, or when the last one is dismissed. */
+  whenClear(): Promise<void> {
+    if (this.held === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   show(): OverlayHandle {
@@ -19,6 +26,7 @@ export class WebLoadingOverlay implements LoadingOverlay {
         dismissed = true;
         this.held -= 1;
         requestRender();
+        if (this.held === 0) for (const resolve of this.waiting.splice(0)) resolve();
       },
     };
   }

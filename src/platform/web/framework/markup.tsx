@@ -11,9 +11,22 @@ const CONFIG: Config = {
 type Sanitize = (markup: string) => string;
 
 // The sanitiser is the largest library of the app, and most texts hold no tag at all: it is
-// fetched the first time a text with a tag is drawn (or when the app is idle), not with the feed.
+// fetched once the first text with a tag is on screen (or when the app is idle), so the first
+// cards never wait behind it.
 let sanitize: Sanitize | undefined;
 let loading: Promise<void> | undefined;
+let wanted = false;
+
+function loadAfterPaint(): void {
+  if (wanted) return;
+  wanted = true;
+  // Asked for while a frame is drawn: the next frame comes after this one is painted.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      fireAndForget(loadSanitizer);
+    }, 0);
+  });
+}
 
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
@@ -78,7 +91,7 @@ export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps
     );
   }
   if (!sanitize) {
-    fireAndForget(loadSanitizer);
+    loadAfterPaint();
     return (
       <Tag key="text" class={className}>
         {plainTextOf(html)}

@@ -1,5 +1,6 @@
 import type { ScreenView } from '../../ports';
 import { animateScroll } from './animate-scroll';
+import { PICTURE_SLOTS, pictureSrcset } from './assets';
 
 type Ref = (element: HTMLElement | null) => void;
 
@@ -67,6 +68,12 @@ export class WebScreenView implements ScreenView {
     image.addEventListener('load', settle, { once: true });
     image.addEventListener('error', settle, { once: true });
     this.preloading.add(image);
+    // The same copy the screen's picture will ask for (they are all drawn across the column).
+    const srcset = pictureSrcset(url);
+    if (srcset !== undefined) {
+      image.sizes = PICTURE_SLOTS.column;
+      image.srcset = srcset;
+    }
     image.src = url;
   }
 }
