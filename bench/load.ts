@@ -24,7 +24,6 @@ const answered = Object.values(byStatus).reduce((sum, s) => sum + (s.count ?? 0)
 const out: LoadResult = {
   rps: result.requests.average,
   p99Ms: result.latency.p99,
-  failures:
-    result.errors + result.timeouts + answered - (byStatus[expected]?.count ?? 0),
+  failures: result.errors + result.timeouts + answered - (byStatus[expected]?.count ?? 0),
 };
 process.stdout.write(`${JSON.stringify(out)}\n`);

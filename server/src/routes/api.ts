@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
 import { AnswerCache } from './answers/answer-cache';
+import { ContentVersion } from './answers/content-version';
 import { PreparedAnswer, sendPrepared } from './answers/prepared';
 import { parseJsonBody } from './json-body';
 import type { Links } from './links';
@@ -79,8 +80,9 @@ export function registerApi(
   options: ApiOptions = {},
 ): void {
   const context = { store, links };
-  // The one test of whether kept answers still hold: every cache reads it on every look-up.
-  const contentVersion = options.cacheResponses === false ? undefined : () => store.dataVersion();
+  // Every cache checks the one content version on every look-up.
+  const version = new ContentVersion(() => store.dataVersion());
+  const contentVersion = options.cacheResponses === false ? undefined : () => version.current();
   const routes = new Map<string, Route>(
     Object.entries(REQUESTS).map(([name, build]) => [
       name,

@@ -1,7 +1,7 @@
 /** The content codings an answer may be sent in. */
 export type Coding = 'br' | 'gzip' | 'identity';
 
-const WEIGHT = /^\s*q\s*=\s*([01](?:\.\d{0,3})?)\s*$/i;
+const WEIGHT = /^\s*q\s*=\s*([\d.]+)\s*$/i;
 
 /**
  * The coding an Accept-Encoding value takes best: br before gzip at the same weight, a `*` standing
@@ -18,7 +18,8 @@ export function chooseCoding(acceptEncoding: string | undefined): Coding {
     for (const param of params) {
       const match = WEIGHT.exec(param);
       // A weight that cannot be read refuses the coding rather than guessing at it.
-      weight = match === null ? 0 : Math.min(1, Number(match[1]));
+      const value = match === null ? NaN : Number(match[1]);
+      weight = Number.isNaN(value) ? 0 : Math.min(1, value);
     }
     const coding = name.trim().toLowerCase();
     if (coding === 'br') br = weight;
