@@ -3,7 +3,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { chooseCoding, type Coding } from './coding';
 
-/** Below this, a compressed answer saves less than it costs to unpack. */
+/** Below this an answer takes a packet or two either way: compressing it gains next to nothing. */
 export const COMPRESS_FROM = 1024;
 
 // Revalidated on every use, since any import may change an answer; a match costs a 304 only.
@@ -33,7 +33,8 @@ interface Form {
  */
 export class PreparedAnswer {
   private readonly hash: string;
-  private readonly forms = new Map<Coding, Form>();
+  private readonly plain: Form;
+  private readonly compressed = new Map<Coding, Form>();
   /** Every tag this answer went out under, whatever the coding, for If-None-Match. */
   private readonly tags: ReadonlySet<string>;
   readonly compressible: boolean;
@@ -42,20 +43,21 @@ export class PreparedAnswer {
     const body = Buffer.from(json);
     this.hash = createHash('sha256').update(body).digest('base64url').slice(0, 27);
     this.compressible = body.length >= COMPRESS_FROM;
-    this.forms.set('identity', this.form('identity', body));
+    this.plain = this.form('identity', body);
     this.tags = new Set(['identity', 'br', 'gzip'].map((c) => this.tag(c as Coding)));
   }
 
   /** The form for a coding, compressed now if this is the first client to take it. */
   formFor(coding: Coding): Form {
-    const kept = this.forms.get(this.compressible ? coding : 'identity');
+    if (coding === 'identity' || !this.compressible) return this.plain;
+    const kept = this.compressed.get(coding);
     if (kept !== undefined) return kept;
-    const plain = this.forms.get('identity')?.body ?? Buffer.alloc(0);
+    const { body } = this.plain;
     const made = this.form(
       coding,
-      coding === 'br' ? brotliCompressSync(plain, BROTLI) : gzipSync(plain),
+      coding === 'br' ? brotliCompressSync(body, BROTLI) : gzipSync(body),
     );
-    this.forms.set(coding, made);
+    this.compressed.set(coding, made);
     return made;
   }
 
@@ -92,9 +94,9 @@ export function sendPrepared(
   answer: PreparedAnswer,
 ): FastifyReply {
   const { headers } = request;
-  const form = answer.formFor(
-    answer.compressible ? chooseCoding(headers['accept-encoding']) : 'identity',
-  );
+  const form = answer.compressible
+    ? answer.formFor(chooseCoding(headers['accept-encoding']))
+    : answer.formFor('identity');
   const condition = headers['if-none-match'];
   if (condition !== undefined && answer.matches(condition)) {
     return reply.code(304).headers(form.validators).send();
