@@ -63,6 +63,8 @@ export class PreparedAnswer {
 
   /** Whether an If-None-Match value names this answer in any coding (weak comparison). */
   matches(ifNoneMatch: string): boolean {
+    // A browser sends back the one tag it holds.
+    if (this.tags.has(ifNoneMatch)) return true;
     for (const item of ifNoneMatch.split(',')) {
       const tag = item.trim();
       if (tag === '*' || this.tags.has(tag.startsWith('W/') ? tag.slice(2) : tag)) return true;
