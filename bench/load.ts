@@ -1,24 +1,29 @@
 // One autocannon run, in a process of its own so that generating the load never shares the
-// service's event loop. Run: tsx bench/load.ts <url> <connections> <seconds>. Prints one JSON line.
+// service's event loop. Run: tsx bench/load.ts <url> <connections> <seconds> [<headers JSON>
+// [<expected status>]]. Prints one JSON line.
 import autocannon from 'autocannon';
 
 export interface LoadResult {
   /** Mean requests per second over the run. */
   readonly rps: number;
   readonly p99Ms: number;
-  /** Errors, timeouts and answers outside 2xx. */
+  /** Errors, timeouts and answers of another status than the expected one. */
   readonly failures: number;
 }
 
-const [url = '', connections = '50', seconds = '3'] = process.argv.slice(2);
+const [url = '', connections = '50', seconds = '3', headers = '{}', expected = '200'] =
+  process.argv.slice(2);
 const result = await autocannon({
   url,
   connections: Number(connections),
   duration: Number(seconds),
+  headers: JSON.parse(headers) as Record<string, string>,
 });
+const byStatus: Readonly<Record<string, { count?: number }>> = result.statusCodeStats ?? {};
+const answered = Object.values(byStatus).reduce((sum, s) => sum + (s.count ?? 0), 0);
 const out: LoadResult = {
   rps: result.requests.average,
   p99Ms: result.latency.p99,
-  failures: result.errors + result.timeouts + result.non2xx,
+  failures: result.errors + result.timeouts + answered - (byStatus[expected]?.count ?? 0),
 };
 process.stdout.write(`${JSON.stringify(out)}\n`);

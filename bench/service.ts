@@ -2,7 +2,8 @@
 // precomputed buffer holding the same bytes as the real response. The load comes from autocannon
 // in a child process (bench/load.ts); rounds of service and floor alternate, so a drift of the
 // machine's speed falls on both. Prints per request the median of the per-round ratios
-// service/floor with their spread, and p99 latency. Asserts nothing. Run: npm run bench:service
+// service/floor with their spread and the goal, and p99 latency. Asserts nothing.
+// Run: npm run bench:service
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,39 +22,71 @@ const LOAD = join(import.meta.dirname, 'load.ts');
 
 interface Case {
   readonly name: string;
-  readonly cacheFeed: boolean;
+  readonly cacheResponses: boolean;
   readonly query: string;
+  /** Sent with every request; a `{etag}` in a value is replaced by the answer's ETag. */
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly status?: number;
+  /** The least ratio service/floor aimed at; none where nothing is aimed at. */
+  readonly goal?: number;
 }
 
+const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+/** The p99 latency aimed at for every case, in ms. */
+const P99_GOAL_MS = 5;
+
 const CASES: readonly Case[] = [
+  { name: 'feed, cached', cacheResponses: true, query: FEED, goal: 0.8 },
+  { name: 'feed, cache off', cacheResponses: false, query: FEED },
   {
-    name: 'feed, cached',
-    cacheFeed: true,
-    query: 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
+    name: 'feed, 304',
+    cacheResponses: true,
+    query: FEED,
+    headers: { 'if-none-match': '{etag}' },
+    status: 304,
+    goal: 0.8,
   },
+  { name: 'topics', cacheResponses: true, query: 'request=Quiz&module=quizTopic', goal: 0.8 },
   {
-    name: 'feed, cache off',
-    cacheFeed: false,
-    query: 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
+    name: 'topic listing',
+    cacheResponses: true,
+    query: 'request=Topic&module=category&title=science&quiz_ionic&pageno=1',
+    goal: 0.8,
   },
   {
     name: 'search "the"',
-    cacheFeed: true,
+    cacheResponses: true,
     query: 'request=AllSearch&key=the&module=search&pageno=1',
+    goal: 0.5,
   },
   {
     name: 'quiz detail',
-    cacheFeed: true,
+    cacheResponses: true,
     query: 'request=particularQuiz&module=quizData&title=kitchen-science-basics',
+    goal: 0.8,
   },
 ];
 
 const run = promisify(execFile);
 
-async function load(url: string, seconds: number): Promise<LoadResult> {
+async function load(
+  url: string,
+  seconds: number,
+  headers: Readonly<Record<string, string>>,
+  status: number,
+): Promise<LoadResult> {
   const { stdout } = await run(
     process.execPath,
-    ['--import', 'tsx', LOAD, url, String(CONNECTIONS), String(seconds)],
+    [
+      '--import',
+      'tsx',
+      LOAD,
+      url,
+      String(CONNECTIONS),
+      String(seconds),
+      JSON.stringify(headers),
+      String(status),
+    ],
     { encoding: 'utf8' },
   );
   return JSON.parse(stdout) as LoadResult;
@@ -68,36 +101,48 @@ const median = (values: readonly number[]): number => {
 };
 
 interface Floor {
-  readonly name: string;
-  readonly query: string;
+  readonly case: Case;
   readonly path: string;
+  headers: Record<string, string>;
   bytes: Buffer;
-  type: string;
+  type: string | undefined;
 }
 
 /** The service's app on a fresh data folder, with one floor route per case it serves. */
-async function start(cases: readonly Case[], cacheFeed: boolean, dataDir: string) {
+async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: string) {
   const { app } = await buildApp({
     dataDir: mkdtempSync(join(dataDir, 'data-')),
     publicOrigin: 'http://localhost:8100',
-    cacheFeed,
+    cacheResponses,
   });
   // Routes are added before the first inject readies the app; their bytes are filled in after.
   const floors = cases.map((c, i): Floor => ({
-    name: c.name,
-    query: c.query,
+    case: c,
     path: `/bench/floor/${i}`,
+    headers: {},
     bytes: Buffer.alloc(0),
-    type: '',
+    type: undefined,
   }));
   for (const floor of floors) {
-    app.get(floor.path, (_request, reply) => reply.type(floor.type).send(floor.bytes));
+    app.get(floor.path, (_request, reply) => {
+      const status = floor.case.status ?? 200;
+      if (floor.type !== undefined) void reply.type(floor.type);
+      return reply.code(status).send(status === 304 ? undefined : floor.bytes);
+    });
   }
   for (const floor of floors) {
-    const real = await app.inject(API + floor.query);
-    if (real.statusCode !== 200) throw new Error(`${floor.name}: ${real.statusCode} ${real.body}`);
+    const { name, query, status = 200 } = floor.case;
+    const { etag } = (await app.inject(API + query)).headers;
+    floor.headers = Object.fromEntries(
+      Object.entries(floor.case.headers ?? {}).map(([k, v]) => [
+        k,
+        v.replace('{etag}', String(etag)),
+      ]),
+    );
+    const real = await app.inject({ url: API + query, headers: floor.headers });
+    if (real.statusCode !== status) throw new Error(`${name}: ${real.statusCode} ${real.body}`);
     floor.bytes = real.rawPayload;
-    floor.type = String(real.headers['content-type']);
+    floor.type = real.headers['content-type'] as string | undefined;
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin, floors };
@@ -107,26 +152,28 @@ const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
 const apps: FastifyInstance[] = [];
 try {
   const rows = new Map<string, string>();
-  for (const cacheFeed of [true, false]) {
-    const cases = CASES.filter((c) => c.cacheFeed === cacheFeed);
-    const { app, origin, floors } = await start(cases, cacheFeed, dataDir);
+  for (const cacheResponses of [true, false]) {
+    const cases = CASES.filter((c) => c.cacheResponses === cacheResponses);
+    const { app, origin, floors } = await start(cases, cacheResponses, dataDir);
     apps.push(app);
-    for (const c of floors) {
-      const service = origin + API + c.query;
-      const floor = origin + c.path;
-      const bytes = c.bytes.length;
-      await load(service, WARM_UP_S);
-      await load(floor, WARM_UP_S);
+    for (const f of floors) {
+      const c = f.case;
+      const status = c.status ?? 200;
+      const service = (seconds: number) => load(origin + API + c.query, seconds, f.headers, status);
+      const floor = (seconds: number) => load(origin + f.path, seconds, f.headers, status);
+      const bytes = f.bytes.length;
+      await service(WARM_UP_S);
+      await floor(WARM_UP_S);
       const ratios: number[] = [];
       const p99: { service: number[]; floor: number[] } = { service: [], floor: [] };
       let failures = 0;
       for (let round = 0; round < ROUNDS; round++) {
-        const s = await load(service, ROUND_S);
-        const f = await load(floor, ROUND_S);
-        ratios.push(s.rps / f.rps);
+        const s = await service(ROUND_S);
+        const fl = await floor(ROUND_S);
+        ratios.push(s.rps / fl.rps);
         p99.service.push(s.p99Ms);
-        p99.floor.push(f.p99Ms);
-        failures += s.failures + f.failures;
+        p99.floor.push(fl.p99Ms);
+        failures += s.failures + fl.failures;
       }
       const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
       rows.set(
@@ -136,6 +183,7 @@ try {
           String(bytes).padStart(6),
           median(ratios).toFixed(2).padStart(6),
           spread.padStart(10),
+          (c.goal === undefined ? '-' : `>= ${c.goal}`).padStart(7),
           `${median(p99.service)} / ${median(p99.floor)} ms`.padStart(16),
           failures > 0 ? `  ${failures} failed requests` : '',
         ]
@@ -148,7 +196,9 @@ try {
   console.log(
     `service/floor throughput, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
   );
-  console.log(`${'request'.padEnd(17)}   bytes   ratio  (min-max)   p99 service/floor`);
+  console.log(
+    `${'request'.padEnd(17)}   bytes   ratio  (min-max)     goal  p99 service/floor (goal <= ${P99_GOAL_MS} ms)`,
+  );
   for (const c of CASES) console.log(rows.get(c.name));
 } finally {
   await Promise.all(apps.map((app) => app.close()));

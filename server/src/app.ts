@@ -22,8 +22,8 @@ export interface AppOptions {
   readonly contentPaths?: readonly string[];
   readonly distDir?: string;
   readonly logger?: FastifyServerOptions['logger'];
-  /** Keep the feed's pages as sent until the content changes; on unless false. */
-  readonly cacheFeed?: boolean;
+  /** Keep the GET answers as sent until the content changes; on unless false. */
+  readonly cacheResponses?: boolean;
   readonly limits?: Partial<ServiceLimits>;
 }
 
@@ -101,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  registerApi(app, store, links, { cacheFeed: options.cacheFeed ?? true });
+  registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
   registerStory(app, store, links);
   registerCertificate(app, store, certificates);
   registerImages(app, imagesDirOf(options.dataDir));

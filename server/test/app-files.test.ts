@@ -1,11 +1,12 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app';
 import { ORIGIN, writeContent } from './fixture';
+import { CODINGS, decoded } from './helpers';
 
 const SCRIPT = 'export const greeting = "hello";\n'.repeat(40);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -39,33 +40,17 @@ const get = (url: string, acceptEncoding?: string) =>
     headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
   });
 
-function decoded(body: Buffer, encoding: string | undefined): string {
-  if (encoding === 'br') return brotliDecompressSync(body).toString();
-  if (encoding === 'gzip') return gunzipSync(body).toString();
-  return body.toString();
-}
-
 describe('hashed bundles', () => {
-  it.each`
-    acceptEncoding               | encoding
-    ${'gzip, deflate, br, zstd'} | ${'br'}
-    ${'br'}                      | ${'br'}
-    ${'gzip, br;q=0.5'}          | ${'gzip'}
-    ${'gzip'}                    | ${'gzip'}
-    ${'deflate'}                 | ${undefined}
-    ${'identity'}                | ${undefined}
-    ${'br;q=0, gzip;q=0'}        | ${undefined}
-    ${undefined}                 | ${undefined}
-  `(
+  it.each(CODINGS)(
     'answers accept-encoding "$acceptEncoding" with encoding $encoding, kept for a year',
     async ({ acceptEncoding, encoding }) => {
-      const response = await get('/static/index-AbC123.js', acceptEncoding as string | undefined);
+      const response = await get('/static/index-AbC123.js', acceptEncoding);
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-encoding']).toBe(encoding);
       expect(response.headers['content-type']).toContain('javascript');
       expect(response.headers['cache-control']).toBe(IMMUTABLE);
       expect(response.headers.vary).toContain('accept-encoding');
-      expect(decoded(response.rawPayload, encoding as string | undefined)).toBe(SCRIPT);
+      expect(decoded(response.rawPayload, encoding)).toBe(SCRIPT);
     },
   );
 

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 
 export const API = '/vantoria/mobileData/request.php?';
@@ -46,4 +47,26 @@ export function submit(app: FastifyInstance, kind: 'PQ' | 'SQ', envelope: unknow
 // The quiz id goes out as the app holds it, number or text.
 export function envelope(quizId: unknown, data: unknown[]): unknown {
   return { end: 1_700_000_060_000, quizId, start: 1_700_000_000_000, data };
+}
+
+/** Accept-Encoding values and the coding a compressible answer then comes in. */
+export const CODINGS: readonly {
+  acceptEncoding: string | undefined;
+  encoding: string | undefined;
+}[] = [
+  { acceptEncoding: 'gzip, deflate, br, zstd', encoding: 'br' },
+  { acceptEncoding: 'br', encoding: 'br' },
+  { acceptEncoding: 'gzip, br;q=0.5', encoding: 'gzip' },
+  { acceptEncoding: 'gzip', encoding: 'gzip' },
+  { acceptEncoding: 'deflate', encoding: undefined },
+  { acceptEncoding: 'identity', encoding: undefined },
+  { acceptEncoding: 'br;q=0, gzip;q=0', encoding: undefined },
+  { acceptEncoding: undefined, encoding: undefined },
+];
+
+/** A body as sent in a content coding, unpacked. */
+export function decoded(body: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return brotliDecompressSync(body).toString();
+  if (encoding === 'gzip') return gunzipSync(body).toString();
+  return body.toString();
 }

@@ -190,6 +190,8 @@ describe('content import', () => {
     const db = openDatabase(dataDir);
     new ContentImporter(db, join(dataDir, 'images')).importPaths([more]);
     db.close();
+    // Run from its own process, the command's import ends in a turn of the event loop of its own.
+    await new Promise(setImmediate);
     expect(await firstOf()).toBe('filler-2');
     await app.close();
   });

@@ -90,6 +90,7 @@ export class QuizStore {
 
   constructor(private readonly db: Database.Database) {
     this.s = {
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
       feedPage: db.prepare<[number, number], ListedQuiz>(
         `SELECT id, slug, name, description, image, author FROM quiz
            WHERE feed_rank BETWEEN ? AND ? ORDER BY feed_rank`,
@@ -166,7 +167,7 @@ export class QuizStore {
 
   /** Changes whenever another connection (the content command) has committed since the last call. */
   dataVersion(): number {
-    return this.db.pragma('data_version', { simple: true }) as number;
+    return this.s.dataVersion.get() ?? 0;
   }
 
   feedPage(page: number, size: number): ListedQuiz[] {

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
+import { AnswerCache } from './answers/answer-cache';
+import { ContentVersion } from './answers/content-version';
+import { PreparedAnswer, sendPrepared } from './answers/prepared';
 import { parseJsonBody } from './json-body';
 import type { Links } from './links';
 import type { Query } from './query';
 import { category } from './requests/category';
 import { feed } from './requests/feed';
-import { FeedCache } from './requests/feed-cache';
 import { quizDetail } from './requests/quiz-detail';
 import { quizStart } from './requests/quiz-start';
-import { JsonText, type ApiRequest, type RequestModule } from './requests/request';
+import type { ApiRequest, RequestModule } from './requests/request';
 import { search } from './requests/search';
 import { personalitySubmission, scoredSubmission } from './requests/submission';
 import { topics } from './requests/topics';
@@ -27,8 +29,48 @@ const REQUESTS: Readonly<Record<string, RequestModule>> = {
 };
 
 export interface ApiOptions {
-  /** Keep the feed's pages as sent until the content changes (on unless false). */
-  readonly cacheFeed?: boolean;
+  /** Keep the GET answers as sent until the content changes (on unless false). */
+  readonly cacheResponses?: boolean;
+}
+
+interface Route {
+  readonly request: ApiRequest;
+  /** A GET's answer, kept or made now. */
+  readonly answer: (query: Query) => PreparedAnswer;
+}
+
+// The key of a kept answer; none when a value it depends on is missing or repeated, since that
+// request fails and nothing is kept of it.
+function keyOf(query: Query, names: readonly string[]): string | undefined {
+  const values: string[] = [];
+  for (const name of names) {
+    const value = query[name];
+    if (typeof value !== 'string') return undefined;
+    values.push(value);
+  }
+  return JSON.stringify(values);
+}
+
+function routeOf(request: ApiRequest, contentVersion: (() => number) | undefined): Route {
+  const make = (query: Query) =>
+    new PreparedAnswer(JSON.stringify(request.handle(query, undefined)));
+  const { keep } = request;
+  if (contentVersion === undefined || keep === undefined) return { request, answer: make };
+  const cache = new AnswerCache<PreparedAnswer>(contentVersion, keep.most);
+  return {
+    request,
+    answer: (query) => {
+      const key = keyOf(query, keep.by);
+      if (key === undefined) return make(query);
+      let answer = cache.get(key);
+      if (answer === undefined) {
+        // A failing request throws here, and nothing is kept of it.
+        answer = make(query);
+        cache.put(key, answer);
+      }
+      return answer;
+    },
+  };
 }
 
 export function registerApi(
@@ -37,13 +79,15 @@ export function registerApi(
   links: Links,
   options: ApiOptions = {},
 ): void {
-  const context = {
-    store,
-    links,
-    ...(options.cacheFeed === false ? {} : { feedCache: new FeedCache(() => store.dataVersion()) }),
-  };
-  const routes = new Map<string, ApiRequest>(
-    Object.entries(REQUESTS).map(([name, build]) => [name, build(context)]),
+  const context = { store, links };
+  // Every cache checks the one content version on every look-up.
+  const version = new ContentVersion(() => store.dataVersion());
+  const contentVersion = options.cacheResponses === false ? undefined : () => version.current();
+  const routes = new Map<string, Route>(
+    Object.entries(REQUESTS).map(([name, build]) => [
+      name,
+      routeOf(build(context), contentVersion),
+    ]),
   );
   const handler = (request: FastifyRequest, reply: FastifyReply): unknown => {
     const query = request.query as Query;
@@ -52,17 +96,13 @@ export function registerApi(
         ? routes.get(`${query.request}/${query.module}`)
         : undefined;
     if (route === undefined) throw badRequest('unknown request');
-    if (request.method !== route.method && !(route.method === 'GET' && request.method === 'HEAD')) {
-      void reply.header('allow', route.method);
-      throw new RequestError(405, `this request is sent with ${route.method}`);
+    const { method } = route.request;
+    if (request.method !== method && !(method === 'GET' && request.method === 'HEAD')) {
+      void reply.header('allow', method);
+      throw new RequestError(405, `this request is sent with ${method}`);
     }
-    const result = route.handle(
-      query,
-      route.method === 'POST' ? parseJsonBody(request.body) : undefined,
-    );
-    if (result instanceof JsonText)
-      return reply.type('application/json; charset=utf-8').send(result.text);
-    return result;
+    if (method === 'POST') return route.request.handle(query, parseJsonBody(request.body));
+    return sendPrepared(request, reply, route.answer(query));
   };
   app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });
 }

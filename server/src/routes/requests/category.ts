@@ -1,12 +1,13 @@
 import { notFound } from '../../errors';
 import { pageNumber, param } from '../query';
-import { PAGE_SIZE, type RequestModule } from './request';
+import { CONTENT_ANSWERS, PAGE_SIZE, type RequestModule } from './request';
 
 const SLIDE_COUNT = 3;
 
 /** Topic/category: a topic's slides, its related topics and one page of its quizzes. */
 export const category: RequestModule = ({ store, links }) => ({
   method: 'GET',
+  keep: { by: ['title', 'pageno'], most: CONTENT_ANSWERS },
   handle: (query) => {
     const topic = store.topicBySlug(param(query, 'title'));
     if (topic === undefined) throw notFound('no topic has this title');

@@ -1,9 +1,10 @@
-import { quizNamed, type RequestModule } from './request';
+import { CONTENT_ANSWERS, quizNamed, type RequestModule } from './request';
 import { quizTiles } from './tiles';
 
 /** particularQuiz/quizData: the quiz screen's header, description and tiles. */
 export const quizDetail: RequestModule = ({ store, links }) => ({
   method: 'GET',
+  keep: { by: ['title'], most: CONTENT_ANSWERS },
   handle: (query) => {
     const quiz = quizNamed(store, query);
     const { featured, related } = quizTiles(store, links, quiz);

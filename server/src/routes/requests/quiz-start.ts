@@ -1,9 +1,10 @@
-import { quizNamed, type RequestModule } from './request';
+import { CONTENT_ANSWERS, quizNamed, type RequestModule } from './request';
 import { quizTiles } from './tiles';
 
 /** QuizStart/handShake: the questions a play screen asks, with the answers a scored quiz marks. */
 export const quizStart: RequestModule = ({ store, links }) => ({
   method: 'GET',
+  keep: { by: ['title'], most: CONTENT_ANSWERS },
   handle: (query) => {
     const quiz = quizNamed(store, query);
     const { questions, options, answers } = store.content(quiz.id);

@@ -2,26 +2,30 @@ import type { QuizRow, QuizStore } from '../../db/store';
 import { notFound } from '../../errors';
 import type { Links } from '../links';
 import { param, type Query } from '../query';
-import type { FeedCache } from './feed-cache';
 
 export const PAGE_SIZE = 10;
-
-/** A response already written as JSON text, sent as it is. */
-export class JsonText {
-  constructor(readonly text: string) {}
-}
 
 /** What every request module is built from. */
 export interface RequestContext {
   readonly store: QuizStore;
   readonly links: Links;
-  /** Absent when the feed is to be built afresh for every request. */
-  readonly feedCache?: FeedCache;
 }
+
+/** How many answers of a request are kept, and the query values that tell them apart. */
+export interface Keeping {
+  /** The answer depends on these values (each given once) and the content, on nothing else. */
+  readonly by: readonly string[];
+  readonly most: number;
+}
+
+/** Answers kept of a request that names a quiz or topic, or a page of a listing. */
+export const CONTENT_ANSWERS = 512;
 
 /** One request of the app: the method it is sent with and what answers it. */
 export interface ApiRequest {
   readonly method: 'GET' | 'POST';
+  /** For a GET: its answers are kept as sent until the content changes. */
+  readonly keep?: Keeping;
   /** The body is the parsed JSON of a POST, undefined for a GET. */
   readonly handle: (query: Query, body: unknown) => unknown;
 }

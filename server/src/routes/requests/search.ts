@@ -2,9 +2,13 @@ import { pageNumber, param } from '../query';
 import { searchExpression } from '../search-query';
 import { PAGE_SIZE, type RequestModule } from './request';
 
+/** Pages of recent keywords kept: what many users type at once is answered from memory. */
+const RECENT_SEARCHES = 256;
+
 /** AllSearch/search: one page of the quizzes whose name or description holds every typed word. */
 export const search: RequestModule = ({ store, links }) => ({
   method: 'GET',
+  keep: { by: ['key', 'pageno'], most: RECENT_SEARCHES },
   handle: (query) => {
     const keyword = param(query, 'key');
     const page = pageNumber(query);

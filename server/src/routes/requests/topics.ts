@@ -3,6 +3,7 @@ import type { RequestModule } from './request';
 /** Quiz/quizTopic: every topic, in the order the content gives. */
 export const topics: RequestModule = ({ store, links }) => ({
   method: 'GET',
+  keep: { by: [], most: 1 },
   handle: () =>
     store.topics().map((t) => ({ title: t.slug, topic_name: t.name, image: links.image(t.image) })),
 });

@@ -1,0 +1,244 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app';
+import { contentCommand } from '../src/content/command';
+import { AnswerCache } from '../src/routes/answers/answer-cache';
+import { chooseCoding } from '../src/routes/answers/coding';
+import { COMPRESS_FROM } from '../src/routes/answers/prepared';
+import {
+  fillerQuiz,
+  ORIGIN,
+  personalityExample,
+  scoredExample,
+  startService,
+  topics,
+  writeContent,
+} from './fixture';
+import { API, CODINGS, decoded } from './helpers';
+
+const fillers = Array.from({ length: 12 }, (_, i) => fillerQuiz(i + 1));
+
+/** A query of every GET the app makes, and of the ways each can fail. */
+const QUERIES = [
+  'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
+  'request=popularPlusRecentQuiz&module=listing&pageno=1',
+  'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=2',
+  'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=99999999999',
+  'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=0',
+  'request=popularPlusRecentQuiz&module=listing&pageno=1&pageno=2',
+  'request=particularQuiz&module=quizData&title=kitchen-science-basics',
+  'request=particularQuiz&module=quizData&title=filler-3',
+  'request=particularQuiz&module=quizData&title=nothing',
+  'request=particularQuiz&module=quizData',
+  'request=QuizStart&module=handShake&title=kitchen-science-basics',
+  'request=QuizStart&module=handShake&title=which-season-are-you',
+  'request=QuizStart&module=handShake&title=nothing',
+  'request=Quiz&module=quizTopic',
+  'request=Topic&module=category&title=history&quiz_ionic&pageno=1',
+  'request=Topic&module=category&title=history&quiz_ionic&pageno=2',
+  'request=Topic&module=category&title=science&quiz_ionic&pageno=1',
+  'request=Topic&module=category&title=nowhere&quiz_ionic&pageno=1',
+  'request=Topic&module=category&title=history&quiz_ionic&pageno=x',
+  'request=AllSearch&key=filler&module=search&pageno=1',
+  'request=AllSearch&key=filler&module=search&pageno=2',
+  'request=AllSearch&key=kitchen&module=search&pageno=1',
+  'request=AllSearch&key=Kitchen&module=search&pageno=1',
+  'request=AllSearch&key=%22&module=search&pageno=1',
+  'request=AllSearch&key=filler&module=search&pageno=x',
+  'request=AllSearch&module=search&pageno=1',
+];
+
+const seen = async (app: FastifyInstance, query: string) => {
+  const response = await app.inject(API + query);
+  return {
+    status: response.statusCode,
+    type: response.headers['content-type'],
+    body: response.body,
+  };
+};
+
+describe('kept answers', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+  let kept: FastifyInstance;
+  // Over the same database, building every answer afresh.
+  let fresh: FastifyInstance;
+
+  beforeAll(async () => {
+    ({ app: kept } = await startService([personalityExample, scoredExample, ...fillers], dataDir));
+    ({ app: fresh } = await buildApp({
+      dataDir,
+      publicOrigin: ORIGIN,
+      contentPaths: [],
+      distDir: join(dataDir, 'no-dist'),
+      cacheResponses: false,
+    }));
+  });
+  afterAll(() => Promise.all([kept.close(), fresh.close()]));
+
+  const expectSameAnswers = async () => {
+    for (const query of QUERIES) {
+      const expected = await seen(fresh, query);
+      // The first ask makes and keeps the answer, the second is sent from what was kept.
+      expect.soft(await seen(kept, query), query).toEqual(expected);
+      expect.soft(await seen(kept, query), query).toEqual(expected);
+    }
+  };
+
+  it('are sent with the status, type and bytes the answer built afresh has', async () => {
+    await expectSameAnswers();
+  });
+
+  it('follow what the content command imports while the service runs, for every request', async () => {
+    await expectSameAnswers();
+    const before = await kept.inject(`${API}request=Quiz&module=quizTopic`);
+    const changed = writeContent([
+      { ...scoredExample, name: 'Kitchen science, renamed', description: 'New words.' },
+      { ...fillerQuiz(20), topic: 'science', popularity: 1_000_000 },
+    ]);
+    writeFileSync(
+      join(changed, 'topics.json'),
+      JSON.stringify({
+        topics: topics.topics.map((t) => ({ ...t, name: `${t.name} and more` })),
+      }),
+    );
+    const quiet = () =>
+      new Writable({
+        write: (_chunk, _encoding, done) => {
+          done();
+        },
+      });
+    const io = { env: { DATA_DIR: dataDir }, stdout: quiet(), stderr: quiet() };
+    expect(contentCommand(['import', changed], io)).toBe(0);
+    // Run from its own process, the command's import ends in a turn of the event loop of its own.
+    await new Promise(setImmediate);
+    await expectSameAnswers();
+    const after = await kept.inject({
+      url: `${API}request=Quiz&module=quizTopic`,
+      headers: { 'if-none-match': String(before.headers.etag) },
+    });
+    expect(after.statusCode).toBe(200);
+    expect(after.body).toContain('Science and more');
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+  });
+});
+
+describe('answer validators and codings', () => {
+  let service: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    service = await startService([personalityExample, scoredExample, ...fillers]);
+  });
+  afterAll(() => service.app.close());
+
+  const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+  const get = (headers: Record<string, string>, method: 'GET' | 'HEAD' = 'GET') =>
+    service.app.inject({ method, url: FEED, headers });
+
+  it.each`
+    condition           | status
+    ${'{tag}'}          | ${304}
+    ${'W/{tag}'}        | ${304}
+    ${'"other", {tag}'} | ${304}
+    ${'{br-tag}'}       | ${304}
+    ${'*'}              | ${304}
+    ${'"other"'}        | ${200}
+    ${'{tag-unquoted}'} | ${200}
+  `(
+    'answers If-None-Match $condition with $status',
+    async ({ condition, status }: { condition: string; status: number }) => {
+      const plain = await get({});
+      const tag = String(plain.headers.etag);
+      const brTag = String((await get({ 'accept-encoding': 'br' })).headers.etag);
+      const value = condition
+        .replace('{tag-unquoted}', tag.slice(1, -1))
+        .replace('{br-tag}', brTag)
+        .replace('{tag}', tag);
+      for (const method of ['GET', 'HEAD'] as const) {
+        const response = await get({ 'if-none-match': value }, method);
+        expect(response.statusCode).toBe(status);
+        expect(response.headers.etag).toBe(tag);
+        expect(response.headers['cache-control']).toBe('no-cache');
+        if (status === 304) expect(response.body).toBe('');
+      }
+    },
+  );
+
+  it('tells the codings of one answer apart by their tag', async () => {
+    const tags = await Promise.all(
+      ['identity', 'br', 'gzip'].map(
+        async (coding) => (await get({ 'accept-encoding': coding })).headers.etag,
+      ),
+    );
+    expect(new Set(tags).size).toBe(3);
+  });
+
+  it.each(CODINGS)(
+    'sends a long answer for accept-encoding "$acceptEncoding" in coding $encoding',
+    async ({ acceptEncoding, encoding }) => {
+      const plain = await get({});
+      expect(plain.rawPayload.length).toBeGreaterThanOrEqual(COMPRESS_FROM);
+      const response = await get(
+        acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+      );
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.headers.vary).toBe('accept-encoding');
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(decoded(response.rawPayload, encoding)).toBe(plain.body);
+    },
+  );
+
+  it('sends a short answer as it is, for any accept-encoding', async () => {
+    const response = await service.app.inject({
+      url: `${API}request=Quiz&module=quizTopic`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.rawPayload.length).toBeLessThan(COMPRESS_FROM);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers.vary).toBeUndefined();
+    expect(response.headers.etag).toMatch(/^"[\w-]+"$/);
+  });
+});
+
+describe('accept-encoding', () => {
+  it.each`
+    value                        | coding
+    ${'*'}                       | ${'br'}
+    ${'gzip, *;q=0'}             | ${'gzip'}
+    ${'br;q=0.4, gzip;q=0.8'}    | ${'gzip'}
+    ${'br;q=0.8, gzip;q=0.8'}    | ${'br'}
+    ${'GZIP'}                    | ${'gzip'}
+    ${'x-gzip'}                  | ${'gzip'}
+    ${'br;q=2'}                  | ${'br'}
+    ${'br;q=abc, gzip'}          | ${'gzip'}
+    ${'compress, deflate, zstd'} | ${'identity'}
+    ${''}                        | ${'identity'}
+  `('takes $coding for "$value"', ({ value, coding }: { value: string; coding: string }) => {
+    expect(chooseCoding(value)).toBe(coding);
+  });
+});
+
+describe('answer cache', () => {
+  it('gives back a kept answer until the content version moves, then drops every answer', () => {
+    let version = 1;
+    const cache = new AnswerCache<string>(() => version, 10);
+    expect(cache.get('a')).toBeUndefined();
+    cache.put('a', 'A');
+    cache.put('b', 'B');
+    expect([cache.get('a'), cache.get('b')]).toEqual(['A', 'B']);
+    version = 2;
+    expect([cache.get('a'), cache.get('b')]).toEqual([undefined, undefined]);
+  });
+
+  it('lets the answer least recently asked for go when it is full', () => {
+    const cache = new AnswerCache<string>(() => 1, 2);
+    cache.get('a');
+    cache.put('a', 'A');
+    cache.put('b', 'B');
+    cache.get('a');
+    cache.put('c', 'C');
+    expect(['a', 'b', 'c'].map((key) => cache.get(key))).toEqual(['A', undefined, 'C']);
+  });
+});
