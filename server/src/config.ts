@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_CONNECTIONS } from './limits';
+import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
 
 export interface Settings {
   readonly port: number;
@@ -8,6 +8,9 @@ export interface Settings {
   readonly publicOrigin: string;
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
+  readonly requestTimeout: number;
+  /** The built app; the service's own dist/ unless set. */
+  readonly distDir: string | undefined;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -40,5 +43,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       'MAX_CONNECTIONS_PER_ADDRESS',
       Math.max(1, Math.floor(maxConnections / 4)),
     ),
+    requestTimeout: count(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeout),
+    distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
   };
 }

@@ -5,7 +5,9 @@ const settings = settingsFrom(process.env);
 const { app, contentReport } = await buildApp({
   dataDir: settings.dataDir,
   publicOrigin: settings.publicOrigin,
+  distDir: settings.distDir,
   limits: {
+    requestTimeout: settings.requestTimeout,
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   },
