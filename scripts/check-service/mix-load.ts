@@ -1,8 +1,9 @@
 // One autocannon run over a mix of requests, in a process of its own so that generating the load
 // never shares the service's event loop nor the caller's. Each connection walks the steps in turn;
 // a step that keeps a result id hands it to the later steps of the same walk, so a certificate is
-// always one of a result just stored. Prints one JSON line, a MixResult.
-// Run: tsx scripts/check-service/mix-load.ts '<MixPlan as JSON>'
+// always one of a result just stored. `runMix` runs it and reads the MixResult it prints.
+import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import autocannon from 'autocannon';
 
 export interface Choice {
@@ -105,14 +106,18 @@ async function run(plan: MixPlan): Promise<MixResult> {
       (context as Walk).id = id;
     },
   }));
-  const instance = autocannon({
-    url: plan.origin,
-    connections: plan.connections,
-    duration: plan.seconds,
-    requests,
+  let instance: autocannon.Instance | undefined;
+  const done = new Promise<autocannon.Result>((resolve, reject) => {
+    instance = autocannon(
+      { url: plan.origin, connections: plan.connections, duration: plan.seconds, requests },
+      (error: unknown, result) => {
+        if (error === null || error === undefined) resolve(result);
+        else reject(error instanceof Error ? error : new Error('the load run failed'));
+      },
+    );
   });
   // The answered request is still the connection's current one when its response is reported.
-  instance.on('response', (client, statusCode, _bytes, responseTime) => {
+  instance?.on('response', (client, statusCode, _bytes, responseTime) => {
     const current = (client as unknown as { requestIterator: { currentRequest: Tagged } })
       .requestIterator.currentRequest;
     let list = latencies.get(current.kind);
@@ -124,7 +129,7 @@ async function run(plan: MixPlan): Promise<MixResult> {
       statuses.set(current.kind, counts);
     }
   });
-  const result = await instance;
+  const result = await done;
   const kinds: Record<string, KindFigures> = {};
   for (const [kind, list] of latencies) {
     list.sort((a, b) => a - b);
@@ -145,7 +150,20 @@ async function run(plan: MixPlan): Promise<MixResult> {
   };
 }
 
+/** The plan goes in on stdin, as it may be longer than a command line takes. */
+export async function runMix(plan: MixPlan): Promise<MixResult> {
+  const child = spawn(process.execPath, ['--import', 'tsx', import.meta.filename], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (out += chunk));
+  child.stdin.end(JSON.stringify(plan));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  if (code !== 0) throw new Error(`the load run ended with ${code}`);
+  return JSON.parse(out) as MixResult;
+}
+
 if (process.argv[1] === import.meta.filename) {
-  const plan = JSON.parse(process.argv[2] ?? '') as MixPlan;
+  const plan = JSON.parse(readFileSync(0, 'utf8')) as MixPlan;
   process.stdout.write(`${JSON.stringify(await run(plan))}\n`);
 }

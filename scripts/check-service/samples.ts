@@ -41,8 +41,9 @@ export function submissionPath(kind: 'PQ' | 'SQ'): string {
   return `${API}request=QuizTotal&module=${kind}&quiz_ionic`;
 }
 
-export function certificatePath(id: string, quizId: number): string {
-  return `/vantoria/certificate/certificate.php?id=${encodeURIComponent(id)}&qid=${quizId}&uname=Player`;
+/** Both parts go in as they are (a result id is URL-safe), so a step may put placeholders there. */
+export function certificatePath(id: string, quizId: number | string): string {
+  return `/vantoria/certificate/certificate.php?id=${id}&qid=${quizId}&uname=Player`;
 }
 
 /** Posts a quiz's sample submission; the stored result's id, or undefined when not answered 200. */
@@ -124,9 +125,25 @@ export async function readSamples(origin: string): Promise<Samples> {
 
 const BROWSER = { 'accept-encoding': 'br, gzip' } as const;
 
-/** Every request the app and a visitor's browser send, one step each, in the order a user meets them. */
+/** Every page of the feed, as the home screen asks for it. */
+export function feedStep(samples: Samples): Step {
+  return {
+    kind: 'feed page',
+    method: 'GET',
+    choices: Array.from({ length: samples.feedPages }, (_, i) => ({
+      path: `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${i + 1}`,
+    })),
+  };
+}
+
+/** Pages browsed for each quiz played: the lists and images are what the app asks for most. */
+const BROWSED_PER_PLAY = 4;
+
+/**
+ * Every request the app and a visitor's browser send, as one visit: the app's page and script,
+ * several rounds of browsing, then a quiz of each kind played and the score's certificate opened.
+ */
 export function everyRoute(samples: Samples): Step[] {
-  const pages = Array.from({ length: samples.feedPages }, (_, i) => i + 1);
   const of = (kind: 'PQ' | 'SQ') => samples.quizzes.filter((q) => q.kind === kind);
   const get = (kind: string, paths: readonly string[], headers = {}): Step => ({
     kind,
@@ -134,28 +151,26 @@ export function everyRoute(samples: Samples): Step[] {
     choices: paths.map((path) => ({ path })),
     headers,
   });
-  const start = (kind: 'PQ' | 'SQ') =>
+  const play = (kind: 'PQ' | 'SQ'): Step[] => [
     get(
       `QuizStart ${kind}`,
       of(kind).map((q) => `${API}request=QuizStart&module=handShake&title=${q.slug}`),
-    );
-  const post = (kind: 'PQ' | 'SQ'): Step => ({
-    kind: `submission ${kind}`,
-    method: 'POST',
-    headers: SUBMISSION_HEADERS,
-    choices: of(kind).map((q) => ({
-      path: submissionPath(kind),
-      body: q.submission,
-      quizId: q.id,
-    })),
-    keepsResult: kind === 'SQ',
-  });
-  const slugs = samples.quizzes.map((q) => q.slug);
-  return [
-    get(
-      'feed page',
-      pages.map((p) => `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${p}`),
     ),
+    {
+      kind: `submission ${kind}`,
+      method: 'POST',
+      headers: SUBMISSION_HEADERS,
+      choices: of(kind).map((q) => ({
+        path: submissionPath(kind),
+        body: q.submission,
+        quizId: q.id,
+      })),
+      keepsResult: kind === 'SQ',
+    },
+  ];
+  const slugs = samples.quizzes.map((q) => q.slug);
+  const browse: Step[] = [
+    feedStep(samples),
     get('topics', [`${API}request=Quiz&module=quizTopic`]),
     get(
       'topic listing',
@@ -171,18 +186,19 @@ export function everyRoute(samples: Samples): Step[] {
       'quiz detail',
       slugs.map((s) => `${API}request=particularQuiz&module=quizData&title=${s}`),
     ),
-    start('PQ'),
-    start('SQ'),
-    post('PQ'),
-    post('SQ'),
-    // Always the result the walk's scored submission just stored, so never one already drawn.
-    get('certificate', ['/vantoria/certificate/certificate.php?id={id}&qid={qid}&uname=Player']),
     get('image', samples.images),
     get(
       'story page',
       slugs.map((s) => `/vantoria/story.php?title=${s}`),
     ),
+  ];
+  return [
     get('app index', ['/'], BROWSER),
     get('app script', [samples.script], BROWSER),
+    ...Array.from({ length: BROWSED_PER_PLAY }, () => browse).flat(),
+    ...play('PQ'),
+    ...play('SQ'),
+    // Always the result the walk's scored submission just stored, so never one already drawn.
+    get('certificate', [certificatePath('{id}', '{qid}')]),
   ];
 }
