@@ -51,8 +51,9 @@ const TRICKLE_MS = 1_000;
 /** Past the request timeout, a slow client must be closed within one check of the service's
  * timer (a tenth of the timeout, at most 1 s) and this much more for a busy machine. */
 const CLOSE_SLACK_MS = 1_000;
-/** A kept-alive server's memory may grow this much under the whole load run. */
-const RSS_GROWTH_LIMIT_MIB = 64;
+/** Memory the service may gain under the load run, once warmed up: caches, threads and the heap
+ * took 10 to 80 MiB; certificate pixels left to the collector once took 300 MiB in 10 s. */
+const RSS_GROWTH_LIMIT_MIB = 128;
 const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
 
 const figures = new Figures();
@@ -104,8 +105,12 @@ async function underLoad(service: ServiceProcess, samples: Samples): Promise<voi
   const plan = { origin: service.origin, connections: CONNECTIONS, steps };
   await runMix({ ...plan, seconds: COUNTS.warmUpSeconds });
   const before = service.rssKib();
+  const rss: number[] = [];
+  const sampling = setInterval(() => rss.push(service.rssKib()), 250);
   const result = await runMix({ ...plan, seconds: COUNTS.loadSeconds });
+  clearInterval(sampling);
   const after = service.rssKib();
+  const peak = Math.max(after, ...rss);
   routeTable(steps, result);
   figures.note('load: requests per second', result.rps.toFixed(0));
   figures.check(
@@ -124,13 +129,14 @@ async function underLoad(service: ServiceProcess, samples: Samples): Promise<voi
   );
   figures.check(
     'load: service memory (RSS) growth',
-    `${mib(after - before)} (${mib(before)} -> ${mib(after)})`,
+    `${mib(peak - before)} at its highest, ${mib(after - before)} at the end ` +
+      `(${mib(before)} -> ${mib(after)})`,
     `at most ${RSS_GROWTH_LIMIT_MIB} MiB`,
-    after - before <= RSS_GROWTH_LIMIT_MIB * 1024,
+    peak - before <= RSS_GROWTH_LIMIT_MIB * 1024,
   );
 }
 
-/** Stores `count` scored results, `concurrency` at a time; their ids and quiz ids. */
+/** Stores `count` scored results, 20 at a time; their ids and quiz ids. */
 async function storeResults(
   origin: string,
   quizzes: readonly SampleQuiz[],

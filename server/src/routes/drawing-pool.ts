@@ -18,6 +18,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const { Resvg } = require(workerData.resvg);
 require('node:v8').setFlagsFromString('--expose-gc');
 const collect = require('node:vm').runInNewContext('gc');
+if (workerData.yieldCpu) require('node:os').setPriority(10);
 let drawn = 0;
 parentPort.on('message', (svg) => {
   try {
@@ -31,6 +32,10 @@ parentPort.on('message', (svg) => {
 
 /** Drawings between two collections: each holds its pixels until then. */
 const COLLECT_EVERY = 4;
+// On a machine with more work than cores, a drawing thread took CPU time from the event loop and
+// the feed slowed with it; a lower priority makes it give way. Only Linux sets it per thread
+// (elsewhere it would lower the whole service).
+const YIELD_CPU = process.platform === 'linux';
 
 const RESVG = createRequire(import.meta.url).resolve('@resvg/resvg-js');
 const RENDER_OPTIONS = { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } };
@@ -93,7 +98,12 @@ export class DrawingPool {
   private start(): Worker {
     const worker = new Worker(WORKER_SCRIPT, {
       eval: true,
-      workerData: { resvg: RESVG, options: RENDER_OPTIONS, collectEvery: COLLECT_EVERY },
+      workerData: {
+        resvg: RESVG,
+        options: RENDER_OPTIONS,
+        collectEvery: COLLECT_EVERY,
+        yieldCpu: YIELD_CPU,
+      },
     });
     worker.unref();
     this.started++;
