@@ -3,12 +3,14 @@
 // the middle of a burst of submissions. Prints each figure with its bound; exits 1 if one misses.
 // Run: npm run check:service:load (full counts), or with --ci (short counts, for npm test).
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
+import { DEFAULT_LIMITS, httpOptions } from '../../server/src/limits';
 import { Figures, ms } from './figures';
-import { runMix, type MixResult, type Step } from './mix-load';
+import { percentile, runMix, type MixResult, type Step } from './mix-load';
 import { rawClient, silent, timedGet, trickle, type RawOutcome } from './raw-clients';
 import {
   API,
@@ -48,8 +50,8 @@ const CAP = 50;
 const CERTIFICATES_AT_ONCE = 100;
 /** Bytes of a slow client come this far apart: far slower than any request timeout allows. */
 const TRICKLE_MS = 1_000;
-/** Past the request timeout, a slow client must be closed within one check of the service's
- * timer (a tenth of the timeout, at most 1 s) and this much more for a busy machine. */
+/** Past the request timeout, a slow client must be closed within one round of the service's
+ * deadline checks and this much more for a busy machine. */
 const CLOSE_SLACK_MS = 1_000;
 /** Memory the service may gain under the load run, once warmed up: caches, threads and the heap
  * took 10 to 80 MiB; certificate pixels left to the collector once took 300 MiB in 10 s. */
@@ -158,13 +160,11 @@ async function storeResults(
   return stored;
 }
 
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((x, y) => x - y);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
+const median = (values: readonly number[]): number =>
+  percentile(
+    [...values].sort((x, y) => x - y),
+    0.5,
+  );
 
 /** Keeps `CERTIFICATES_AT_ONCE` certificates of never-drawn results asked for until stopped. */
 function drawCertificates(origin: string, results: { id: string; quizId: number }[]) {
@@ -255,7 +255,7 @@ async function certificatesBesideFeed(service: ServiceProcess, samples: Samples)
 
 interface SlowKind {
   readonly name: string;
-  readonly send: (socket: import('node:net').Socket) => void;
+  readonly send: (socket: Socket) => void;
 }
 
 const SLOW_KINDS: readonly SlowKind[] = [
@@ -276,7 +276,8 @@ const SLOW_KINDS: readonly SlowKind[] = [
 
 async function slowClients(service: ServiceProcess, requestTimeout: number): Promise<void> {
   section(`slow clients: ${SLOW_CLIENTS} of each kind, a byte every ${TRICKLE_MS} ms`);
-  const limit = requestTimeout + Math.min(1_000, requestTimeout / 10) + CLOSE_SLACK_MS;
+  const { connectionsCheckingInterval = 0 } = httpOptions({ ...DEFAULT_LIMITS, requestTimeout });
+  const limit = requestTimeout + connectionsCheckingInterval + CLOSE_SLACK_MS;
   const clients = SLOW_KINDS.map((kind) => ({
     kind,
     outcomes: Array.from(
