@@ -2,6 +2,7 @@
 // it crash, be killed or run out of sockets, which an in-process app would hide.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,8 @@ export interface ServiceProcess {
   stdout(): string;
   /** Set once the process has ended: its exit code, or the signal that ended it. */
   exited(): { code: number | null; signal: NodeJS.Signals | null } | undefined;
+  /** The process's resident memory now, in KiB (VmRSS of /proc/<pid>/status, so Linux only). */
+  rssKib(): number;
   /** A clean stop (SIGTERM: requests under way finish, the database closes). */
   stop(): Promise<void>;
   /** No warning at all (SIGKILL), as a power cut or the OOM killer would. */
@@ -95,6 +98,12 @@ export async function startService(
     stderr: () => stderr,
     stdout: () => stdout,
     exited: () => ended,
+    rssKib: () => {
+      const status = readFileSync(`/proc/${child.pid ?? -1}/status`, 'utf8');
+      const kib = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+      if (kib === undefined) throw new Error(`no VmRSS for process ${child.pid ?? -1}`);
+      return Number(kib);
+    },
     stop: () => end('SIGTERM'),
     kill: () => end('SIGKILL'),
   };

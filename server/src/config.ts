@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { DEFAULT_MAX_CONNECTIONS } from './limits';
+import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
 
 export interface Settings {
   readonly port: number;
@@ -8,7 +8,8 @@ export interface Settings {
   readonly publicOrigin: string;
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
-  /** The built app to serve at /; the repository's dist folder unless given. */
+  readonly requestTimeout: number;
+  /** The built app; the service's own dist/ unless set. */
   readonly distDir: string | undefined;
 }
 
@@ -42,6 +43,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       'MAX_CONNECTIONS_PER_ADDRESS',
       Math.max(1, Math.floor(maxConnections / 4)),
     ),
+    requestTimeout: count(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeout),
     distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
   };
 }

@@ -7,6 +7,7 @@ const { app, contentReport } = await buildApp({
   publicOrigin: settings.publicOrigin,
   distDir: settings.distDir,
   limits: {
+    requestTimeout: settings.requestTimeout,
     maxConnections: settings.maxConnections,
     maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
   },

@@ -9,17 +9,33 @@ export class QueueFull extends Error {
 }
 
 // Plain script, so the thread runs the same under any TypeScript loader or none.
+// resvg frees a drawing's pixels (2.5 MB for a certificate) only when V8 collects the object that
+// holds them, and V8 does not count that memory, so it seldom collects: left alone, the thread grew
+// by those pixels at every drawing until the machine ran out. A collection every few drawings,
+// after the drawing is sent, bounds it.
 const WORKER_SCRIPT = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Resvg } = require(workerData.resvg);
+require('node:v8').setFlagsFromString('--expose-gc');
+const collect = require('node:vm').runInNewContext('gc');
+if (workerData.yieldCpu) require('node:os').setPriority(10);
+let drawn = 0;
 parentPort.on('message', (svg) => {
   try {
     parentPort.postMessage({ png: new Resvg(svg, workerData.options).render().asPng() });
   } catch (error) {
     parentPort.postMessage({ error: String(error) });
   }
+  if (++drawn % workerData.collectEvery === 0) collect();
 });
 `;
+
+/** Drawings between two collections: each holds its pixels until then. */
+const COLLECT_EVERY = 4;
+// On a machine with more work than cores, a drawing thread took CPU time from the event loop and
+// the feed slowed with it; a lower priority makes it give way. Only Linux sets it per thread
+// (elsewhere it would lower the whole service).
+const YIELD_CPU = process.platform === 'linux';
 
 const RESVG = createRequire(import.meta.url).resolve('@resvg/resvg-js');
 const RENDER_OPTIONS = { font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' } };
@@ -82,7 +98,12 @@ export class DrawingPool {
   private start(): Worker {
     const worker = new Worker(WORKER_SCRIPT, {
       eval: true,
-      workerData: { resvg: RESVG, options: RENDER_OPTIONS },
+      workerData: {
+        resvg: RESVG,
+        options: RENDER_OPTIONS,
+        collectEvery: COLLECT_EVERY,
+        yieldCpu: YIELD_CPU,
+      },
     });
     worker.unref();
     this.started++;

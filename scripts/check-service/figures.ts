@@ -1,0 +1,31 @@
+// The figures a check prints, each with the bound it is held to; the check fails when one misses it.
+
+export interface Figure {
+  readonly name: string;
+  readonly value: string;
+  /** The bound, as printed; empty for a figure that is only reported. */
+  readonly bound: string;
+  readonly ok: boolean;
+}
+
+export class Figures {
+  private readonly rows: Figure[] = [];
+
+  /** A figure held to a bound. */
+  check(name: string, value: string, bound: string, ok: boolean): boolean {
+    this.rows.push({ name, value, bound, ok });
+    console.log(`${ok ? 'ok  ' : 'FAIL'}  ${name}: ${value}${bound === '' ? '' : `  (${bound})`}`);
+    return ok;
+  }
+
+  /** A figure only reported. */
+  note(name: string, value: string): void {
+    this.check(name, value, '', true);
+  }
+
+  get failed(): readonly Figure[] {
+    return this.rows.filter((r) => !r.ok);
+  }
+}
+
+export const ms = (value: number): string => `${Math.round(value)} ms`;

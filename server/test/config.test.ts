@@ -1,0 +1,33 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { settingsFrom } from '../src/config';
+
+describe('settings from the environment', () => {
+  it.each`
+    env                               | requestTimeout | distDir
+    ${{}}                             | ${10_000}      | ${undefined}
+    ${{ REQUEST_TIMEOUT_MS: '3000' }} | ${3_000}       | ${undefined}
+    ${{ REQUEST_TIMEOUT_MS: '' }}     | ${10_000}      | ${undefined}
+    ${{ DIST_DIR: 'build/app' }}      | ${10_000}      | ${resolve('build/app')}
+    ${{ DIST_DIR: '' }}               | ${10_000}      | ${undefined}
+  `(
+    'reads $env',
+    ({
+      env,
+      requestTimeout,
+      distDir,
+    }: {
+      env: NodeJS.ProcessEnv;
+      requestTimeout: number;
+      distDir: string | undefined;
+    }) => {
+      expect(settingsFrom(env)).toMatchObject({ requestTimeout, distDir });
+    },
+  );
+
+  it.each(['0', '-5', '2.5', 'soon'])('refuses a request timeout of "%s"', (value) => {
+    expect(() => settingsFrom({ REQUEST_TIMEOUT_MS: value })).toThrow(
+      `REQUEST_TIMEOUT_MS must be a whole number of at least 1, not "${value}"`,
+    );
+  });
+});
