@@ -4,6 +4,7 @@ import {
   feed,
   fingerPullDown,
   feedCards,
+  feedLength,
   isFeedRequest,
   openApp,
   pullDown,
@@ -27,11 +28,11 @@ test.describe('home feed', () => {
     page,
   }) => {
     await openApp(page);
-    const firstPage = await feedCards(page).count();
+    const firstPage = await feedLength(page);
     const nextPage = page.waitForRequest((request) => isFeedRequest(request.url(), 'page', 2));
     await scrollToEnd(page, feed(page));
     await nextPage;
-    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(firstPage);
   });
 
   test('past the last page the list asks for no page by itself, only when the user scrolls', async ({
@@ -61,16 +62,16 @@ test.describe('home feed', () => {
     page,
   }) => {
     await openApp(page);
-    const firstPage = await feedCards(page).count();
+    const firstPage = await feedLength(page);
     const firstName = await feedCards(page).first().locator('.card-text').textContent();
     await scrollToEnd(page, feed(page));
-    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(firstPage);
 
     await scrollToStart(page, feed(page));
     const refresh = page.waitForRequest((request) => isFeedRequest(request.url(), 'refresh', 1));
     await pullDown(page, feed(page));
     await refresh;
-    await expect(feedCards(page)).toHaveCount(firstPage);
+    await expect.poll(() => feedLength(page)).toBe(firstPage);
     await expect(feedCards(page).first().locator('.card-text')).toHaveText(firstName ?? '');
     // The drag ended over a card: it must not have opened it.
     await expect(page.locator('.nav-layer')).toHaveCount(1);
