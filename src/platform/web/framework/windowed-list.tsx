@@ -42,8 +42,9 @@ function viewOf(list: Element, scroller: HTMLElement, layout: Layout): [number, 
   return [top, top + scroller.clientHeight];
 }
 
-function wantedRows(list: Element, scroller: HTMLElement, layout: Layout): RowRange {
-  const [top, bottom] = viewOf(list, scroller, layout);
+/** The rows to draw for the view, once it has moved by `shift` (to keep a row in place). */
+function wantedRows(list: Element, scroller: HTMLElement, layout: Layout, shift = 0): RowRange {
+  const [top, bottom] = viewOf(list, scroller, layout).map((y) => y + shift) as [number, number];
   const margin = scroller.clientHeight * OVERSCAN_SCREENS;
   return layout.heights.rowsBetween(top - margin, bottom + margin);
 }
@@ -120,15 +121,15 @@ export function WindowedList<T>({
     const firstDrawn = drawn[0];
     if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
     // The row at the top of the view stays where it is on screen when rows above it change.
-    const anchor = heights.rowsBetween(viewOf(element, scroller, layout)[0], Infinity).start;
+    const [viewTop] = viewOf(element, scroller, layout);
+    const anchor = heights.rowsBetween(viewTop, Infinity).start;
     const anchorTop = heights.top(anchor);
-    if (heights.measure(start, drawn)) {
-      layout.shift = heights.top(anchor) - anchorTop;
-      redraw(0);
-      return;
-    }
-    const wanted = wantedRows(element, scroller, layout);
-    if (!sameRange(wanted, { start, end })) {
+    const changed = heights.measure(start, drawn);
+    const shift = changed ? heights.top(anchor) - anchorTop : 0;
+    // One more drawing for both the new heights and the rows the view then needs.
+    const wanted = wantedRows(element, scroller, layout, shift);
+    if (changed || !sameRange(wanted, { start, end })) {
+      layout.shift = shift;
       layout.range = wanted;
       redraw(0);
     }
@@ -146,15 +147,17 @@ export function WindowedList<T>({
       layout.range = wanted;
       redraw(0);
     };
-    // Rows change height without a redraw (fonts, the width of the screen): measure them again.
-    const resized = new ResizeObserver(() => {
+    // Rows change height without a redraw when the screen's width or the fonts change.
+    const measureAgain = () => {
       redraw(0);
-    });
+    };
+    const resized = new ResizeObserver(measureAgain);
     resized.observe(scroller);
-    resized.observe(element);
+    document.fonts.addEventListener('loadingdone', measureAgain);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
+      document.fonts.removeEventListener('loadingdone', measureAgain);
       resized.disconnect();
     };
   }, [layout]);
