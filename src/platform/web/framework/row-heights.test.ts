@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowHeights } from './row-heights';
+import { RowHeights, type DrawnRow, type RowRange } from './row-heights';
 
 const ESTIMATE = 100;
 
@@ -20,7 +20,7 @@ describe('row heights', () => {
     ${[{ top: 12, height: 200 }, { top: 224, height: 260 }]}                           | ${[212, 272]} | ${'a row reaches to the next one, its gap included; the last takes the gap seen before it'}
     ${[{ top: 12, height: 200 }]}                                                      | ${[200, 200]} | ${'a single drawn row has no gap to go by, and the rows not drawn take its height'}
     ${[{ top: 0, height: 150 }, { top: 162, height: 150 }, { top: 324, height: 150 }]} | ${[162, 162]} | ${'rows of a grid with a gap between them'}
-  `('$why', ({ drawn, heights: [first, second] }) => {
+  `('$why', ({ drawn, heights: [first, second] }: { drawn: DrawnRow[]; heights: number[] }) => {
     const heights = laidOut(['a', 'b', 'c', 'd']);
     expect(heights.measure(0, drawn)).toBe(true);
     expect(heights.top(1)).toBe(first);
@@ -54,7 +54,7 @@ describe('row heights', () => {
     ${250}  | ${260}  | ${{ start: 2, end: 3 }} | ${'a view inside one row draws that row'}
     ${-500} | ${-100} | ${{ start: 0, end: 1 }} | ${'a view above the list draws its first row'}
     ${9000} | ${9500} | ${{ start: 3, end: 4 }} | ${'a view past the end draws the last row'}
-  `('$why', ({ from, to, range }) => {
+  `('$why', ({ from, to, range }: { from: number; to: number; range: RowRange }) => {
     expect(laidOut(['a', 'b', 'c', 'd']).rowsBetween(from, to)).toEqual(range);
   });
 
