@@ -1,14 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   bookmarkToggle,
   feed,
   fingerPullDown,
   feedCards,
+  feedLength,
   isFeedRequest,
   openApp,
   pullDown,
   scrollToEnd,
   scrollToStart,
+  topScreen,
 } from './helpers';
 
 test.describe('home feed', () => {
@@ -27,11 +29,11 @@ test.describe('home feed', () => {
     page,
   }) => {
     await openApp(page);
-    const firstPage = await feedCards(page).count();
+    const firstPage = await feedLength(page);
     const nextPage = page.waitForRequest((request) => isFeedRequest(request.url(), 'page', 2));
     await scrollToEnd(page, feed(page));
     await nextPage;
-    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(firstPage);
   });
 
   test('past the last page the list asks for no page by itself, only when the user scrolls', async ({
@@ -61,16 +63,16 @@ test.describe('home feed', () => {
     page,
   }) => {
     await openApp(page);
-    const firstPage = await feedCards(page).count();
+    const firstPage = await feedLength(page);
     const firstName = await feedCards(page).first().locator('.card-text').textContent();
     await scrollToEnd(page, feed(page));
-    await expect.poll(() => feedCards(page).count()).toBeGreaterThan(firstPage);
+    await expect.poll(() => feedLength(page)).toBeGreaterThan(firstPage);
 
     await scrollToStart(page, feed(page));
     const refresh = page.waitForRequest((request) => isFeedRequest(request.url(), 'refresh', 1));
     await pullDown(page, feed(page));
     await refresh;
-    await expect(feedCards(page)).toHaveCount(firstPage);
+    await expect.poll(() => feedLength(page)).toBe(firstPage);
     await expect(feedCards(page).first().locator('.card-text')).toHaveText(firstName ?? '');
     // The drag ended over a card: it must not have opened it.
     await expect(page.locator('.nav-layer')).toHaveCount(1);
@@ -115,5 +117,88 @@ test.describe('home feed on a touch screen', () => {
     await refresh;
     await expect(feedCards(page).first()).toBeVisible();
     await expect(page.locator('.nav-layer')).toHaveCount(1);
+  });
+});
+
+/** The feed's card at a place in the whole list (1 for the first), while it is drawn. */
+function cardAt(page: Page, position: string) {
+  return feedCards(page).and(page.locator(`[aria-posinset="${position}"]`));
+}
+
+/** The place in the list of the first card wholly in the feed's view. */
+function cardInView(page: Page): Promise<string> {
+  return feed(page).evaluate((scroller) => {
+    const view = scroller.getBoundingClientRect();
+    for (const card of scroller.querySelectorAll('.quiz-card')) {
+      const box = card.getBoundingClientRect();
+      if (box.top >= view.top && box.bottom <= view.bottom) {
+        return card.getAttribute('aria-posinset') ?? '';
+      }
+    }
+    throw new Error('no card wholly in view');
+  });
+}
+
+const PAGES = 5;
+
+/** Scrolls to the end until every page is in the feed. */
+async function loadEveryPage(page: Page): Promise<void> {
+  for (let i = 0; i < 2 * PAGES && (await feedLength(page)) < PAGES * 20; i += 1) {
+    await scrollToEnd(page, feed(page));
+    await page.waitForLoadState('networkidle');
+  }
+  await expect.poll(() => feedLength(page)).toBe(PAGES * 20);
+}
+
+test.describe('a long feed', () => {
+  // Twenty quizzes on each of five pages.
+  test.beforeEach(async ({ page }) => {
+    await page.route(
+      (url) => isFeedRequest(url.href, 'page'),
+      (route) => {
+        const pageNo = Number(/pageno=(\d+)$/.exec(route.request().url())?.[1]);
+        const quizzes = Array.from({ length: pageNo <= PAGES ? 20 : 0 }, (_, i) => {
+          const id = (pageNo - 1) * 20 + i + 1;
+          return { id, image_path: '', title: `quiz-${id}`, topic_name: `quiz ${id}`, name: 'e2e' };
+        });
+        return route.fulfill({ json: quizzes });
+      },
+    );
+  });
+
+  test('keeps only the cards near the view in the page, and a quiz opened deep in it comes back to the same place and card', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await loadEveryPage(page);
+    expect(await feedCards(page).count()).toBeLessThan(20);
+
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(200);
+    const card = cardAt(page, await cardInView(page));
+    const shownAt = (await card.boundingBox())?.y;
+    await card.locator('.card-open').click();
+    await expect(page.locator('.nav-layer')).toHaveCount(2);
+    await topScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.nav-layer')).toHaveCount(1);
+
+    expect((await card.boundingBox())?.y).toBe(shownAt);
+    await expect(card.locator('.card-open')).toBeFocused();
+  });
+
+  test('a bookmark made deep in the feed is still marked when its card is drawn again', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await loadEveryPage(page);
+    const card = cardAt(page, await cardInView(page));
+    await bookmarkToggle(card).click();
+    await expect(bookmarkToggle(card)).toHaveAttribute('aria-pressed', 'true');
+
+    // Up until the card has left the page, then back down to it.
+    await scrollToStart(page, feed(page));
+    await expect(card).toHaveCount(0);
+    await scrollToEnd(page, feed(page));
+    await expect(bookmarkToggle(card)).toHaveAttribute('aria-pressed', 'true');
   });
 });

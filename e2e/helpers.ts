@@ -30,6 +30,19 @@ export function feedCards(page: Page): Locator {
   return tabPanel(page, 'Home').locator('.quiz-card');
 }
 
+/**
+ * How many entries a list of cards holds. Only the cards near the view are in the page; each
+ * tells the length of the whole list (`aria-setsize`).
+ */
+export async function listLength(cards: Locator): Promise<number> {
+  if ((await cards.count()) === 0) return 0;
+  return Number(await cards.first().getAttribute('aria-setsize'));
+}
+
+export function feedLength(page: Page): Promise<number> {
+  return listLength(feedCards(page));
+}
+
 /** A card's bookmark toggle, named after its quiz ("Bookmark <name>"). */
 export function bookmarkToggle(card: Locator): Locator {
   return card.getByRole('button', { name: /^Bookmark / });

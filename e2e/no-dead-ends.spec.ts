@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   feed,
   feedCards,
+  feedLength,
   isFeedRequest,
   openApp,
   pullDown,
@@ -82,10 +83,10 @@ test('a load-more that failed asks for the same page again, so none of its quizz
     (response) => isFeedRequest(response.url(), 'page', 2) && response.ok(),
   );
   await openApp(page);
-  const firstPage = await feedCards(page).count();
+  const firstPage = await feedLength(page);
   await scrollToEnd(page, feed(page));
   await expect.poll(() => failed).toBe(true);
-  await expect(feedCards(page)).toHaveCount(firstPage);
+  await expect.poll(() => feedLength(page)).toBe(firstPage);
 
   // The user scrolls up a little and down to the end again.
   await page.mouse.wheel(0, -600);
@@ -94,9 +95,7 @@ test('a load-more that failed asks for the same page again, so none of its quizz
   await scrollToEnd(page, feed(page));
   const entries = (await (await secondPage).json()) as unknown[];
   expect(entries.length).toBeGreaterThan(0);
-  await expect
-    .poll(() => feedCards(page).count())
-    .toBeGreaterThanOrEqual(firstPage + entries.length);
+  await expect.poll(() => feedLength(page)).toBeGreaterThanOrEqual(firstPage + entries.length);
   expect(asked.slice(0, 3).map((query) => query.slice(query.lastIndexOf('pageno=')))).toEqual([
     'pageno=1',
     'pageno=2',

@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
 import {
   bookmarkToggle,
+  listLength,
   openApp,
   scrollToEnd,
   searchInput,
@@ -41,13 +42,13 @@ test.describe('search results', () => {
   }) => {
     await openApp(page);
     const results = await searchFor(page, MANY_HITS);
-    await expect(resultCards(results)).toHaveCount(PAGE_SIZE);
+    await expect.poll(() => listLength(resultCards(results))).toBe(PAGE_SIZE);
 
     const second = page.waitForRequest((request) => isSearchRequest(request.url(), MANY_HITS, 2));
     await scrollToEnd(page, results.locator('[data-scroller]'));
     await second;
     // A long scroll may reach the end again and fetch the third page as well.
-    await expect.poll(() => resultCards(results).count()).toBeGreaterThanOrEqual(2 * PAGE_SIZE);
+    await expect.poll(() => listLength(resultCards(results))).toBeGreaterThanOrEqual(2 * PAGE_SIZE);
     await expect(results.locator('img[src*="no_result1-"]')).toHaveCount(0);
   });
 
@@ -97,7 +98,7 @@ test.describe('search results', () => {
     await expect(page.locator('.nav-layer')).toHaveCount(3);
     await topScreen(page).getByRole('button', { name: 'Back' }).click();
     await expect(page.locator('.nav-layer')).toHaveCount(2);
-    await expect(resultCards(topScreen(page))).toHaveCount(PAGE_SIZE);
+    await expect.poll(() => listLength(resultCards(topScreen(page)))).toBe(PAGE_SIZE);
   });
 
   test('the results and the no-result screen have no axe violation', async ({ page }) => {

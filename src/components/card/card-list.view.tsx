@@ -1,9 +1,17 @@
-import { LoadMore, type LoadingControl } from '../../platform/web/framework';
+import {
+  LoadMore,
+  useStableHandler,
+  WindowedList,
+  type LoadingControl,
+} from '../../platform/web/framework';
+import { textOf } from '../../lib/json-guards';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { Card, cardKey } from './card.view';
 
 // About the cards of one phone screen: their pictures load at once, the rest when scrolled to.
 const EAGER_CARDS = 2;
+// A card with a one-line name on a phone, its margin included, until cards have been measured.
+const CARD_HEIGHT_PX = 270;
 
 interface CardListProps {
   readonly quizs: readonly QuizCard[];
@@ -11,22 +19,26 @@ interface CardListProps {
   readonly onToggleBookMark: (quiz: QuizCard, position: number) => void;
 }
 
-/** The cards of a quiz list, one per entry, in the list's order. */
+/** The cards of a quiz list, one per entry, in the list's order; only those near the view are drawn. */
 export function CardList({ quizs, onToggleBookMark }: CardListProps) {
+  const toggle = useStableHandler(onToggleBookMark);
   return (
-    <>
-      {quizs.map((quiz, index) => (
+    <WindowedList
+      items={quizs}
+      keyOf={cardKey}
+      estimate={CARD_HEIGHT_PX}
+      renderItem={(quiz, index, setSize) => (
         <Card
-          key={cardKey(quiz)}
           quiz={quiz}
+          bookmarkclass={textOf(quiz.bookmark)}
+          position={index}
+          setSize={setSize}
           eagerImage={index < EAGER_CARDS}
           priorityImage={index === 0}
-          onToggleBookMark={() => {
-            onToggleBookMark(quiz, index);
-          }}
+          onToggleBookMark={toggle}
         />
-      ))}
-    </>
+      )}
+    />
   );
 }
 

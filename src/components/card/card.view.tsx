@@ -1,5 +1,12 @@
-import { useRef } from 'preact/hooks';
-import { assetUrl, Img, Markup, PICTURE_SLOTS, plainTextOf } from '../../platform/web/framework';
+import { useReducer, useRef } from 'preact/hooks';
+import {
+  assetUrl,
+  Img,
+  Markup,
+  memo,
+  PICTURE_SLOTS,
+  plainTextOf,
+} from '../../platform/web/framework';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
 import './card.css';
@@ -8,8 +15,13 @@ const SPRITE = `url("${assetUrl(BOOKMARK_ANIMATION.sprite)}")`;
 
 interface CardProps {
   readonly quiz: QuizCard;
-  /** The card's `toggleBookMarkEvent`: the parent flips the entry's flag. */
-  readonly onToggleBookMark: () => void;
+  /** The entry's flag as text: the entry changes in place, so the card is told it on its own. */
+  readonly bookmarkclass: string;
+  /** Where the entry stands in its list, and the list's length. */
+  readonly position: number;
+  readonly setSize: number;
+  /** The card's `toggleBookMarkEvent`: the parent flips the flag of the entry at `position`. */
+  readonly onToggleBookMark: (quiz: QuizCard, position: number) => void;
   /** For the cards in the first screenful: their pictures are wanted at once. */
   readonly eagerImage?: boolean;
   /** For the first card: its picture is what the feed waits for. */
@@ -29,19 +41,32 @@ export function cardKey(quiz: QuizCard): number {
   return key;
 }
 
-/** The quiz card of every quiz list: picture and text open the quiz, the icon bookmarks it. */
-export function Card({ quiz, onToggleBookMark, eagerImage, priorityImage }: CardProps) {
+/**
+ * The quiz card of every quiz list: picture and text open the quiz, the icon bookmarks it. Drawn
+ * again only when its inputs change, or its own animation mark does.
+ */
+export const Card = memo(function Card({
+  quiz,
+  position,
+  setSize,
+  onToggleBookMark,
+  eagerImage,
+  priorityImage,
+}: CardProps) {
   const ref = useRef<CardComponent | null>(null);
   ref.current ??= new CardComponent();
   const card = ref.current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   card.setInputs(cardInputs(quiz));
-  card.toggleBookMarkEvent = onToggleBookMark;
+  card.toggleBookMarkEvent = () => {
+    onToggleBookMark(quiz, position);
+  };
 
   let iconClass = 'card-bookmark';
   if (card.marked) iconClass += ' marked';
   if (card.bookMarkAni) iconClass += ' bookMarkAni';
   return (
-    <article class="quiz-card">
+    <article class="quiz-card" aria-posinset={position + 1} aria-setsize={setSize}>
       <button
         type="button"
         class="card-open"
@@ -64,13 +89,16 @@ export function Card({ quiz, onToggleBookMark, eagerImage, priorityImage }: Card
         aria-pressed={card.marked}
         onClick={() => {
           card.bookMarkEmitter(card.bookmarkclass);
+          redraw(0);
         }}
         onAnimationEnd={(event) => {
-          if (event.animationName === 'bookmark-sprite') card.onCompleteAnimation();
+          if (event.animationName !== 'bookmark-sprite') return;
+          card.onCompleteAnimation();
+          redraw(0);
         }}
       >
         <span class="bookmark-sprite" style={{ backgroundImage: SPRITE }} aria-hidden="true" />
       </button>
     </article>
   );
-}
+});

@@ -1,4 +1,10 @@
-import { Img, PICTURE_SLOTS } from '../../platform/web/framework';
+import {
+  Img,
+  memo,
+  PICTURE_SLOTS,
+  useStableHandler,
+  WindowedList,
+} from '../../platform/web/framework';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import './quiz-tiles.css';
 
@@ -28,25 +34,61 @@ interface TileGridProps {
   readonly tiles: readonly QuizTile[];
   readonly onOpen: (tile: QuizTile) => void;
   readonly class?: string;
+  /** A grid that grows long: only the rows near the view are drawn. */
+  readonly windowed?: boolean;
 }
 
-/** Image tiles two to a row, the name under the image, in the list's order. */
-export function TileGrid({ tiles, onOpen, class: className }: TileGridProps) {
+const COLUMNS = 2;
+// A row of tiles with a one-line name on a phone, the gap included, until rows are measured.
+const ROW_HEIGHT_PX = 190;
+
+interface TileProps {
+  readonly title: string;
+  readonly image: string;
+  readonly name: string;
+  readonly onOpen: (tile: QuizTile) => void;
+}
+
+// Tiles are made afresh at every frame: compare what they show, not the objects.
+const Tile = memo(function Tile({ title, image, name, onOpen }: TileProps) {
   return (
-    <ul class={className ? `quiz-tiles-grid ${className}` : 'quiz-tiles-grid'}>
+    <button
+      type="button"
+      class="quiz-tile"
+      onClick={() => {
+        onOpen({ title, image, name });
+      }}
+    >
+      <Img src={image} aspectRatio="4 / 3" sizes={PICTURE_SLOTS.half} />
+      <span class="quiz-tile-name title-case">{name}</span>
+    </button>
+  );
+});
+
+/** Image tiles two to a row, the name under the image, in the list's order. */
+export function TileGrid({ tiles, onOpen, class: className, windowed }: TileGridProps) {
+  const open = useStableHandler(onOpen);
+  const gridClass = className ? `quiz-tiles-grid ${className}` : 'quiz-tiles-grid';
+  const tileOf = (tile: QuizTile) => (
+    <Tile title={tile.title} image={tile.image} name={tile.name} onOpen={open} />
+  );
+  if (windowed) {
+    return (
+      <WindowedList
+        as="ul"
+        class={gridClass}
+        items={tiles}
+        columns={COLUMNS}
+        keyOf={(_, index) => index}
+        estimate={ROW_HEIGHT_PX}
+        renderItem={tileOf}
+      />
+    );
+  }
+  return (
+    <ul class={gridClass}>
       {tiles.map((tile, index) => (
-        <li key={index}>
-          <button
-            type="button"
-            class="quiz-tile"
-            onClick={() => {
-              onOpen(tile);
-            }}
-          >
-            <Img src={tile.image} aspectRatio="4 / 3" sizes={PICTURE_SLOTS.half} />
-            <span class="quiz-tile-name title-case">{tile.name}</span>
-          </button>
-        </li>
+        <li key={index}>{tileOf(tile)}</li>
       ))}
     </ul>
   );

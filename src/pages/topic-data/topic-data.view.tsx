@@ -56,6 +56,7 @@ export default function TopicDataView({ page, view, nav }: ScreenViewProps<Topic
         )}
         <section class="topic-quizzes" aria-label="Quizzes">
           <TileGrid
+            windowed
             tiles={page.Quizzs.map((quiz) => ({
               title: quiz.Title,
               image: quiz.image,

@@ -9,6 +9,7 @@ export default function TopicView({ page, view }: ScreenViewProps<TopicPage>) {
       <h2 class="visually-hidden">Topics</h2>
       <TileGrid
         class="topic-tiles"
+        windowed
         tiles={page.Topics.map((topic) => ({
           title: topic.title,
           image: topic.image,

@@ -48,8 +48,16 @@
  *   `ShareIcon`, `FacebookIcon`, `WhatsappIcon`, `TwitterIcon` (decorative; name the control).
  * - `TabPanels`, `TabBar` (the shell's tabs), `useNavigator()` (the `WebNavigator`: `.stack` is
  *   the `RootStack`), `ScreenSlot` (draws a stack or tab entry with its view).
+ * - `WindowedList`: a long list (or grid) that keeps only the rows near the view in the DOM.
+ * - `memo(Component)`: drawn again only when a prop changes; `useStableHandler(fn)` gives it a
+ *   handler that stays the same across frames.
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
  *   DOM events and the platform's completions that changes what is drawn.
+ *
+ * A frame redraws only the screens that may have changed: the one a DOM event happened on (with
+ * the shell around a tab), or every screen after a completion; a screen out of sight is redrawn
+ * when it shows again. Anything a view draws from outside its controller must therefore redraw
+ * itself when it changes (component state), or call `requestRender()`.
  */
 export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
 export { assetUrl, PICTURE_SLOTS, pictureSrcset, placeholderImage } from './assets';
@@ -71,6 +79,7 @@ export { LoadMore, type LoadingControl } from './load-more';
 export { LoadingOverlayLayer, Spinner, WebLoadingOverlay } from './loading-overlay';
 export { LiveRegion } from './live-region';
 export { loadSanitizer, Markup, plainTextOf } from './markup';
+export { memo, useStableHandler } from './memo';
 export {
   RootNavigatorView,
   ScreenSlot,
@@ -90,3 +99,4 @@ export { WebScreenView } from './screen-view';
 export { TabBar, TabPanels, type TabItem } from './tabs';
 export { TitleBar } from './title-bar';
 export { eager, lazy, type ViewSource } from './view-source';
+export { WindowedList } from './windowed-list';

@@ -1,33 +1,41 @@
+import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { LoadingControl } from '../../ports';
 import { Spinner } from './loading-overlay';
-import { requestRender } from './render-loop';
+import { requestRenderAt } from './render-loop';
 
 export type { LoadingControl };
 
-/** Busy from the moment it fires until the screen calls `complete()` on the control. */
+/**
+ * Busy from the moment it fires until the screen calls `complete()` on the control. Only the
+ * screen that draws the control is redrawn for it: its handler is that screen's code.
+ */
 export class BusyControl {
   busy = false;
   readonly control: LoadingControl = {
     complete: () => {
       if (!this.busy) return;
       this.busy = false;
-      requestRender();
+      requestRenderAt(this.drawnAt());
     },
   };
+
+  constructor(private readonly drawnAt: () => Element | null) {}
 
   fire(handler: (control: LoadingControl) => void): void {
     if (this.busy) return;
     this.busy = true;
     handler(this.control);
-    requestRender();
+    requestRenderAt(this.drawnAt());
   }
 }
 
-export function useBusyControl(): BusyControl {
+/** A control and the ref of the element that draws it. */
+export function useBusyControl(): { state: BusyControl; anchor: RefObject<HTMLDivElement | null> } {
+  const anchor = useRef<HTMLDivElement>(null);
   const ref = useRef<BusyControl | null>(null);
-  ref.current ??= new BusyControl();
-  return ref.current;
+  ref.current ??= new BusyControl(() => anchor.current);
+  return { state: ref.current, anchor };
 }
 
 /** The scroll container of the screen that draws a control. */
@@ -48,10 +56,9 @@ interface LoadMoreProps {
  * and a list that shrinks (the browser then moves the scroll position up) does not fire it.
  */
 export function LoadMore({ onLoadMore }: LoadMoreProps) {
-  const state = useBusyControl();
+  const { state, anchor } = useBusyControl();
   const handler = useRef(onLoadMore);
   handler.current = onLoadMore;
-  const anchor = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const scroller = scrollerOf(anchor.current);

@@ -1,6 +1,6 @@
 import type { Config } from 'dompurify';
 import { fireAndForget } from '../../../lib/fire-and-forget';
-import { requestRender } from './render-loop';
+import { useEffect, useReducer } from 'preact/hooks';
 
 // The service's texts may carry simple formatting; nothing else in them may reach the page.
 const CONFIG: Config = {
@@ -27,12 +27,15 @@ function loadAfterPaint(): void {
     }, 0);
   });
 }
+// Texts drawn plain while the sanitiser was on its way; their screens may not be redrawn for it.
+const waiting = new Set<() => void>();
 
 export function loadSanitizer(): Promise<void> {
   loading ??= import('dompurify').then(
     ({ default: purify }) => {
       sanitize = (markup) => purify.sanitize(markup, CONFIG);
-      requestRender();
+      for (const redraw of waiting) redraw();
+      waiting.clear();
     },
     (error: unknown) => {
       loading = undefined;
@@ -42,7 +45,7 @@ export function loadSanitizer(): Promise<void> {
   return loading;
 }
 
-// Every frame redraws every card, and the same few texts come back each time.
+// The same few texts come back each time a screen is redrawn.
 const CACHE_LIMIT = 1000;
 const clean = new Map<string, string>();
 const plain = new Map<string, string>();
@@ -83,6 +86,22 @@ interface MarkupProps {
  * a tag is drawn as text; one with tags is drawn as its plain text until the sanitiser is here.
  */
 export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const waitsForSanitizer = sanitize === undefined && html.includes('<');
+  useEffect(() => {
+    if (!waitsForSanitizer) return undefined;
+    if (sanitize) {
+      redraw(0);
+      return undefined;
+    }
+    const done = () => {
+      redraw(0);
+    };
+    waiting.add(done);
+    return () => {
+      waiting.delete(done);
+    };
+  }, [waitsForSanitizer]);
   if (!html.includes('<')) {
     return (
       <Tag key="text" class={className}>

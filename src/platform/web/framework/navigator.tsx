@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useEffect } from 'preact/hooks';
 import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
   RootStack,
@@ -10,7 +10,13 @@ import type {
   TransitionKind,
 } from '../../navigation';
 import { HistorySync, type AddressOf } from './history-sync';
-import { requestRender } from './render-loop';
+import {
+  afterEveryFrame,
+  beforeEveryFrame,
+  requestRender,
+  SLOT_KEY_ATTRIBUTE,
+  type FrameMarks,
+} from './render-loop';
 import { ScreenFocus } from './screen-focus';
 import { WebScreenView } from './screen-view';
 import { TitleBar } from './title-bar';
@@ -47,6 +53,11 @@ export class WebNavigator {
   private transition: Transition | undefined;
   private history: HistorySync<AppEntry> | undefined;
   private readonly focus = new ScreenFocus(document);
+  private readonly slots = new Map<number, Component>();
+  // Screens marked while out of sight: drawn when they show again, not while nobody sees them.
+  private readonly stale = new Set<number>();
+  private shownLastFrame = new Set<number>();
+  private stackElement: HTMLElement | null = null;
 
   constructor(views: ViewTable) {
     this.views = views;
@@ -69,6 +80,28 @@ export class WebNavigator {
       this.forgetGoneScreens();
       requestRender();
     });
+    beforeEveryFrame((marks) => {
+      this.redrawMarked(marks);
+    });
+    // Focus follows what the frame drew, the screens redrawn on their own included.
+    afterEveryFrame(() => {
+      if (this.stackElement) this.drawn(this.stackElement);
+    });
+  }
+
+  /** The element the stack is drawn into. */
+  readonly stackRef = (element: HTMLElement | null): void => {
+    this.stackElement = element;
+  };
+
+  /** A screen's slot is drawn; it is drawn again only when its screen is marked. */
+  slotMounted(key: number, slot: Component): void {
+    this.slots.set(key, slot);
+  }
+
+  slotUnmounted(key: number, slot: Component): void {
+    if (this.slots.get(key) === slot) this.slots.delete(key);
+    this.stale.delete(key);
   }
 
   /**
@@ -106,6 +139,35 @@ export class WebNavigator {
         return transition.kind === 'push' ? 'revealed' : 'slide-out';
     }
     return index === count - 1 ? 'top' : 'covered';
+  }
+
+  private redrawMarked(marks: FrameMarks): void {
+    for (const key of marks.everything ? this.slots.keys() : marks.screens) this.stale.add(key);
+    const shown = this.shownKeys();
+    for (const key of this.stale) {
+      // One more frame for a screen just covered, so it can draw itself as covered.
+      if (!shown.has(key) && !this.shownLastFrame.has(key)) continue;
+      this.stale.delete(key);
+      this.slots.get(key)?.forceUpdate();
+    }
+    this.shownLastFrame = shown;
+  }
+
+  /** The screens on view: the top layer, the layers of a slide, and the shell's selected tab. */
+  private shownKeys(): Set<number> {
+    const stack = this.stack;
+    const entries = stack.entries();
+    const shown = new Set<number>();
+    entries.forEach((entry, index) => {
+      const layer = this.layerOf(entry, index, entries.length);
+      if (layer === 'covered') return;
+      shown.add(entry.key);
+      if (index === 0) {
+        const tab = stack.tabs()[stack.selectedTab];
+        if (tab) shown.add(tab.key);
+      }
+    });
+    return shown;
   }
 
   /** A frame of the stack has been drawn into `element`. */
@@ -173,19 +235,16 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
   useEffect(() => {
     navigator.syncHistory();
   });
-  const stackElement = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    if (stackElement.current) navigator.drawn(stackElement.current);
-  });
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="nav-stack" inert={inert} ref={stackElement}>
+      <div class="nav-stack" inert={inert} ref={navigator.stackRef}>
         {entries.map((entry, index) => {
           const layer = navigator.layerOf(entry, index, entries.length);
           return (
             <main
               key={entry.key}
               data-screen-key={entry.key}
+              {...{ [SLOT_KEY_ATTRIBUTE]: entry.key }}
               class={`nav-layer ${layer}`}
               inert={layer !== 'top' && layer !== 'slide-in'}
               onAnimationEnd={(event) => {
@@ -201,9 +260,38 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
   );
 }
 
-/** Draws one screen with its view, fetching the view first if it is not here yet. */
-export function ScreenSlot({ entry }: { entry: AppEntry }) {
-  return drawScreen(entry, useNavigator());
+interface SlotProps {
+  readonly entry: AppEntry;
+}
+
+/**
+ * Draws one screen with its view, fetching the view first if it is not here yet. Its parent's
+ * frames pass it by: it is drawn again when its own screen is marked (see the render loop).
+ */
+export class ScreenSlot extends Component<SlotProps> {
+  static override contextType = NavigatorContext;
+  declare context: WebNavigator | undefined;
+
+  private get navigator(): WebNavigator {
+    if (!this.context) throw new Error('a screen slot outside the root navigator');
+    return this.context;
+  }
+
+  override componentDidMount(): void {
+    this.navigator.slotMounted(this.props.entry.key, this);
+  }
+
+  override componentWillUnmount(): void {
+    this.navigator.slotUnmounted(this.props.entry.key, this);
+  }
+
+  override shouldComponentUpdate(next: SlotProps): boolean {
+    return next.entry !== this.props.entry;
+  }
+
+  override render() {
+    return drawScreen(this.props.entry, this.navigator);
+  }
 }
 
 // Generic in the name, so that the view looked up by an entry's name is known to draw that

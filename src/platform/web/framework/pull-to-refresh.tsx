@@ -16,10 +16,9 @@ interface PullToRefreshProps {
  * floats over the list, so pulling moves nothing else on the screen.
  */
 export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
-  const state = useBusyControl();
+  const { state, anchor } = useBusyControl();
   const handler = useRef(onRefresh);
   handler.current = onRefresh;
-  const anchor = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
 
   useEffect(() => {

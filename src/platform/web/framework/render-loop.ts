@@ -1,21 +1,78 @@
 import { options } from 'preact';
 
-// Controllers are plain objects that change in place, so the screen is redrawn from them after
+// Controllers are plain objects that change in place, so the screens are redrawn from them after
 // anything that may have changed them. Every request in one turn folds into one frame: all the
 // completions of that turn have run by then, so the frame shows a settled state.
+//
+// A frame redraws only the screens marked since the last one. A DOM event marks the screen it
+// happened on, with the screens around it (a tab's screen and the shell): only their views' handlers
+// ran. A completion cannot tell whose request it was, so it marks every screen.
+
+/** The screens a frame must redraw. */
+export interface FrameMarks {
+  readonly everything: boolean;
+  readonly screens: ReadonlySet<number>;
+}
+
+/** The attribute that ties an element to the screen drawn inside it (a layer or a tab panel). */
+export const SLOT_KEY_ATTRIBUTE = 'data-slot-key';
 
 let draw: (() => void) | undefined;
+const beforeDraw: ((marks: FrameMarks) => void)[] = [];
+const afterDraw: (() => void)[] = [];
 let frameRequested = false;
+let everything = false;
+let marked = new Set<number>();
+
+function afterFrame(): void {
+  for (const hook of afterDraw) hook();
+}
 
 function runFrame(): void {
   frameRequested = false;
+  const marks: FrameMarks = { everything, screens: marked };
+  everything = false;
+  marked = new Set();
+  for (const hook of beforeDraw) hook(marks);
   draw?.();
+  // Screens redrawn on their own are drawn in Preact's microtask, queued before this one.
+  queueMicrotask(afterFrame);
 }
 
-export function requestRender(): void {
+function requestFrame(): void {
   if (frameRequested) return;
   frameRequested = true;
   requestAnimationFrame(runFrame);
+}
+
+/** Something that any screen may draw has changed: every screen is redrawn at the next frame. */
+export function requestRender(): void {
+  everything = true;
+  requestFrame();
+}
+
+/** Code of the screen drawn around `element` has run: that screen and those around it are redrawn. */
+export function requestRenderAt(element: Element | null): void {
+  let slot = element?.closest(`[${SLOT_KEY_ATTRIBUTE}]`);
+  if (!slot) {
+    requestRender();
+    return;
+  }
+  for (; slot; slot = slot.parentElement?.closest(`[${SLOT_KEY_ATTRIBUTE}]`)) {
+    const key = Number(slot.getAttribute(SLOT_KEY_ATTRIBUTE));
+    if (Number.isInteger(key)) marked.add(key);
+  }
+  requestFrame();
+}
+
+/** `hook` learns each frame's marks before the frame is drawn. */
+export function beforeEveryFrame(hook: (marks: FrameMarks) => void): void {
+  beforeDraw.push(hook);
+}
+
+/** `hook` runs once a frame has been drawn, every screen and component of it included. */
+export function afterEveryFrame(hook: () => void): void {
+  afterDraw.push(hook);
 }
 
 /** Sets what a frame draws, hooks every DOM event Preact dispatches, and draws the first frame. */
@@ -24,7 +81,7 @@ export function startRenderLoop(drawFrame: () => void): void {
   const previous = options.event?.bind(options);
   options.event = (event: Event): unknown => {
     // The handler runs right after this returns; the frame it asks for comes after the handler.
-    requestRender();
+    requestRenderAt(event.target instanceof Element ? event.target : null);
     return previous ? previous(event) : event;
   };
   requestRender();

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { ScreenSlot, useNavigator } from './navigator';
+import { SLOT_KEY_ATTRIBUTE } from './render-loop';
 
 export interface TabItem {
   /** The accessible name of an icon-only tab. */
@@ -26,6 +27,7 @@ export function TabPanels() {
             aria-labelledby={`tab-${index}`}
             class={index === selected ? 'tab-panel' : 'tab-panel covered'}
             inert={index !== selected}
+            {...{ [SLOT_KEY_ATTRIBUTE]: entry.key }}
           >
             <ScreenSlot entry={entry} />
           </div>

@@ -1,0 +1,191 @@
+import type { ComponentChildren } from 'preact';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { scrollerOf } from './load-more';
+import { RowHeights, type DrawnRow, type RowKey, type RowRange } from './row-heights';
+import './windowed-list.css';
+
+// Rows drawn beyond the visible part, each side, in heights of the scroller: a fling does not
+// outrun the drawing, and the DOM stays at about three screens of rows at any length.
+const OVERSCAN_SCREENS = 1;
+
+interface WindowedListProps<T> {
+  readonly items: readonly T[];
+  /** An item's identity: measured heights follow it when the list changes around it. */
+  readonly keyOf: (item: T, index: number) => RowKey;
+  /** An item's content; `setSize` is the length of the whole list. */
+  readonly renderItem: (item: T, index: number, setSize: number) => ComponentChildren;
+  /** A row's height, gaps included, until rows have been measured. */
+  readonly estimate: number;
+  /** Items per row: a grid's rows are drawn whole. */
+  readonly columns?: number;
+  /** A list (`ul`, each item an `li` that tells its position) or plain blocks. */
+  readonly as?: 'ul' | 'div';
+  readonly class?: string;
+}
+
+interface Layout {
+  readonly heights: RowHeights;
+  range: RowRange;
+  /** The padding above the first drawn row, as last drawn. */
+  paddingTop: number;
+  /** How far to scroll once the rows measured last are drawn at their heights. */
+  shift: number;
+  /** From the list's top edge to where its first row starts (the row's own margin). */
+  lead: number;
+}
+
+/** The part of `list` under the view of `scroller`, from the list's first row, in px. */
+function viewOf(list: Element, scroller: HTMLElement, layout: Layout): [number, number] {
+  const listTop =
+    list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  const top = scroller.scrollTop - listTop - layout.lead;
+  return [top, top + scroller.clientHeight];
+}
+
+/** The rows to draw for the view, once it has moved by `shift` (to keep a row in place). */
+function wantedRows(list: Element, scroller: HTMLElement, layout: Layout, shift = 0): RowRange {
+  const [top, bottom] = viewOf(list, scroller, layout).map((y) => y + shift) as [number, number];
+  const margin = scroller.clientHeight * OVERSCAN_SCREENS;
+  return layout.heights.rowsBetween(top - margin, bottom + margin);
+}
+
+function sameRange(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/**
+ * A long list that keeps only the rows near the view in the DOM; the list's padding holds the
+ * space of the others, from their measured heights (an estimate before). It scrolls with its
+ * screen (the nearest `[data-scroller]`), so pull-to-refresh, load-more and a screen's scroll
+ * position work as they do with every row drawn.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  estimate,
+  columns = 1,
+  as: Tag = 'div',
+  class: className,
+}: WindowedListProps<T>) {
+  const list = useRef<HTMLElement | null>(null);
+  const setList = useCallback((element: HTMLElement | null) => {
+    list.current = element;
+  }, []);
+  const layoutRef = useRef<Layout | null>(null);
+  layoutRef.current ??= {
+    heights: new RowHeights(estimate),
+    // Before the first measure: as many rows as an estimate says fill two screens.
+    range: { start: 0, end: Math.ceil((2 * window.innerHeight) / estimate) },
+    paddingTop: 0,
+    lead: 0,
+    shift: 0,
+  };
+  const layout = layoutRef.current;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const rowCount = Math.ceil(items.length / columns);
+  const heights = layout.heights;
+  heights.layOut(items, rowCount, (row) => {
+    const index = row * columns;
+    const item = items[index];
+    return item === undefined ? index : keyOf(item, index);
+  });
+  if (layout.range.start >= rowCount) {
+    layout.range = { start: 0, end: Math.max(layout.range.end - layout.range.start, 1) };
+  }
+  const start = layout.range.start;
+  const end = Math.min(layout.range.end, rowCount);
+
+  // The padding is drawn with the rows it stands for: a list that shrank for a moment, even
+  // between two layouts, would pull the scroll position back.
+  layout.paddingTop = heights.top(start);
+  const paddingBottom = heights.top(rowCount) - heights.top(end);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const scroller = scrollerOf(element);
+    if (!element || !scroller) return;
+    if (layout.shift !== 0) {
+      scroller.scrollTop += layout.shift;
+      layout.shift = 0;
+    }
+    const box = element.getBoundingClientRect();
+    const drawn: DrawnRow[] = [];
+    for (let row = start; row < end; row += 1) {
+      const first = element.children[(row - start) * columns];
+      if (!first) break;
+      const rect = first.getBoundingClientRect();
+      drawn.push({ top: rect.top - box.top, height: rect.height });
+    }
+    const firstDrawn = drawn[0];
+    if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
+    // The row at the top of the view stays where it is on screen when rows above it change.
+    const [viewTop] = viewOf(element, scroller, layout);
+    const anchor = heights.rowsBetween(viewTop, Infinity).start;
+    const anchorTop = heights.top(anchor);
+    const changed = heights.measure(start, drawn);
+    const shift = changed ? heights.top(anchor) - anchorTop : 0;
+    // One more drawing for both the new heights and the rows the view then needs.
+    const wanted = wantedRows(element, scroller, layout, shift);
+    if (changed || !sameRange(wanted, { start, end })) {
+      layout.shift = shift;
+      layout.range = wanted;
+      redraw(0);
+    }
+  });
+
+  useEffect(() => {
+    const element = list.current;
+    const scroller = scrollerOf(element);
+    if (!element || !scroller) return undefined;
+    // The list keeps its rows in place itself; the browser's scroll anchoring would move them twice.
+    scroller.style.overflowAnchor = 'none';
+    const onScroll = () => {
+      const wanted = wantedRows(element, scroller, layout);
+      if (sameRange(wanted, layout.range)) return;
+      layout.range = wanted;
+      redraw(0);
+    };
+    // Rows change height without a redraw when the screen's width or the fonts change.
+    const measureAgain = () => {
+      redraw(0);
+    };
+    const resized = new ResizeObserver(measureAgain);
+    resized.observe(scroller);
+    document.fonts.addEventListener('loadingdone', measureAgain);
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      document.fonts.removeEventListener('loadingdone', measureAgain);
+      resized.disconnect();
+    };
+  }, [layout]);
+
+  const Item = Tag === 'ul' ? 'li' : 'div';
+  const numbered = Tag === 'ul';
+  const drawn: ComponentChildren[] = [];
+  const last = Math.min(items.length, end * columns);
+  for (let index = start * columns; index < last; index += 1) {
+    const item = items[index] as T;
+    drawn.push(
+      <Item
+        key={keyOf(item, index)}
+        class="windowed-item"
+        aria-posinset={numbered ? index + 1 : undefined}
+        aria-setsize={numbered ? items.length : undefined}
+      >
+        {renderItem(item, index, items.length)}
+      </Item>,
+    );
+  }
+  return (
+    <Tag
+      ref={setList}
+      class={className ? `windowed-list ${className}` : 'windowed-list'}
+      style={{ paddingTop: `${layout.paddingTop}px`, paddingBottom: `${paddingBottom}px` }}
+    >
+      {drawn}
+    </Tag>
+  );
+}
