@@ -76,19 +76,23 @@ test.describe('with the service stopped', () => {
 test('a view that failed to load shows the bar with its back control, and loads at the next push', async ({
   page,
 }) => {
-  await openApp(page);
+  // Refused from the start: the app also fetches this view ahead when idle, and that must fail too.
+  let refusing = true;
   let failed = 0;
   await page.route(/\/static\/quiz\.view-[^/]*\.js$/, async (route) => {
-    if (failed > 0) return route.continue();
+    if (!refusing) return route.continue();
     failed += 1;
     return route.abort('connectionrefused');
   });
+  await openApp(page);
   await feedCards(page).first().locator('.card-open').click();
   await expect(layers(page)).toHaveCount(2);
-  expect(failed).toBe(1);
+  await expect(backControl(page)).toBeVisible();
+  expect(failed).toBeGreaterThanOrEqual(1);
   await goBackTo(page, 1);
   await expect(feedCards(page).first()).toBeVisible();
 
+  refusing = false;
   await feedCards(page).first().locator('.card-open').click();
   await expect(topScreen(page).locator('.quiz-name')).not.toBeEmpty();
 });
