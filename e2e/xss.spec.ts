@@ -1,0 +1,312 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { armDetector, type ApiAnswer, type Detector } from './xss/detector';
+import { VECTORS } from './xss/vectors';
+import { feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
+
+// Every service text the app draws, filled with hostile markup, on the real screens: nothing
+// may run, nothing may reach another host, and no active markup may be left on the page.
+
+test.describe.configure({ mode: 'parallel' });
+
+const COUNT = VECTORS.length;
+const IMAGE = '/assets/imgs/header-logo2.png';
+/** All vectors in one text, for the texts drawn as plain text that a screen shows once. */
+const JOINED = VECTORS.map((vector) => vector.text).join('\n');
+/** Drawn first on a screen: once it shows in bold, the sanitiser is in and draws the rest. */
+const READY = '<b>ready</b>';
+
+/** Vector `index`, counting round the corpus. */
+function vectorText(index: number): string {
+  const vector = VECTORS[index % COUNT];
+  if (vector === undefined) throw new Error('no vectors');
+  return vector.text;
+}
+
+/** A list entry's text: a plain mark that names the entry, then the vector. */
+function marked(index: number): string {
+  return `#${String(index)} ${vectorText(index)}`;
+}
+
+const indexes = Array.from({ length: COUNT }, (_, index) => index);
+
+// The app's delays between an answer, its feedback and the next question, and before a result.
+const SWITCH_MS = 400;
+const HAND_OVER_MS = 1_100;
+
+async function arm(page: Page, baseURL: string | undefined, api: ApiAnswer): Promise<Detector> {
+  if (!baseURL) throw new Error('no baseURL');
+  return armDetector(page, new URL(baseURL).origin, api);
+}
+
+/**
+ * Scrolls a list from its top to its end, gathering the marks of the entries drawn on the way
+ * and the active markup in them, for lists that draw only what is in view as much as for others.
+ */
+async function walkList(
+  detector: Detector,
+  scroller: Locator,
+  selector: string,
+): Promise<Set<number>> {
+  const { seen, residue } = await scroller.evaluate(async (element, entrySelector) => {
+    const marks = new Set<number>();
+    const left = new Set<string>();
+    const frame = () =>
+      new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    element.scrollTop = 0;
+    for (let step = 0; step < 5_000; step += 1) {
+      await frame();
+      for (const entry of element.querySelectorAll(entrySelector)) {
+        const mark = /^#(\d+) /.exec(entry.textContent);
+        if (mark) marks.add(Number(mark[1]));
+      }
+      for (const html of window.__xssScan()) left.add(html);
+      if (element.scrollTop + element.clientHeight >= element.scrollHeight - 2) break;
+      element.scrollTop += element.clientHeight;
+    }
+    return { seen: [...marks], residue: [...left] };
+  }, selector);
+  for (const html of residue) detector.add('residue', html);
+  return new Set(seen);
+}
+
+/** The marks of the entries drawn anywhere on the top screen. */
+async function marksOn(page: Page, selector: string): Promise<Set<number>> {
+  const seen = await topScreen(page)
+    .locator(selector)
+    .evaluateAll((entries) =>
+      entries.flatMap((entry) => {
+        const mark = /^#(\d+) /.exec(entry.textContent);
+        return mark ? [Number(mark[1])] : [];
+      }),
+    );
+  return new Set(seen);
+}
+
+/**
+ * Waits on the top screen for an element with the exact text `mark` (the screen has drawn the
+ * state that holds it), checks the markup boxes, then taps `tap`.
+ */
+async function step(page: Page, detector: Detector, ready: string, mark: string, tap: string) {
+  const residue = await page.evaluate(
+    async ({ readySelector, text, tapSelector }) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const top = () => document.querySelector('.nav-layer.top');
+      const drawn = () =>
+        [...(top()?.querySelectorAll(readySelector) ?? [])].some(
+          (element) => element.textContent.trim() === text,
+        );
+      for (let tries = 0; !drawn(); tries += 1) {
+        if (tries > 1_200) throw new Error(`never drawn: ${readySelector} "${text}"`);
+        await frame();
+      }
+      const left = window.__xssScan();
+      const target = top()?.querySelector<HTMLElement>(tapSelector);
+      if (!target) throw new Error(`nothing to tap: ${tapSelector}`);
+      target.click();
+      return left;
+    },
+    { readySelector: ready, text: mark, tapSelector: tap },
+  );
+  for (const html of residue) detector.add('residue', html);
+}
+
+/** Lets late effects of what was drawn show: failed pictures, refreshes, animations. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        setTimeout(resolve, 500);
+      }),
+  );
+}
+
+function expectClean(detector: Detector): void {
+  expect(detector.findings).toEqual([]);
+}
+
+const card = (index: number) => ({
+  id: index + 1,
+  image_path: IMAGE,
+  name: 'xss',
+  title: `xss-${String(index)}`,
+  topic_name: marked(index),
+});
+
+const readyCard = { id: 0, image_path: IMAGE, name: 'xss', title: 'ready', topic_name: READY };
+
+/** Tiles for every vector; the featured ones are marked after the related ones. */
+const tiles = (prefix: 'related' | 'featured') =>
+  indexes.map((index) => ({
+    [`${prefix}Title`]: `xss-${String(index)}`,
+    [`${prefix}Image`]: IMAGE,
+    [`${prefix}Name`]: marked(prefix === 'related' ? index : COUNT + index),
+  }));
+
+function expectAllDrawn(seen: Set<number>, field: string, detector: Detector, times = 1) {
+  expect(seen.size, `entries of "${field}" drawn`).toBe(times * COUNT);
+  detector.drew(field, seen.size);
+}
+
+test('card texts on the feed, in search results and among bookmarks', async ({
+  page,
+  baseURL,
+}, info) => {
+  test.setTimeout(180_000);
+  const detector = await arm(page, baseURL, (query) => {
+    const pageNo = query.get('pageno');
+    switch (query.get('request')) {
+      case 'popularPlusRecentQuiz':
+        return pageNo === '1' && query.has('quiz_ionic') ? [readyCard, ...indexes.map(card)] : [];
+      case 'AllSearch':
+        return pageNo === '1'
+          ? {
+              'total-Result': COUNT + 1,
+              results: [readyCard, ...indexes.map(card)].map((entry) => ({
+                quizId: entry.id,
+                image: entry.image_path,
+                'user-login': entry.name,
+                urlTitle: entry.title,
+                description: entry.topic_name,
+              })),
+            }
+          : { 'total-Result': 0 };
+      default:
+        return undefined;
+    }
+  });
+
+  detector.where = 'feed';
+  await page.goto('/');
+  await expect(feedCards(page).first().locator('.card-text b')).toHaveText('ready');
+  const feed = tabPanel(page, 'Home').locator('[data-scroller]');
+  expectAllDrawn(await walkList(detector, feed, '.card-text'), 'feed card text', detector);
+  detector.drew('feed card bookmark label (plain)', COUNT);
+
+  detector.where = 'search';
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await searchInput(page).fill('xss');
+  await searchInput(page).press('Enter');
+  const results = topScreen(page);
+  await expect(results.locator('.quiz-card').first().locator('.card-text b')).toHaveText('ready');
+  const found = await walkList(detector, results.locator('[data-scroller]'), '.card-text');
+  expectAllDrawn(found, 'search card text', detector);
+  detector.drew('search card bookmark label (plain)', COUNT);
+  await results.getByRole('button', { name: 'Back', exact: true }).click();
+
+  detector.where = 'bookmarks';
+  // Stored as the app stores bookmarks; the tab reads them each time it is entered.
+  const saved = [readyCard, ...indexes.map(card)].map((entry) => ({ ...entry, bookmark: true }));
+  await page.evaluate(async (text) => {
+    await new Promise<void>((resolve, reject) => {
+      const open = indexedDB.open('vantoria');
+      open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+      open.onerror = () => {
+        reject(open.error ?? new Error('no database'));
+      };
+      open.onsuccess = () => {
+        const write = open.result.transaction('keyval', 'readwrite');
+        write.objectStore('keyval').put(text, 'bookmark');
+        write.oncomplete = () => {
+          open.result.close();
+          resolve();
+        };
+      };
+    });
+  }, JSON.stringify(saved));
+  await tab(page, 'Bookmarks').click();
+  const shelf = tabPanel(page, 'Bookmarks');
+  await expect(shelf.locator('.quiz-card').first().locator('.card-text b')).toHaveText('ready');
+  const kept = await walkList(detector, shelf.locator('[data-scroller]'), '.card-text');
+  expectAllDrawn(kept, 'bookmarked card text', detector);
+
+  await settle(page);
+  detector.report(info, 'cards');
+  expectClean(detector);
+});
+
+test('names and descriptions on the topic screens and the quiz detail', async ({
+  page,
+  baseURL,
+}, info) => {
+  test.setTimeout(120_000);
+  const detector = await arm(page, baseURL, (query) => {
+    switch (query.get('request')) {
+      case 'Quiz':
+        return indexes.map((index) => ({
+          title: `xss-topic-${String(index)}`,
+          topic_name: marked(index),
+          image: IMAGE,
+        }));
+      case 'Topic':
+        return query.get('pageno') === '1'
+          ? {
+              featured: indexes.map((index) => ({
+                'featured-link': `xss-${String(index)}`,
+                'featured-image': IMAGE,
+                'featured-title': marked(index),
+              })),
+              Topic: {
+                related: indexes.map((index) => ({
+                  link: `xss-topic-${String(index)}`,
+                  title: marked(index),
+                })),
+              },
+              quizzes: indexes.map((index) => ({
+                Title: `xss-${String(index)}`,
+                image: IMAGE,
+                'Topic-Name': marked(index),
+              })),
+            }
+          : { quizzes: [] };
+      case 'particularQuiz':
+        return {
+          data: {
+            QuizType: 'PQ',
+            quizTitle: JOINED,
+            title: 'xss-detail',
+            description: JOINED,
+            Image: IMAGE,
+          },
+          related: tiles('related'),
+          featured: tiles('featured'),
+        };
+      default:
+        return undefined;
+    }
+  });
+
+  detector.where = 'topics';
+  await page.goto('/');
+  await tab(page, 'Topics').click();
+  const topics = tabPanel(page, 'Topics');
+  await expect(topics.locator('.quiz-tile-name').first()).toContainText('#0 ');
+  const names = await walkList(detector, topics.locator('[data-scroller]'), '.quiz-tile-name');
+  expectAllDrawn(names, 'topic name (plain)', detector);
+
+  detector.where = 'topic listing';
+  await topics.locator('.quiz-tile').first().click();
+  const listing = topScreen(page).locator('.topic-data');
+  await expect(listing.locator('.quiz-tile-name').first()).toContainText('#0 ');
+  detector.drew('topic listing title (plain)', 1);
+  expectAllDrawn(await marksOn(page, '.slide-title'), 'featured slide title (plain)', detector);
+  expectAllDrawn(await marksOn(page, '.tag-pill'), 'related topic tag (plain)', detector);
+  const quizzes = await walkList(detector, listing, '.quiz-tile-name');
+  expectAllDrawn(quizzes, 'topic quiz tile name (plain)', detector);
+
+  detector.where = 'detail';
+  await page.goto('/?quiz=xss-detail');
+  const description = topScreen(page).locator('.quiz-description');
+  await expect(description).toBeVisible();
+  expect(await description.textContent()).toBe(JOINED);
+  detector.drew('detail title and description, all vectors in each (plain)', 2 * COUNT);
+  expectAllDrawn(
+    await walkList(detector, topScreen(page).locator('[data-scroller]'), '.quiz-tile-name'),
+    'detail related and featured tile names (plain)',
+    detector,
+    2,
+  );
+
+  await settle(page);
+  detector.report(info, 'topics and detail');
+  expectClean(detector);
+});
