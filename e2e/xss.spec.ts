@@ -86,17 +86,23 @@ async function marksOn(page: Page, selector: string): Promise<Set<number>> {
  * Waits on the top screen for an element with the exact text `mark` (the screen has drawn the
  * state that holds it), checks the markup boxes, then taps `tap`.
  */
-async function step(page: Page, detector: Detector, ready: string, mark: string, tap: string) {
+async function step(
+  page: Page,
+  detector: Detector,
+  ready: string,
+  mark: string | undefined,
+  tap: string,
+) {
   const residue = await page.evaluate(
     async ({ readySelector, text, tapSelector }) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const top = () => document.querySelector('.nav-layer.top');
       const drawn = () =>
         [...(top()?.querySelectorAll(readySelector) ?? [])].some(
-          (element) => element.textContent.trim() === text,
+          (element) => text === undefined || element.textContent.trim() === text,
         );
       for (let tries = 0; !drawn(); tries += 1) {
-        if (tries > 1_200) throw new Error(`never drawn: ${readySelector} "${text}"`);
+        if (tries > 1_200) throw new Error(`never drawn: ${readySelector} "${String(text)}"`);
         await frame();
       }
       const left = window.__xssScan();
@@ -134,13 +140,15 @@ const card = (index: number) => ({
 
 const readyCard = { id: 0, image_path: IMAGE, name: 'xss', title: 'ready', topic_name: READY };
 
-/** Tiles for every vector; the featured ones are marked after the related ones. */
-const tiles = (prefix: 'related' | 'featured') =>
-  indexes.map((index) => ({
+/** Tiles for `part` of the vectors; the featured ones are marked after the related ones. */
+const tiles = (prefix: 'related' | 'featured', part: readonly number[] = indexes) =>
+  part.map((index) => ({
     [`${prefix}Title`]: `xss-${String(index)}`,
     [`${prefix}Image`]: IMAGE,
     [`${prefix}Name`]: marked(prefix === 'related' ? index : COUNT + index),
   }));
+
+const tileMarks = (part: readonly number[]) => [...part, ...part.map((index) => COUNT + index)];
 
 function expectAllDrawn(seen: Set<number>, field: string, detector: Detector, times = 1) {
   expect(seen.size, `entries of "${field}" drawn`).toBe(times * COUNT);
@@ -310,3 +318,247 @@ test('names and descriptions on the topic screens and the quiz detail', async ({
   detector.report(info, 'topics and detail');
   expectClean(detector);
 });
+
+/** The detail of the quiz a play test takes; its texts are tried on their own test. */
+function playDetail(type: 'PQ' | 'SQ') {
+  return {
+    data: {
+      QuizType: type,
+      quizTitle: 'xss play',
+      title: `xss-${type}`,
+      description: '',
+      Image: IMAGE,
+    },
+    related: [],
+    featured: [],
+  };
+}
+
+/** Opens the quiz's detail with the clock under the test's hand, and starts the quiz. */
+async function startQuiz(page: Page, type: 'PQ' | 'SQ'): Promise<void> {
+  await page.clock.install();
+  await page.goto(`/?quiz=xss-${type}`);
+  await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
+}
+
+/** The related and featured tiles of a result screen, scrolled through. */
+async function resultTiles(page: Page, detector: Detector, part: readonly number[]) {
+  const seen = await walkList(
+    detector,
+    topScreen(page).locator('[data-scroller]'),
+    '.quiz-tile-name',
+  );
+  expect(seen, 'result tiles drawn').toEqual(new Set(tileMarks(part)));
+  detector.drew('result related and featured tile names (plain)', seen.size);
+}
+
+// A quiz of hundreds of questions is played in parts, in parallel where there are workers.
+const PARTS = 3;
+const parts = Array.from({ length: PARTS }, (_, part) =>
+  indexes.filter((index) => index % PARTS === part),
+);
+
+/** What a play test shows after its questions: tiles and texts of its part's vectors. */
+function quizExtras(part: readonly number[]) {
+  return { related: tiles('related', part), featured: tiles('featured', part) };
+}
+
+const joinedOf = (part: readonly number[]) => part.map(vectorText).join('\n');
+
+const MATCH_ITEMS = 5;
+
+/**
+ * One scored question per vector of `part`, its text that vector. Every fifth question, and the
+ * last, is a match; the others are single choices. The vectors are dealt out once more over the
+ * options of the choices and once more over the items of the matches (whose answers are the
+ * items' own texts). The last option or item is a plain mark that tells when it is drawn.
+ */
+function scoredQuestions(part: readonly number[]) {
+  const matchAt = (position: number) =>
+    position % MATCH_ITEMS === MATCH_ITEMS - 1 || position === part.length - 1;
+  const matches = part.filter((_, position) => matchAt(position)).length;
+  const perChoice = Math.ceil(part.length / (part.length - matches));
+  let match = 0;
+  let choice = 0;
+  return part.map((index, position) => {
+    const mark = `#${String(index)}`;
+    const isMatch = matchAt(position);
+    const size = isMatch ? MATCH_ITEMS : perChoice;
+    const from = (isMatch ? match++ : choice++) * size;
+    const texts = [...part.slice(from, from + size).map(vectorText), mark];
+    const keys = texts.map((option, k) => ({ answerId: 10 + k, option }));
+    return {
+      quizId: 2,
+      questionId: position + 1,
+      question: vectorText(index),
+      QuesImage: '',
+      Type: isMatch ? 'match' : 'multichoice',
+      keys,
+      correct: isMatch
+        ? keys.map((key) => ({ ansId: key.answerId, answer: key.option }))
+        : [{ ansId: keys.length + 9, answer: mark }],
+    };
+  });
+}
+
+for (const [at, part] of parts.entries()) {
+  const name = `part ${String(at + 1)} of ${String(PARTS)}`;
+
+  test(`question and option texts of a personality quiz, and its result, ${name}`, async ({
+    page,
+    baseURL,
+  }, info) => {
+    test.setTimeout(180_000);
+    const question = (id: number, text: string, mark: string) => ({
+      quizId: 1,
+      questionId: id,
+      question: text,
+      QuesImage: IMAGE,
+      Type: 'single',
+      keys: [
+        { answerId: 1, option: text },
+        { answerId: 2, option: mark },
+      ],
+    });
+    const joined = joinedOf(part);
+    const detector = await arm(page, baseURL, (query) => {
+      switch (query.get('request')) {
+        case 'particularQuiz':
+          return playDetail('PQ');
+        case 'QuizStart':
+          return {
+            quiz: [
+              question(0, READY, '#ready'),
+              ...part.map((index) => question(index + 1, vectorText(index), `#${String(index)}`)),
+            ],
+            ...quizExtras(part),
+          };
+        case 'QuizTotal':
+          return { personality: { title: joined, image: IMAGE, desc: joined, quizTitle: 'xss' } };
+        default:
+          return undefined;
+      }
+    });
+
+    detector.where = 'personality play';
+    await startQuiz(page, 'PQ');
+    await step(page, detector, '.play-question-text b', 'ready', '.play-option');
+    for (const index of part) {
+      await page.clock.fastForward(SWITCH_MS);
+      detector.where = `personality question of vector ${String(index)}`;
+      await step(page, detector, '.play-option', `#${String(index)}`, '.play-option');
+    }
+    detector.drew('personality question text', part.length);
+    detector.drew('personality option text (plain)', part.length);
+
+    detector.where = 'personality result';
+    await page.clock.fastForward(HAND_OVER_MS);
+    await expect(topScreen(page).locator('.result-description')).toBeVisible();
+    detector.drew('personality name and description, all vectors in each (plain)', 2 * part.length);
+    await resultTiles(page, detector, part);
+
+    await settle(page);
+    detector.report(info, `personality quiz, ${name}`);
+    expectClean(detector);
+  });
+
+  test(`question, option and match texts of a scored quiz, its feedback and score, ${name}`, async ({
+    page,
+    baseURL,
+  }, info) => {
+    test.setTimeout(180_000);
+    const questions = scoredQuestions(part);
+    const joined = joinedOf(part);
+    const detector = await arm(page, baseURL, (query) => {
+      switch (query.get('request')) {
+        case 'particularQuiz':
+          return playDetail('SQ');
+        case 'QuizStart':
+          return {
+            quiz: [
+              {
+                quizId: 2,
+                questionId: 0,
+                question: READY,
+                QuesImage: '',
+                Type: 'multichoice',
+                keys: [{ answerId: 1, option: '#ready' }],
+                correct: [{ ansId: 1, answer: '#ready' }],
+              },
+              ...questions,
+              {
+                quizId: 2,
+                questionId: part.length + 1,
+                question: '#fill',
+                QuesImage: '',
+                Type: 'fill',
+                keys: [],
+                correct: [{ ansId: 1, answer: joined }],
+              },
+            ],
+            ...quizExtras(part),
+          };
+        case 'QuizTotal':
+          return {
+            result: {
+              id: 'xss',
+              quizLink: 'xss',
+              percentage: 0,
+              TotalScore: part.length,
+              status: joined,
+              correct: 0,
+              wrong: part.length,
+            },
+          };
+        default:
+          return undefined;
+      }
+    });
+
+    detector.where = 'scored play';
+    await startQuiz(page, 'SQ');
+    await step(page, detector, '.play-question-text b', 'ready', '.play-option');
+    await page.clock.fastForward(SWITCH_MS);
+    await step(page, detector, '.sq-key', '#ready', '.play-next');
+    for (const [position, question] of questions.entries()) {
+      const mark = `#${String(part[position])}`;
+      const vectors = question.keys.length - 1;
+      await page.clock.fastForward(SWITCH_MS);
+      detector.where = `scored question ${String(position)} of ${name}`;
+      if (question.Type === 'match') {
+        await step(page, detector, '.match-item', mark, '.match-item');
+        const entry = '.show_options .match-entry';
+        await step(page, detector, entry, undefined, entry);
+        await step(page, detector, '.match-item .match-badge', 'A', '.play-next');
+        await page.clock.fastForward(SWITCH_MS);
+        await step(page, detector, '.sq-match-item', mark, '.play-next');
+        detector.drew('scored match item text, question and feedback', 2 * vectors);
+        detector.drew('match sheet title (plain)', 1);
+        detector.drew('match sheet entries and feedback answers (plain)', vectors);
+      } else {
+        await step(page, detector, '.play-option', mark, '.play-option');
+        await page.clock.fastForward(SWITCH_MS);
+        await step(page, detector, '.sq-key', mark, '.play-next');
+        detector.drew('scored option text, question and feedback', 2 * vectors);
+      }
+    }
+    detector.drew('scored question text, question and feedback', 2 * part.length);
+
+    detector.where = 'scored fill feedback';
+    await page.clock.fastForward(SWITCH_MS);
+    await step(page, detector, '.sq-fill', undefined, '.play-next');
+    await page.clock.fastForward(SWITCH_MS);
+    await step(page, detector, '.sq-label', 'Correct Answer', '.play-next');
+    detector.drew('fill correct answer, all vectors in one (plain)', part.length);
+
+    detector.where = 'score result';
+    await page.clock.fastForward(HAND_OVER_MS);
+    await expect(topScreen(page).locator('.score-row').first()).toBeVisible();
+    detector.drew('score result status, all vectors in one (plain)', part.length);
+    await resultTiles(page, detector, part);
+
+    await settle(page);
+    detector.report(info, `scored quiz, ${name}`);
+    expectClean(detector);
+  });
+}
