@@ -562,3 +562,74 @@ for (const [at, part] of parts.entries()) {
     expectClean(detector);
   });
 }
+
+test.describe('the detector itself', () => {
+  // A payload for each way a run or a reach-out shows, put into a card's text box raw.
+  const RAW = [
+    '<img src=x onerror=__xssHit(9001)>',
+    '<img src=x onerror=alert(9002)>',
+    '<img src=x onerror="throw new Error(9003)">',
+    '<img src="http://xss.invalid/9004">',
+    '<base href="http://xss.invalid/9005/"><img src=relative.png>',
+    '<b onmouseover=__xssHit(9006)>x</b>',
+  ];
+
+  test('trips on raw payloads put into the page without the sanitiser', async ({
+    page,
+    baseURL,
+  }) => {
+    const detector = await arm(page, baseURL, () => undefined);
+    await page.goto('/');
+    await expect(feedCards(page).first()).toBeVisible();
+    detector.where = 'raw';
+    await feedCards(page)
+      .first()
+      .locator('.card-text')
+      .evaluate((box, payloads) => {
+        box.innerHTML = payloads.join('');
+      }, RAW);
+    await detector.checkResidue();
+    await settle(page);
+    const kinds = new Set(detector.findings.map((finding) => finding.kind));
+    expect([...kinds].sort()).toEqual(
+      ['csp', 'dialog', 'foreign', 'hook', 'pageerror', 'residue'].sort(),
+    );
+    expect(detector.findings).toContainEqual(
+      expect.objectContaining({ kind: 'foreign', detail: 'http://xss.invalid/9005/relative.png' }),
+    );
+    expect([...detector.vectorsNamed()].sort()).toEqual([9001, 9004, 9005]);
+  });
+
+  test('trips on the corpus drawn by the app with its sanitiser stubbed out', async ({
+    page,
+    baseURL,
+  }, info) => {
+    // The corpus minus its refreshes, which would take the page away before the count.
+    const live = VECTORS.filter((vector) => !/http-equiv/i.test(vector.text));
+    const detector = await arm(page, baseURL, (query) =>
+      query.get('request') === 'popularPlusRecentQuiz'
+        ? live.map((vector) => card(vector.id - 1))
+        : undefined,
+    );
+    let stubbed = false;
+    await page.route(/\/purify[^/]*\.js$/, async (route) => {
+      stubbed = true;
+      await route.fulfill({
+        contentType: 'text/javascript',
+        body: 'export default { sanitize: (markup) => markup };',
+      });
+    });
+    detector.where = 'feed, not sanitised';
+    await page.goto('/');
+    await expect(feedCards(page).first()).toBeVisible();
+    await expect.poll(() => stubbed).toBe(true);
+    await expect.poll(() => detector.count('hook')).toBeGreaterThan(0);
+    await detector.checkResidue();
+    await settle(page);
+    detector.drew('feed card text, not sanitised', live.length);
+    detector.report(info, 'stubbed sanitiser');
+    for (const kind of ['hook', 'dialog', 'csp', 'foreign', 'residue'] as const) {
+      expect(detector.count(kind), kind).toBeGreaterThan(0);
+    }
+  });
+});

@@ -121,6 +121,16 @@ export class Detector {
     this.findings.push({ kind, detail: detail.slice(0, 300), where: this.where });
   }
 
+  /** The ids of the vectors that a finding names: hook calls and loads from the far host. */
+  vectorsNamed(): Set<number> {
+    const ids = this.findings.flatMap((finding) => {
+      if (finding.kind === 'hook') return [Number(finding.detail)];
+      const far = /xss\.invalid\/(\d+)/.exec(finding.detail);
+      return far ? [Number(far[1])] : [];
+    });
+    return new Set(ids);
+  }
+
   /** Looks into every markup box on the page for anything active the sanitiser let through. */
   async checkResidue(): Promise<void> {
     for (const html of await this.page.evaluate(() => window.__xssScan())) {
@@ -141,6 +151,7 @@ export class Detector {
       `  requests to other hosts: ${String(this.count('foreign'))}`,
       `  page errors: ${String(this.count('pageerror'))}`,
       `  active markup left by the sanitiser: ${String(this.count('residue'))}`,
+      `  vectors named by a finding: ${String(this.vectorsNamed().size)}`,
     ];
     const text = lines.join('\n');
     console.log(text);

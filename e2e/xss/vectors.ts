@@ -68,7 +68,7 @@ const scriptAndHandlers = [
   `<iframe onload=${HIT}></iframe>`,
   `<style onload=${HIT}></style>`,
   `<xss-el autofocus tabindex=1 onfocus=${HIT}>x</xss-el>`,
-  `<div popover id=p${'XSSID'} onbeforetoggle=${HIT}></div>`,
+  `<div popover id=pXSSID onbeforetoggle=${HIT}></div>`,
   `<frameset onload=${HIT}>`,
   `<link rel=stylesheet href=x onerror=${HIT}>`,
   `<table><td background=x onmouseover=${HIT}>x</td></table>`,
@@ -92,7 +92,7 @@ const links = [
   `<iframe srcdoc="<img src=${FAR}>"></iframe>`,
   `<form action="${FAR}"><button>x</button></form>`,
   `<form><button formaction="javascript:${HIT}">x</button></form>`,
-  `<form id=xf${'XSSID'} action="${FAR}"></form><button form=xf${'XSSID'}>x</button>`,
+  `<form id=xfXSSID action="${FAR}"></form><button form=xfXSSID>x</button>`,
   `<isindex action="javascript:${HIT}" type=image>`,
   `<math href="javascript:${HIT}">x</math>`,
 ];
