@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { armDetector, type ApiAnswer, type Detector } from './xss/detector';
 import { VECTORS } from './xss/vectors';
 import { feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
@@ -83,8 +83,9 @@ async function marksOn(page: Page, selector: string): Promise<Set<number>> {
 }
 
 /**
- * Waits on the top screen for an element with the exact text `mark` (the screen has drawn the
- * state that holds it), checks the markup boxes, then taps `tap`.
+ * Waits on the top screen for a `ready` element with the exact text `mark` (or any, without a
+ * mark): the screen has drawn the state that holds it. Then checks the markup boxes and taps
+ * the first `tap` element, as a click does.
  */
 async function step(
   page: Page,
@@ -126,7 +127,10 @@ async function settle(page: Page): Promise<void> {
   );
 }
 
-function expectClean(detector: Detector): void {
+/** Waits out late effects, prints the figure and expects nothing to have been found. */
+async function finish(page: Page, detector: Detector, info: TestInfo, title: string) {
+  await settle(page);
+  detector.report(info, title);
   expect(detector.findings).toEqual([]);
 }
 
@@ -227,9 +231,7 @@ test('card texts on the feed, in search results and among bookmarks', async ({
   const kept = await walkList(detector, shelf.locator('[data-scroller]'), '.card-text');
   expectAllDrawn(kept, 'bookmarked card text', detector);
 
-  await settle(page);
-  detector.report(info, 'cards');
-  expectClean(detector);
+  await finish(page, detector, info, 'cards');
 });
 
 test('names and descriptions on the topic screens and the quiz detail', async ({
@@ -314,9 +316,7 @@ test('names and descriptions on the topic screens and the quiz detail', async ({
     2,
   );
 
-  await settle(page);
-  detector.report(info, 'topics and detail');
-  expectClean(detector);
+  await finish(page, detector, info, 'topics and detail');
 });
 
 /** The detail of the quiz a play test takes; its texts are tried on their own test. */
@@ -358,9 +358,29 @@ const parts = Array.from({ length: PARTS }, (_, part) =>
   indexes.filter((index) => index % PARTS === part),
 );
 
-/** What a play test shows after its questions: tiles and texts of its part's vectors. */
-function quizExtras(part: readonly number[]) {
-  return { related: tiles('related', part), featured: tiles('featured', part) };
+/** The service of a play test: the detail, the questions with `part`'s tiles, the result. */
+function playApi(
+  type: 'PQ' | 'SQ',
+  questions: readonly unknown[],
+  part: readonly number[],
+  result: unknown,
+): ApiAnswer {
+  return (query) => {
+    switch (query.get('request')) {
+      case 'particularQuiz':
+        return playDetail(type);
+      case 'QuizStart':
+        return {
+          quiz: questions,
+          related: tiles('related', part),
+          featured: tiles('featured', part),
+        };
+      case 'QuizTotal':
+        return result;
+      default:
+        return undefined;
+    }
+  };
 }
 
 const joinedOf = (part: readonly number[]) => part.map(vectorText).join('\n');
@@ -421,24 +441,19 @@ for (const [at, part] of parts.entries()) {
       ],
     });
     const joined = joinedOf(part);
-    const detector = await arm(page, baseURL, (query) => {
-      switch (query.get('request')) {
-        case 'particularQuiz':
-          return playDetail('PQ');
-        case 'QuizStart':
-          return {
-            quiz: [
-              question(0, READY, '#ready'),
-              ...part.map((index) => question(index + 1, vectorText(index), `#${String(index)}`)),
-            ],
-            ...quizExtras(part),
-          };
-        case 'QuizTotal':
-          return { personality: { title: joined, image: IMAGE, desc: joined, quizTitle: 'xss' } };
-        default:
-          return undefined;
-      }
-    });
+    const detector = await arm(
+      page,
+      baseURL,
+      playApi(
+        'PQ',
+        [
+          question(0, READY, '#ready'),
+          ...part.map((index) => question(index + 1, vectorText(index), `#${String(index)}`)),
+        ],
+        part,
+        { personality: { title: joined, image: IMAGE, desc: joined, quizTitle: 'xss' } },
+      ),
+    );
 
     detector.where = 'personality play';
     await startQuiz(page, 'PQ');
@@ -457,9 +472,7 @@ for (const [at, part] of parts.entries()) {
     detector.drew('personality name and description, all vectors in each (plain)', 2 * part.length);
     await resultTiles(page, detector, part);
 
-    await settle(page);
-    detector.report(info, `personality quiz, ${name}`);
-    expectClean(detector);
+    await finish(page, detector, info, `personality quiz, ${name}`);
   });
 
   test(`question, option and match texts of a scored quiz, its feedback and score, ${name}`, async ({
@@ -469,51 +482,46 @@ for (const [at, part] of parts.entries()) {
     test.setTimeout(180_000);
     const questions = scoredQuestions(part);
     const joined = joinedOf(part);
-    const detector = await arm(page, baseURL, (query) => {
-      switch (query.get('request')) {
-        case 'particularQuiz':
-          return playDetail('SQ');
-        case 'QuizStart':
-          return {
-            quiz: [
-              {
-                quizId: 2,
-                questionId: 0,
-                question: READY,
-                QuesImage: '',
-                Type: 'multichoice',
-                keys: [{ answerId: 1, option: '#ready' }],
-                correct: [{ ansId: 1, answer: '#ready' }],
-              },
-              ...questions,
-              {
-                quizId: 2,
-                questionId: part.length + 1,
-                question: '#fill',
-                QuesImage: '',
-                Type: 'fill',
-                keys: [],
-                correct: [{ ansId: 1, answer: joined }],
-              },
-            ],
-            ...quizExtras(part),
-          };
-        case 'QuizTotal':
-          return {
-            result: {
-              id: 'xss',
-              quizLink: 'xss',
-              percentage: 0,
-              TotalScore: part.length,
-              status: joined,
-              correct: 0,
-              wrong: part.length,
-            },
-          };
-        default:
-          return undefined;
-      }
-    });
+    const detector = await arm(
+      page,
+      baseURL,
+      playApi(
+        'SQ',
+        [
+          {
+            quizId: 2,
+            questionId: 0,
+            question: READY,
+            QuesImage: '',
+            Type: 'multichoice',
+            keys: [{ answerId: 1, option: '#ready' }],
+            correct: [{ ansId: 1, answer: '#ready' }],
+          },
+          ...questions,
+          {
+            quizId: 2,
+            questionId: part.length + 1,
+            question: '#fill',
+            QuesImage: '',
+            Type: 'fill',
+            keys: [],
+            correct: [{ ansId: 1, answer: joined }],
+          },
+        ],
+        part,
+        {
+          result: {
+            id: 'xss',
+            quizLink: 'xss',
+            percentage: 0,
+            TotalScore: part.length,
+            status: joined,
+            correct: 0,
+            wrong: part.length,
+          },
+        },
+      ),
+    );
 
     detector.where = 'scored play';
     await startQuiz(page, 'SQ');
@@ -557,9 +565,7 @@ for (const [at, part] of parts.entries()) {
     detector.drew('score result status, all vectors in one (plain)', part.length);
     await resultTiles(page, detector, part);
 
-    await settle(page);
-    detector.report(info, `scored quiz, ${name}`);
-    expectClean(detector);
+    await finish(page, detector, info, `scored quiz, ${name}`);
   });
 }
 

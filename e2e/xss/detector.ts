@@ -1,4 +1,5 @@
 import type { Page, Route, TestInfo } from '@playwright/test';
+import { fireAndForget } from '../../src/lib/fire-and-forget';
 
 // Watches a page for any sign that a service text ran script or reached another host.
 
@@ -19,7 +20,7 @@ export interface Finding {
 }
 
 /** Answers a request to the service's API, or leaves it to the service. */
-export type ApiAnswer = (query: URLSearchParams, method: string) => unknown;
+export type ApiAnswer = (query: URLSearchParams) => unknown;
 
 // Report-only: nothing is blocked and the app behaves as it does without it, but an inline
 // script or handler about to run, a javascript: URL, or a load from elsewhere is reported.
@@ -103,10 +104,7 @@ export class Detector {
   readonly tried = new Map<string, number>();
   where = 'start';
 
-  constructor(
-    private readonly page: Page,
-    private readonly origin: string,
-  ) {}
+  constructor(private readonly page: Page) {}
 
   /** Records that `count` vectors went through `field`. */
   drew(field: string, count: number): void {
@@ -138,17 +136,26 @@ export class Detector {
     }
   }
 
+  /** Policy reports about scripts, or (`false`) about anything else: loads, frames, forms. */
+  policyReports(aboutScripts: boolean): number {
+    return this.findings.filter(
+      (finding) =>
+        finding.kind === 'csp' && finding.detail.startsWith('script-src') === aboutScripts,
+    ).length;
+  }
+
   /** The figure of a run, printed and attached to the test. */
-  report(info: TestInfo, title: string): string {
+  report(info: TestInfo, title: string): void {
     const fields = [...this.tried.entries()];
     const tries = fields.reduce((sum, [, count]) => sum + count, 0);
+    const scripts = this.count('hook', 'dialog') + this.policyReports(true);
     const lines = [
       `${title}: ${String(tries)} vector × field tries over ${String(fields.length)} fields`,
       ...fields.map(([field, count]) => `  ${field}: ${String(count)}`),
-      `  scripts run: ${String(this.count('hook', 'dialog', 'csp'))}` +
-        ` (hook ${String(this.count('hook'))}, dialogs ${String(this.count('dialog'))},` +
-        ` policy reports ${String(this.count('csp'))})`,
-      `  requests to other hosts: ${String(this.count('foreign'))}`,
+      `  scripts run: ${String(scripts)} (hook calls ${String(this.count('hook'))}, dialogs ` +
+        `${String(this.count('dialog'))}, script policy reports ${String(this.policyReports(true))})`,
+      `  requests to other hosts: ${String(this.count('foreign'))}` +
+        ` (other policy reports ${String(this.policyReports(false))})`,
       `  page errors: ${String(this.count('pageerror'))}`,
       `  active markup left by the sanitiser: ${String(this.count('residue'))}`,
       `  vectors named by a finding: ${String(this.vectorsNamed().size)}`,
@@ -156,7 +163,6 @@ export class Detector {
     const text = lines.join('\n');
     console.log(text);
     info.annotations.push({ type: 'xss', description: text });
-    return text;
   }
 }
 
@@ -181,7 +187,7 @@ async function withPolicy(route: Route): Promise<void> {
  * machine). Requests to the service's API go to `api` first.
  */
 export async function armDetector(page: Page, origin: string, api: ApiAnswer): Promise<Detector> {
-  const detector = new Detector(page, origin);
+  const detector = new Detector(page);
   await page.exposeFunction('__xssReport', (kind: FindingKind, detail: string) => {
     detector.add(kind, detail);
   });
@@ -235,7 +241,8 @@ export async function armDetector(page: Page, origin: string, api: ApiAnswer): P
   );
   page.on('dialog', (dialog) => {
     detector.add('dialog', `${dialog.type()} ${dialog.message()}`);
-    void dialog.dismiss().catch(() => undefined);
+    // A dialog the page has already closed needs no answer.
+    fireAndForget(() => dialog.dismiss());
   });
   page.on('pageerror', (error) => {
     detector.add('pageerror', error.message);
@@ -251,7 +258,7 @@ export async function armDetector(page: Page, origin: string, api: ApiAnswer): P
       return;
     }
     if (url.pathname === API_PATH) {
-      const answer = api(url.searchParams, request.method());
+      const answer = api(url.searchParams);
       if (answer !== undefined) {
         await route.fulfill({ json: answer });
         return;
