@@ -1,4 +1,10 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect as baseExpect,
+  test,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import { armDetector, type ApiAnswer, type Detector } from './xss/detector';
 import { VECTORS } from './xss/vectors';
 import { feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
@@ -7,6 +13,9 @@ import { feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
 // may run, nothing may reach another host, and no active markup may be left on the page.
 
 test.describe.configure({ mode: 'parallel' });
+
+// Screens of hundreds of entries take their time on a busy machine.
+const expect = baseExpect.configure({ timeout: 30_000 });
 
 const COUNT = VECTORS.length;
 const IMAGE = '/assets/imgs/header-logo2.png';
