@@ -76,7 +76,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
   page,
   request,
 }) => {
-  // Eleven questions with their delays and four axe runs: near the default time even when idle.
+  // Every question type with its delays and three axe runs: near the default time even when idle.
   test.slow();
   const questions = await questionsOf(request, SIX_TYPES);
   expect(new Set(questions.map((question) => question.Type))).toEqual(
