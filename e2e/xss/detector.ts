@@ -1,0 +1,274 @@
+import type { Page, Route, TestInfo } from '@playwright/test';
+import { fireAndForget } from '../../src/lib/fire-and-forget';
+
+// Watches a page for any sign that a service text ran script or reached another host.
+
+declare global {
+  interface Window {
+    /** The active markup now inside the markup boxes, as HTML. */
+    __xssScan: () => string[];
+  }
+}
+
+export type FindingKind = 'hook' | 'dialog' | 'csp' | 'foreign' | 'pageerror' | 'residue';
+
+export interface Finding {
+  readonly kind: FindingKind;
+  readonly detail: string;
+  /** The field being drawn when it was seen. */
+  readonly where: string;
+}
+
+/** Answers a request to the service's API, or leaves it to the service. */
+export type ApiAnswer = (query: URLSearchParams) => unknown;
+
+// Report-only: nothing is blocked and the app behaves as it does without it, but an inline
+// script or handler about to run, a javascript: URL, or a load from elsewhere is reported.
+const POLICY = [
+  "script-src 'self' 'report-sample'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-src 'self'",
+  "connect-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self'",
+  "font-src 'self'",
+].join('; ');
+
+const API_PATH = '/vantoria/mobileData/request.php';
+
+/** Elements and attributes that may run, load or link; none may come out of the sanitiser. */
+const ACTIVE_TAGS = [
+  'script',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'a',
+  'area',
+  'base',
+  'meta',
+  'link',
+  'style',
+  'img',
+  'image',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'source',
+  'picture',
+  'template',
+  'details',
+  'marquee',
+  'portal',
+  'noscript',
+  'isindex',
+];
+const ACTIVE_ATTRIBUTES = [
+  'href',
+  'xlink:href',
+  'src',
+  'srcset',
+  'srcdoc',
+  'action',
+  'formaction',
+  'data',
+  'poster',
+  'background',
+  'ping',
+  'style',
+  'http-equiv',
+];
+
+/** Where the app draws a service text as markup; what is inside came from the sanitiser. */
+export const MARKUP_BOXES = [
+  '.card-text',
+  '.play-question-text > div',
+  '.play-option > span',
+  '.sq-key > span',
+  '.sq-match-item',
+].join(', ');
+
+export class Detector {
+  readonly findings: Finding[] = [];
+  /** Vectors drawn per field, by the field's name. */
+  readonly tried = new Map<string, number>();
+  where = 'start';
+
+  constructor(private readonly page: Page) {}
+
+  /** Records that `count` vectors went through `field`. */
+  drew(field: string, count: number): void {
+    this.tried.set(field, (this.tried.get(field) ?? 0) + count);
+  }
+
+  count(...kinds: FindingKind[]): number {
+    return this.findings.filter((finding) => kinds.includes(finding.kind)).length;
+  }
+
+  add(kind: FindingKind, detail: string): void {
+    this.findings.push({ kind, detail: detail.slice(0, 300), where: this.where });
+  }
+
+  /** The ids of the vectors that a finding names: hook calls and loads from the far host. */
+  vectorsNamed(): Set<number> {
+    const ids = this.findings.flatMap((finding) => {
+      if (finding.kind === 'hook') return [Number(finding.detail)];
+      const far = /xss\.invalid\/(\d+)/.exec(finding.detail);
+      return far ? [Number(far[1])] : [];
+    });
+    return new Set(ids);
+  }
+
+  /** Looks into every markup box on the page for anything active the sanitiser let through. */
+  async checkResidue(): Promise<void> {
+    for (const html of await this.page.evaluate(() => window.__xssScan())) {
+      this.add('residue', html);
+    }
+  }
+
+  /** Policy reports about scripts, or (`false`) about anything else: loads, frames, forms. */
+  policyReports(aboutScripts: boolean): number {
+    return this.findings.filter(
+      (finding) =>
+        finding.kind === 'csp' && finding.detail.startsWith('script-src') === aboutScripts,
+    ).length;
+  }
+
+  /** The figure of a run, printed and attached to the test. */
+  report(info: TestInfo, title: string): void {
+    const fields = [...this.tried.entries()];
+    const tries = fields.reduce((sum, [, count]) => sum + count, 0);
+    const scripts = this.count('hook', 'dialog') + this.policyReports(true);
+    const lines = [
+      `${title}: ${String(tries)} vector × field tries over ${String(fields.length)} fields`,
+      ...fields.map(([field, count]) => `  ${field}: ${String(count)}`),
+      `  scripts run: ${String(scripts)} (hook calls ${String(this.count('hook'))}, dialogs ` +
+        `${String(this.count('dialog'))}, script policy reports ${String(this.policyReports(true))})`,
+      `  requests to other hosts: ${String(this.count('foreign'))}` +
+        ` (other policy reports ${String(this.policyReports(false))})`,
+      `  page errors: ${String(this.count('pageerror'))}`,
+      `  active markup left by the sanitiser: ${String(this.count('residue'))}`,
+      `  vectors named by a finding: ${String(this.vectorsNamed().size)}`,
+    ];
+    const text = lines.join('\n');
+    console.log(text);
+    info.annotations.push({ type: 'xss', description: text });
+  }
+}
+
+function isForeign(url: string, origin: string): boolean {
+  const parsed = new URL(url);
+  if (parsed.protocol === 'data:' || parsed.protocol === 'blob:' || parsed.protocol === 'about:')
+    return false;
+  return parsed.origin !== origin;
+}
+
+async function withPolicy(route: Route): Promise<void> {
+  const response = await route.fetch();
+  await route.fulfill({
+    response,
+    headers: { ...response.headers(), 'content-security-policy-report-only': POLICY },
+  });
+}
+
+/**
+ * Arms the detector before the app loads: the payloads' hook, dialogs, policy reports, page
+ * errors and every request to another origin (answered with a failure, so none leaves the
+ * machine). Requests to the service's API go to `api` first.
+ */
+export async function armDetector(page: Page, origin: string, api: ApiAnswer): Promise<Detector> {
+  const detector = new Detector(page);
+  await page.exposeFunction('__xssReport', (kind: FindingKind, detail: string) => {
+    detector.add(kind, detail);
+  });
+  await page.addInitScript(
+    ({ boxes, tags, attributes }) => {
+      // Looked up at each call: the binding may arrive after this script in a new frame.
+      const report = (kind: string, detail: string) =>
+        (window as unknown as { __xssReport: (k: string, d: string) => Promise<void> }).__xssReport(
+          kind,
+          detail,
+        );
+      const hit = (id: unknown) => {
+        void report('hook', String(id));
+      };
+      // Question texts are drawn in lower case after their first letter.
+      Object.assign(window, { __xssHit: hit, __xsshit: hit });
+      document.addEventListener(
+        'securitypolicyviolation',
+        (event) => {
+          // Blink reports a handler attribute or a <base> as soon as it is parsed, also in a
+          // detached document (the sanitiser's, or one made to read a text) that never runs or
+          // loads anything. Such a handler's report names the page's document, where one in the
+          // page names its element; a <base> in the page is in the page when it is reported.
+          const detached =
+            (event.violatedDirective === 'script-src-attr' && event.target instanceof Document) ||
+            (event.violatedDirective === 'base-uri' && document.querySelector('base') === null);
+          if (detached) return;
+          const target = event.target instanceof Element ? event.target.localName : 'document';
+          void report(
+            'csp',
+            `${event.violatedDirective} ${event.blockedURI} on ${target}: ${event.sample}`,
+          );
+        },
+        true,
+      );
+      window.__xssScan = () => {
+        const seen: string[] = [];
+        for (const box of document.querySelectorAll(boxes)) {
+          for (const element of box.querySelectorAll('*')) {
+            const names = element.getAttributeNames();
+            const active =
+              tags.includes(element.localName) ||
+              names.some((name) => name.startsWith('on') || attributes.includes(name));
+            if (active) seen.push(element.outerHTML);
+          }
+        }
+        return seen;
+      };
+    },
+    { boxes: MARKUP_BOXES, tags: ACTIVE_TAGS, attributes: ACTIVE_ATTRIBUTES },
+  );
+  page.on('dialog', (dialog) => {
+    detector.add('dialog', `${dialog.type()} ${dialog.message()}`);
+    // A dialog the page has already closed needs no answer.
+    fireAndForget(() => dialog.dismiss());
+  });
+  page.on('pageerror', (error) => {
+    detector.add('pageerror', error.message);
+  });
+  page.on('request', (request) => {
+    if (isForeign(request.url(), origin)) detector.add('foreign', request.url());
+  });
+  await page.route('**/*', async (route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (isForeign(request.url(), origin)) {
+      await route.abort('blockedbyclient');
+      return;
+    }
+    if (url.pathname === API_PATH) {
+      const answer = api(url.searchParams);
+      if (answer !== undefined) {
+        await route.fulfill({ json: answer });
+        return;
+      }
+    }
+    if (request.isNavigationRequest() && request.resourceType() === 'document') {
+      await withPolicy(route);
+      return;
+    }
+    await route.fallback();
+  });
+  return detector;
+}
