@@ -638,6 +638,8 @@ test.describe('the detector itself', () => {
     await page.goto('/');
     await expect(feedCards(page).first()).toBeVisible();
     await expect.poll(() => stubbed).toBe(true);
+    // Only the cards near the view are drawn: go through the whole list.
+    await walkList(detector, tabPanel(page, 'Home').locator('[data-scroller]'), '.card-text');
     await expect.poll(() => detector.count('hook')).toBeGreaterThan(0);
     await detector.checkResidue();
     await settle(page);

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page, Route, TestInfo } from '@playwright/test';
 import { fireAndForget } from '../../src/lib/fire-and-forget';
 
@@ -24,17 +25,27 @@ export type ApiAnswer = (query: URLSearchParams) => unknown;
 
 // Report-only: nothing is blocked and the app behaves as it does without it, but an inline
 // script or handler about to run, a javascript: URL, or a load from elsewhere is reported.
-const POLICY = [
-  "script-src 'self' 'report-sample'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-src 'self'",
-  "connect-src 'self'",
-  "img-src 'self' data: blob:",
-  "media-src 'self'",
-  "font-src 'self'",
-].join('; ');
+const policy = (pageScripts: readonly string[]) =>
+  [
+    `script-src 'self' 'report-sample'${pageScripts.map((hash) => ` 'sha256-${hash}'`).join('')}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-src 'self'",
+    "connect-src 'self'",
+    "img-src 'self' data: blob:",
+    "media-src 'self'",
+    "font-src 'self'",
+  ].join('; ');
+
+/** The page's own inline scripts, by hash: the app's, so the policy lets them through. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) =>
+    createHash('sha256')
+      .update(match[1] ?? '')
+      .digest('base64'),
+  );
+}
 
 const API_PATH = '/vantoria/mobileData/request.php';
 
@@ -173,11 +184,25 @@ function isForeign(url: string, origin: string): boolean {
   return parsed.origin !== origin;
 }
 
+function withoutCoding(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(
+      ([name]) => name !== 'content-encoding' && name !== 'content-length',
+    ),
+  );
+}
+
 async function withPolicy(route: Route): Promise<void> {
   const response = await route.fetch();
+  const body = await response.text();
   await route.fulfill({
     response,
-    headers: { ...response.headers(), 'content-security-policy-report-only': POLICY },
+    body,
+    headers: {
+      // The body is given decoded, so its coding and length go.
+      ...withoutCoding(response.headers()),
+      'content-security-policy-report-only': policy(inlineScriptHashes(body)),
+    },
   });
 }
 
