@@ -1,9 +1,11 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
+  backControl,
   feed,
   feedCards,
   isFeedRequest,
   openApp,
+  overlay,
   pullDown,
   scrollToEnd,
   topScreen,
@@ -13,16 +15,8 @@ import {
 
 const DETAIL = /request=particularQuiz&module=quizData/;
 
-function overlay(page: Page) {
-  return page.locator('.loading-overlay');
-}
-
 function detailName(page: Page) {
   return topScreen(page).locator('.quiz-name');
-}
-
-function backControl(page: Page) {
-  return topScreen(page).getByRole('button', { name: 'Back', exact: true });
 }
 
 /** The shell alone, showing the feed, at the address without a query. */
