@@ -103,3 +103,6 @@ export function watchPageErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** How long a push waits for a screen's code before it shows the screen's bar without it. */
+export const VIEW_WAIT_MS = 4000;
