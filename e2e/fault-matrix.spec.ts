@@ -117,9 +117,14 @@ async function openTopic(page: Page): Promise<void> {
  */
 async function playPersonality(page: Page, beforeLast?: () => Promise<void>): Promise<void> {
   const total = PERSONALITY_TYPES.length;
+  const text = topScreen(page).locator('.play-question-text');
+  let shown = '';
   for (const [index, type] of PERSONALITY_TYPES.entries()) {
     const at = index + 1;
     await expect(counter(page)).toContainText(`Question ${at} / ${total}`);
+    // The counter moves at once, the question 300 ms later; taps before it are not taken.
+    await expect(text).not.toHaveText(shown);
+    shown = (await text.textContent()) ?? '';
     if (at === total) await beforeLast?.();
     await options(page).first().click();
     if (type === 'multi') await next(page).click();
@@ -175,6 +180,8 @@ interface Target {
   readonly reset?: (page: Page) => Promise<void>;
   /** The trigger arms the fault itself (the fault does not start before it). */
   readonly armsItself?: boolean;
+  /** A picture: no request timeout ends it when it hangs, it stays pending instead. */
+  readonly picture?: boolean;
 }
 
 const TARGETS: readonly Target[] = [
@@ -240,6 +247,7 @@ const TARGETS: readonly Target[] = [
     screen: 'feed',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: nothing,
     trigger: (page) => openApp(page),
     failed: async (page) => {
@@ -270,6 +278,7 @@ const TARGETS: readonly Target[] = [
     screen: 'topics',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: (page) => openApp(page),
     trigger: (page) => tab(page, 'Topics').click(),
     failed: async (page) => {
@@ -342,6 +351,7 @@ const TARGETS: readonly Target[] = [
     screen: 'topic listing',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: async (page) => {
       await openApp(page);
       await tab(page, 'Topics').click();
@@ -405,6 +415,7 @@ const TARGETS: readonly Target[] = [
     screen: 'search',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: (page) => openApp(page),
     trigger: async (page) => {
       await searchFor(page, 'season');
@@ -423,17 +434,21 @@ const TARGETS: readonly Target[] = [
     screen: 'bookmarks',
     request: 'pictures',
     matches: pictureRequest,
-    setUp: async (page) => {
-      await openApp(page);
-      // The last card of the page, whose picture the feed has not drawn yet.
-      const card = feedCards(page).last();
-      await card.scrollIntoViewIfNeeded();
-      // Bookmarks outlive the page: the one of an earlier case is kept.
-      const toggle = bookmarkToggle(card);
-      if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
-      await scrollToStart(page, feed(page));
+    picture: true,
+    setUp: (page) => openApp(page),
+    armsItself: true,
+    trigger: async (page, arm) => {
+      // The first page's last card (a load-more may follow it); then a fresh
+      // document, so that no picture drawn before is at hand without a request.
+      await tab(page, 'Home').click();
+      const toggle = bookmarkToggle(feedCards(page).nth(9));
+      await toggle.scrollIntoViewIfNeeded();
+      await toggle.click();
+      await expect(toggle).toHaveAttribute('aria-pressed', 'true');
+      await arm();
+      await page.reload();
+      await tab(page, 'Bookmarks').click();
     },
-    trigger: (page) => tab(page, 'Bookmarks').click(),
     failed: async (page) => {
       await expect(savedCards(page)).toHaveCount(1);
     },
@@ -441,6 +456,10 @@ const TARGETS: readonly Target[] = [
       await tab(page, 'Home').click();
       await tab(page, 'Bookmarks').click();
       await expectLoaded(savedCards(page).first().locator('img'));
+    },
+    reset: async (page) => {
+      await bookmarkToggle(savedCards(page).first()).click();
+      await expect(savedCards(page)).toHaveCount(0);
     },
   },
   {
@@ -465,6 +484,7 @@ const TARGETS: readonly Target[] = [
     screen: 'quiz detail',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: nothing,
     trigger: (page) => openDetail(page, PERSONALITY),
     failed: async (page) => {
@@ -520,6 +540,7 @@ const TARGETS: readonly Target[] = [
     screen: 'personality play',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: (page) => openDetail(page, PERSONALITY),
     trigger: (page) => start(page).click(),
     failed: async (page) => {
@@ -540,6 +561,7 @@ const TARGETS: readonly Target[] = [
     screen: 'personality result',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: (page) => openDetail(page, PERSONALITY),
     armsItself: true,
     trigger: async (page, arm) => {
@@ -604,6 +626,7 @@ const TARGETS: readonly Target[] = [
     screen: 'scored play',
     request: 'pictures',
     matches: pictureRequest,
+    picture: true,
     setUp: (page) => openDetail(page, SCORED),
     trigger: (page) => start(page).click(),
     failed: async (page) => {
@@ -616,10 +639,11 @@ const TARGETS: readonly Target[] = [
     },
   },
   // Its other pictures are the detail's, drawn already: the certificate is its own request.
-  ...(['certificate'] as const).map((request): Target => ({
+  {
     screen: 'score result',
-    request,
+    request: 'certificate',
     matches: (r) => new URL(r.url()).pathname.startsWith('/vantoria/certificate/'),
+    picture: true,
     setUp: (page) => openDetail(page, SCORED),
     armsItself: true,
     trigger: async (page, arm) => {
@@ -640,7 +664,7 @@ const TARGETS: readonly Target[] = [
       await retake(page).click();
       await expect(start(page)).toBeVisible();
     },
-  })),
+  },
 ];
 
 /** Each screen's own code chunk, in the order a user reaches them in one visit. */
@@ -802,7 +826,7 @@ test.use({ actionTimeout: 15_000 });
 test.beforeAll(() => {
   console.log(
     `[fault matrix] ${SCREENS.size} screens, ${REQUESTS} requests, ${CASES} cases ` +
-      `(each request with ${FAULTS.join(', ')}; code chunks also with 404)`,
+      `(requests: ${FAULTS.join(', ')}; code chunks: ${CHUNK_FAULTS.join(', ')})`,
   );
 });
 
@@ -833,7 +857,7 @@ for (const target of TARGETS) {
           .poll(() => handle.hits, { message: 'the request was sent' })
           .toBeGreaterThan(0);
         // A hung request ends when the app gives up on it; a held picture just stays pending.
-        if (fault !== 'hang' || target.request !== 'pictures') {
+        if (fault !== 'hang' || target.picture !== true) {
           await expect
             .poll(() => handle.ended, {
               message: 'the request ended',

@@ -10,9 +10,12 @@ import type { Page, Request, Route } from '@playwright/test';
 export const E2E_REQUEST_TIMEOUT_MS = 8000;
 
 export const FAULTS = ['abort', '500', '503', 'hang', 'truncated', 'html'] as const;
-/** A screen's code chunk can also be missing from the server. */
-export const CHUNK_FAULTS = [...FAULTS, '404'] as const;
-export type Fault = (typeof CHUNK_FAULTS)[number];
+/**
+ * A screen's code chunk can also be missing from the server. A cut chunk is left out: the browser
+ * keeps a script that fails to parse for the page's lifetime, so no retry can fetch it again.
+ */
+export const CHUNK_FAULTS = ['abort', '500', '503', 'hang', 'html', '404'] as const;
+export type Fault = (typeof FAULTS)[number] | (typeof CHUNK_FAULTS)[number];
 
 const HTML_PAGE =
   '<!doctype html><html><head><title>Sign in</title></head><body>Wi-Fi</body></html>';
@@ -90,7 +93,7 @@ function noop(): void {}
 
 /**
  * Everything that went wrong in the page itself: uncaught exceptions and rejections, and errors
- * written to the console other than the browser's own line for a failed request.
+ * written to the console other than the browser's own lines for a failed request.
  */
 export function watchPageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -98,7 +101,8 @@ export function watchPageErrors(page: Page): string[] {
   page.on('console', (message) => {
     if (message.type() !== 'error') return;
     const text = message.text();
-    if (/^Failed to load resource/.test(text)) return;
+    // The browser's own lines for a request that failed, or a script it refused for its type.
+    if (/^(Failed to load resource|Failed to load module script)/.test(text)) return;
     errors.push(`console: ${text}`);
   });
   return errors;
