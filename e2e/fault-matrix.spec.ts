@@ -105,6 +105,12 @@ async function openDetail(page: Page, slug: string): Promise<void> {
   await expect(start(page)).toBeVisible();
 }
 
+async function openTopicsTab(page: Page): Promise<void> {
+  await openApp(page);
+  await tab(page, 'Topics').click();
+  await expect(topicTiles(page).first()).toBeVisible();
+}
+
 async function openTopic(page: Page): Promise<void> {
   await tab(page, 'Topics').click();
   await topicTiles(page).filter({ hasText: TOPIC }).click();
@@ -161,6 +167,112 @@ async function playScored(page: Page, beforeLast?: () => Promise<void>): Promise
 
 // ---- The matrix.
 
+/** The way through a quiz of each kind: its play screen, reached from the detail of `slug`. */
+interface QuizRoad {
+  readonly screen: string;
+  readonly module: 'PQ' | 'SQ';
+  readonly slug: string;
+  readonly questions: number;
+  readonly play: (page: Page, beforeLast?: () => Promise<void>) => Promise<void>;
+  /** What the result screen shows once the answers were taken. */
+  readonly result: (page: Page) => Locator;
+  readonly resultScreen: string;
+  /** The code chunks of the two screens, by file name before the hash. */
+  readonly playChunk: string;
+  readonly resultChunk: string;
+  readonly resultPicture: {
+    readonly request: string;
+    readonly matches: (request: Request) => boolean;
+    readonly drawn: (page: Page) => Locator;
+  };
+}
+
+const ROADS: readonly QuizRoad[] = [
+  {
+    screen: 'personality play',
+    module: 'PQ',
+    slug: PERSONALITY,
+    questions: PERSONALITY_TYPES.length,
+    play: playPersonality,
+    result: (page) => topScreen(page).locator('.result-title'),
+    resultScreen: 'personality result',
+    playChunk: 'quiz-play.view',
+    resultChunk: 'quiz-result.view',
+    resultPicture: {
+      request: 'pictures',
+      matches: pictureRequest,
+      drawn: (page) => topScreen(page).locator('.result-card img'),
+    },
+  },
+  {
+    screen: 'scored play',
+    module: 'SQ',
+    slug: SCORED,
+    questions: SCORED_TYPES.length,
+    play: playScored,
+    result: retake,
+    resultScreen: 'score result',
+    playChunk: 'scored-quiz.view',
+    resultChunk: 'score-result.view',
+    resultPicture: {
+      request: 'certificate',
+      matches: (r) => new URL(r.url()).pathname.startsWith('/vantoria/certificate/'),
+      drawn: (page) => topScreen(page).getByRole('img', { name: 'Certificate' }),
+    },
+  },
+];
+
+/** From a result screen to the detail it was started from. */
+async function retakeToDetail(page: Page): Promise<void> {
+  await retake(page).click();
+  await expect(start(page)).toBeVisible();
+}
+
+/** A play screen's two requests: its questions, and the answers sent once the last is given. */
+function playTargets(road: QuizRoad): Target[] {
+  const setUp = (page: Page) => openDetail(page, road.slug);
+  return [
+    {
+      screen: road.screen,
+      request: 'questions',
+      matches: (r) => apiRequest(r, 'request=QuizStart&module=handShake'),
+      setUp,
+      trigger: (page) => start(page).click(),
+      failed: async (page) => {
+        await expect(counter(page)).toContainText('Question 1 / 0');
+        await expect(backControl(page)).toBeVisible();
+      },
+      recover: async (page) => {
+        await back(page);
+        await start(page).click();
+        await expect(counter(page)).toContainText(`Question 1 / ${road.questions}`);
+      },
+      reset: back,
+    },
+    {
+      screen: road.screen,
+      request: 'submission',
+      matches: (r) => apiRequest(r, `request=QuizTotal&module=${road.module}`, 'POST'),
+      setUp,
+      armsItself: true,
+      trigger: async (page, arm) => {
+        await start(page).click();
+        await road.play(page, arm);
+      },
+      // Still on the play screen, whose "Next" sends the same answers again.
+      failed: async (page) => {
+        await expect(layers(page)).toHaveCount(3);
+        await expect(next(page)).toBeVisible();
+      },
+      recover: async (page) => {
+        await next(page).click();
+        await expect(road.result(page)).not.toBeEmpty();
+      },
+      reset: retakeToDetail,
+    },
+  ];
+}
+
 /** A step with nothing to do: the trigger itself starts from a fresh page, or stays put. */
 const nothing = (): Promise<void> => Promise.resolve();
 
@@ -182,6 +294,36 @@ interface Target {
   readonly armsItself?: boolean;
   /** A picture: no request timeout ends it when it hangs, it stays pending instead. */
   readonly picture?: boolean;
+}
+
+/**
+ * The result screen's own picture, which the play screen asks for ahead: the personality's
+ * picture, the score's certificate. Its other pictures are the detail's, drawn already.
+ */
+function resultPictureTarget(road: QuizRoad): Target {
+  return {
+    screen: road.resultScreen,
+    request: road.resultPicture.request,
+    matches: road.resultPicture.matches,
+    picture: true,
+    setUp: (page) => openDetail(page, road.slug),
+    armsItself: true,
+    trigger: async (page, arm) => {
+      await start(page).click();
+      await road.play(page, arm);
+    },
+    failed: async (page) => {
+      await expect(road.result(page)).not.toBeEmpty();
+      await expect(retake(page)).toBeVisible();
+    },
+    recover: async (page) => {
+      await retake(page).click();
+      await start(page).click();
+      await road.play(page);
+      await expectLoaded(road.resultPicture.drawn(page));
+    },
+    reset: retakeToDetail,
+  };
 }
 
 const TARGETS: readonly Target[] = [
@@ -297,12 +439,8 @@ const TARGETS: readonly Target[] = [
     request: 'first page',
     matches: (r) =>
       apiRequest(r, 'request=Topic&module=category') && r.url().includes('quiz_ionic'),
-    setUp: async (page) => {
-      await openApp(page);
-      await tab(page, 'Topics').click();
-      await expect(topicTiles(page).first()).toBeVisible();
-    },
-    trigger: (page) => openTopic(page),
+    setUp: openTopicsTab,
+    trigger: openTopic,
     failed: async (page) => {
       await expect(listingTiles(page)).toHaveCount(0);
       await expect(backControl(page)).toBeVisible();
@@ -352,12 +490,8 @@ const TARGETS: readonly Target[] = [
     request: 'pictures',
     matches: pictureRequest,
     picture: true,
-    setUp: async (page) => {
-      await openApp(page);
-      await tab(page, 'Topics').click();
-      await expect(topicTiles(page).first()).toBeVisible();
-    },
-    trigger: (page) => openTopic(page),
+    setUp: openTopicsTab,
+    trigger: openTopic,
     failed: async (page) => {
       await expect(listingTiles(page).first()).toBeVisible();
     },
@@ -496,46 +630,8 @@ const TARGETS: readonly Target[] = [
       await expectLoaded(topScreen(page).locator('.quiz-hero img'));
     },
   },
-  {
-    screen: 'personality play',
-    request: 'questions',
-    matches: (r) => apiRequest(r, 'request=QuizStart&module=handShake'),
-    setUp: (page) => openDetail(page, PERSONALITY),
-    trigger: (page) => start(page).click(),
-    failed: async (page) => {
-      await expect(counter(page)).toContainText('Question 1 / 0');
-      await expect(backControl(page)).toBeVisible();
-    },
-    recover: async (page) => {
-      await back(page);
-      await start(page).click();
-      await expect(counter(page)).toContainText('Question 1 / 3');
-    },
-    reset: (page) => back(page),
-  },
-  {
-    screen: 'personality play',
-    request: 'submission',
-    matches: (r) => apiRequest(r, 'request=QuizTotal&module=PQ', 'POST'),
-    setUp: (page) => openDetail(page, PERSONALITY),
-    armsItself: true,
-    trigger: async (page, arm) => {
-      await start(page).click();
-      await playPersonality(page, arm);
-    },
-    failed: async (page) => {
-      await expect(layers(page)).toHaveCount(3);
-      await expect(next(page)).toBeVisible();
-    },
-    recover: async (page) => {
-      await next(page).click();
-      await expect(topScreen(page).locator('.result-title')).not.toBeEmpty();
-    },
-    reset: async (page) => {
-      await retake(page).click();
-      await expect(start(page)).toBeVisible();
-    },
-  },
+  ...ROADS.flatMap(playTargets),
+  ...ROADS.map(resultPictureTarget),
   {
     screen: 'personality play',
     request: 'pictures',
@@ -558,71 +654,6 @@ const TARGETS: readonly Target[] = [
     reset: (page) => back(page),
   },
   {
-    screen: 'personality result',
-    request: 'pictures',
-    matches: pictureRequest,
-    picture: true,
-    setUp: (page) => openDetail(page, PERSONALITY),
-    armsItself: true,
-    trigger: async (page, arm) => {
-      await start(page).click();
-      await playPersonality(page, arm);
-    },
-    failed: async (page) => {
-      await expect(topScreen(page).locator('.result-title')).not.toBeEmpty();
-    },
-    recover: async (page) => {
-      await retake(page).click();
-      await start(page).click();
-      await playPersonality(page);
-      await expectLoaded(topScreen(page).locator('.result-card img'));
-    },
-    reset: async (page) => {
-      await retake(page).click();
-      await expect(start(page)).toBeVisible();
-    },
-  },
-  {
-    screen: 'scored play',
-    request: 'questions',
-    matches: (r) => apiRequest(r, 'request=QuizStart&module=handShake'),
-    setUp: (page) => openDetail(page, SCORED),
-    trigger: (page) => start(page).click(),
-    failed: async (page) => {
-      await expect(counter(page)).toContainText('Question 1 / 0');
-      await expect(backControl(page)).toBeVisible();
-    },
-    recover: async (page) => {
-      await back(page);
-      await start(page).click();
-      await expect(counter(page)).toContainText(`Question 1 / ${SCORED_TYPES.length}`);
-    },
-    reset: (page) => back(page),
-  },
-  {
-    screen: 'scored play',
-    request: 'submission',
-    matches: (r) => apiRequest(r, 'request=QuizTotal&module=SQ', 'POST'),
-    setUp: (page) => openDetail(page, SCORED),
-    armsItself: true,
-    trigger: async (page, arm) => {
-      await start(page).click();
-      await playScored(page, arm);
-    },
-    failed: async (page) => {
-      await expect(layers(page)).toHaveCount(3);
-      await expect(next(page)).toBeVisible();
-    },
-    recover: async (page) => {
-      await next(page).click();
-      await expect(retake(page)).toBeVisible();
-    },
-    reset: async (page) => {
-      await retake(page).click();
-      await expect(start(page)).toBeVisible();
-    },
-  },
-  {
     screen: 'scored play',
     request: 'pictures',
     matches: pictureRequest,
@@ -638,33 +669,6 @@ const TARGETS: readonly Target[] = [
       await expectLoaded(topScreen(page).locator('.play-image img'));
     },
   },
-  // Its other pictures are the detail's, drawn already: the certificate is its own request.
-  {
-    screen: 'score result',
-    request: 'certificate',
-    matches: (r) => new URL(r.url()).pathname.startsWith('/vantoria/certificate/'),
-    picture: true,
-    setUp: (page) => openDetail(page, SCORED),
-    armsItself: true,
-    trigger: async (page, arm) => {
-      await start(page).click();
-      await playScored(page, arm);
-    },
-    failed: async (page) => {
-      await expect(retake(page)).toBeVisible();
-      await expect(topScreen(page).locator('.score-row').first()).toBeVisible();
-    },
-    recover: async (page) => {
-      await retake(page).click();
-      await start(page).click();
-      await playScored(page);
-      await expectLoaded(topScreen(page).getByRole('img', { name: 'Certificate' }));
-    },
-    reset: async (page) => {
-      await retake(page).click();
-      await expect(start(page)).toBeVisible();
-    },
-  },
 ];
 
 /** Each screen's own code chunk, in the order a user reaches them in one visit. */
@@ -678,6 +682,31 @@ interface ChunkStep {
   readonly drawn: (page: Page) => Locator;
   /** The user's way to the screen below; a tab is tapped again instead. */
   readonly leave?: (page: Page) => Promise<void>;
+}
+
+/** A quiz's play screen and its result screen, reached from its detail. */
+function roadChunks(road: QuizRoad | undefined): ChunkStep[] {
+  if (!road) return [];
+  return [
+    {
+      screen: road.screen,
+      chunk: road.playChunk,
+      open: (page) => start(page).click(),
+      drawn: (page) => options(page).first(),
+      leave: back,
+    },
+    {
+      screen: road.resultScreen,
+      chunk: road.resultChunk,
+      open: (page) => road.play(page),
+      drawn: retake,
+      // The result took the play screen's place: back leads to the detail.
+      leave: async (page) => {
+        await back(page);
+        await start(page).click();
+      },
+    },
+  ];
 }
 
 const CHUNKS: readonly ChunkStep[] = [
@@ -723,48 +752,14 @@ const CHUNKS: readonly ChunkStep[] = [
     drawn: start,
     leave: back,
   },
-  {
-    screen: 'personality play',
-    chunk: 'quiz-play.view',
-    open: (page) => start(page).click(),
-    drawn: (page) => options(page).first(),
-    leave: back,
-  },
-  {
-    screen: 'personality result',
-    chunk: 'quiz-result.view',
-    open: (page) => playPersonality(page),
-    drawn: retake,
-    leave: async (page) => {
-      await back(page);
-      await start(page).click();
-    },
-  },
+  ...roadChunks(ROADS[0]),
 ];
 
 const chunkRequest = (chunk: string) => (request: Request) =>
   new RegExp(`/static/${chunk.replace('.', '\\.')}-[^/]*\\.js$`).test(request.url());
 
 /** The scored side of a visit: its play screen and its result, from the detail of `SCORED`. */
-const SCORED_CHUNKS: readonly ChunkStep[] = [
-  {
-    screen: 'scored play',
-    chunk: 'scored-quiz.view',
-    open: (page) => start(page).click(),
-    drawn: (page) => options(page).first(),
-    leave: back,
-  },
-  {
-    screen: 'score result',
-    chunk: 'score-result.view',
-    open: (page) => playScored(page),
-    drawn: retake,
-    leave: async (page) => {
-      await back(page);
-      await start(page).click();
-    },
-  },
-];
+const SCORED_CHUNKS: readonly ChunkStep[] = roadChunks(ROADS[1]);
 
 // ---- Running the cases.
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { E2E_REQUEST_TIMEOUT_MS } from './faults';
 import {
   backControl,
   feed,
@@ -158,12 +159,12 @@ test.describe('shared links', () => {
 test('a request that gets no answer ends after the set time, and the feed can be pulled in again', async ({
   page,
 }) => {
-  // The web client waits 20 s by default: longer than a test's usual limit.
-  test.setTimeout(90_000);
+  // The e2e build waits E2E_REQUEST_TIMEOUT_MS, the app 20 s unless built otherwise.
+  test.setTimeout(E2E_REQUEST_TIMEOUT_MS + 60_000);
   await page.route((url) => isFeedRequest(url.href, 'page', 1), holdForever());
   await page.goto('/');
   await expect(overlay(page)).toBeVisible();
-  await expect(overlay(page)).toBeHidden({ timeout: 45_000 });
+  await expect(overlay(page)).toBeHidden({ timeout: E2E_REQUEST_TIMEOUT_MS + 20_000 });
   await expect(feedCards(page)).toHaveCount(0);
 
   await pullDown(page, feed(page));
