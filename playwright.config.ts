@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
+import { E2E_REQUEST_TIMEOUT_MS } from './e2e/faults';
 
 // The config is read again in every worker; the first read picks the folder and port for all.
 process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'vantoria-e2e-'));
@@ -28,11 +29,16 @@ export default defineConfig({
   },
   // Started as `npm start` starts it, but from the e2e build, the one that keeps the record of
   // ad, analytics and share calls the tests read: served by the local service on its own port
-  // with an empty data folder, so every run begins with the bundled content.
+  // with an empty data folder, so every run begins with the bundled content. Its requests give up
+  // sooner than the app's 20 s, so that one that gets no answer ends within a test.
   webServer: {
     command: 'npm run start:e2e',
     url: `${baseURL}/`,
-    env: { PORT: port, DATA_DIR: process.env.E2E_DATA_DIR },
+    env: {
+      PORT: port,
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+    },
     reuseExistingServer: false,
     timeout: 240_000,
     stdout: 'ignore',

@@ -119,3 +119,28 @@ export async function fingerPullDown(page: Page, scroller: Locator): Promise<voi
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** The modal loading overlay (role="status"). */
+export function overlay(page: Page): Locator {
+  return page.locator('.loading-overlay');
+}
+
+/** The back control of the top screen's bar. */
+export function backControl(page: Page): Locator {
+  return topScreen(page).getByRole('button', { name: 'Back', exact: true });
+}
+
+/** The root stack's screens, from the shell up. */
+export function layers(page: Page): Locator {
+  return page.locator('.nav-layer');
+}
+
+/** The search bar opened, `keyword` typed and Enter pressed: the results screen on top. */
+export async function searchFor(page: Page, keyword: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await searchInput(page).pressSequentially(keyword);
+  await searchInput(page).press('Enter');
+  const results = topScreen(page);
+  await expect(results.getByRole('heading', { name: `Results for '${keyword}'` })).toBeVisible();
+  return results;
+}

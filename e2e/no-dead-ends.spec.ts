@@ -1,10 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { E2E_REQUEST_TIMEOUT_MS } from './faults';
 import {
+  backControl,
   feed,
   feedCards,
   feedLength,
   isFeedRequest,
   openApp,
+  overlay,
   pullDown,
   scrollToEnd,
   topScreen,
@@ -14,16 +17,8 @@ import {
 
 const DETAIL = /request=particularQuiz&module=quizData/;
 
-function overlay(page: Page) {
-  return page.locator('.loading-overlay');
-}
-
 function detailName(page: Page) {
   return topScreen(page).locator('.quiz-name');
-}
-
-function backControl(page: Page) {
-  return topScreen(page).getByRole('button', { name: 'Back', exact: true });
 }
 
 /** The shell alone, showing the feed, at the address without a query. */
@@ -163,12 +158,12 @@ test.describe('shared links', () => {
 test('a request that gets no answer ends after the set time, and the feed can be pulled in again', async ({
   page,
 }) => {
-  // The web client waits 20 s by default: longer than a test's usual limit.
-  test.setTimeout(90_000);
+  // The e2e build waits E2E_REQUEST_TIMEOUT_MS, the app 20 s unless built otherwise.
+  test.setTimeout(E2E_REQUEST_TIMEOUT_MS + 60_000);
   await page.route((url) => isFeedRequest(url.href, 'page', 1), holdForever());
   await page.goto('/');
   await expect(overlay(page)).toBeVisible();
-  await expect(overlay(page)).toBeHidden({ timeout: 45_000 });
+  await expect(overlay(page)).toBeHidden({ timeout: E2E_REQUEST_TIMEOUT_MS + 20_000 });
   await expect(feedCards(page)).toHaveCount(0);
 
   await pullDown(page, feed(page));

@@ -1,11 +1,11 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { axeViolations } from './axe';
 import {
   bookmarkToggle,
   listLength,
   openApp,
   scrollToEnd,
-  searchInput,
+  searchFor,
   tab,
   tabPanel,
   topScreen,
@@ -20,16 +20,6 @@ function isSearchRequest(url: string, key: string, pageNo: number): boolean {
   return new URL(url).search.endsWith(
     `request=AllSearch&key=${key}&module=search&pageno=${pageNo}`,
   );
-}
-
-/** Types the keyword into the header search bar, presses Enter and waits for its results. */
-async function searchFor(page: Page, keyword: string): Promise<Locator> {
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await searchInput(page).pressSequentially(keyword);
-  await searchInput(page).press('Enter');
-  const results = topScreen(page);
-  await expect(results.getByRole('heading', { name: `Results for '${keyword}'` })).toBeVisible();
-  return results;
 }
 
 function resultCards(results: Locator): Locator {

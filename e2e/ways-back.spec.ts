@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feedCards, openApp, searchInput, tab, tabPanel, topScreen } from './helpers';
+import {
+  backControl,
+  feedCards,
+  layers,
+  openApp,
+  searchInput,
+  tab,
+  tabPanel,
+  topScreen,
+} from './helpers';
 
 // Whatever fails, every screen keeps its bar and a way back; the system's back undoes the shell's
 // own states before it leaves the app.
@@ -7,14 +16,6 @@ import { feedCards, openApp, searchInput, tab, tabPanel, topScreen } from './hel
 const SERVICE = '**/vantoria/**';
 const PERSONALITY = 'which-dessert-are-you';
 const SCORED = 'colours-and-painting';
-
-function backControl(page: Page) {
-  return topScreen(page).getByRole('button', { name: 'Back', exact: true });
-}
-
-function layers(page: Page) {
-  return page.locator('.nav-layer');
-}
 
 /** From now on the service answers nothing: every request fails as if it were down. */
 async function stopService(page: Page): Promise<void> {

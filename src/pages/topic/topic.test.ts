@@ -72,6 +72,33 @@ describe('the topic grid', () => {
     expect(sim.overlay.visible).toBe(0);
   });
 
+  it.each`
+    answer                                      | why
+    ${reply.fail()}                             | ${'a transport failure'}
+    ${reply.status(503)}                        | ${'a server error'}
+    ${reply.json({ topics: [topic('space')] })} | ${'a record instead of a list'}
+  `('asks again under the loader when the tab is entered again after $why', async ({ answer }) => {
+    const { app, sim, grid, overlayCalls } = await topicsTab(answer as SimReply);
+    sim.http.on(TOPICS, reply.json([topic('space')]));
+    await app.stack.selectTab(0);
+    await app.stack.selectTab(1);
+    await sim.settle();
+    expect(sim.http.queries().filter((q) => q.includes('quizTopic'))).toHaveLength(2);
+    expect(grid.Topics.map((entry) => entry.title)).toEqual(['space']);
+    expect(overlayCalls()).toEqual([
+      'overlay.show',
+      'overlay.dismiss',
+      'overlay.show',
+      'overlay.dismiss',
+    ]);
+
+    // Once read, the grid stays as it is.
+    await app.stack.selectTab(0);
+    await app.stack.selectTab(1);
+    await sim.settle();
+    expect(sim.http.queries().filter((q) => q.includes('quizTopic'))).toHaveLength(2);
+  });
+
   it('leaves out entries it could neither name nor open, and keeps the rest in order', async () => {
     const { grid } = await topicsTab(
       reply.json([

@@ -30,11 +30,15 @@ export function readTopics(response: Json): Topic[] | undefined {
   return Array.isArray(response) ? readEntries(response, readTopic) : undefined;
 }
 
-/** The second tab: every topic of the service as a grid of tiles, fetched once. */
+/**
+ * The second tab: every topic of the service as a grid of tiles, fetched once. A grid that never
+ * arrived is asked for again when the tab is entered again, so a failure is not for good.
+ */
 export class TopicPage implements ScreenLifecycle {
   Topics: Topic[] = [];
 
   private readonly http: HttpProvider;
+  private state: 'asking' | 'read' | 'failed' = 'asking';
 
   constructor(ctx: ScreenContext) {
     this.http = ctx.http;
@@ -43,13 +47,16 @@ export class TopicPage implements ScreenLifecycle {
   }
 
   getTopics(): void {
+    this.state = 'asking';
     this.http.getData(TOPICS_QUERY).then(
       (response) => {
         const topics = readTopics(response);
         if (topics !== undefined) this.Topics = topics;
+        this.state = topics === undefined ? 'failed' : 'read';
         this.http.dismissLoader();
       },
       () => {
+        this.state = 'failed';
         this.http.dismissLoader();
       },
     );
@@ -62,5 +69,8 @@ export class TopicPage implements ScreenLifecycle {
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(TOPIC_SCREEN);
+    if (this.state !== 'failed') return;
+    this.http.showLoader();
+    this.getTopics();
   }
 }

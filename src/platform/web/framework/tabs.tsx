@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { fireAndForget } from '../../../lib/fire-and-forget';
 import { ScreenSlot, useNavigator } from './navigator';
 import { SLOT_KEY_ATTRIBUTE } from './render-loop';
 
@@ -55,6 +56,11 @@ export function TabBar({ items }: { items: readonly TabItem[] }) {
   const selected = navigator.stack.selectedTab;
   const created = navigator.stack.tabs();
   const select = (index: number) => {
+    // A tab's view that failed to load is fetched again at a tap on the tab, its shown one too:
+    // a tab is never pushed, which is when other screens try again.
+    const entry = created[index];
+    const source = entry ? navigator.views[entry.name] : undefined;
+    if (source?.failed) fireAndForget(() => source.load());
     void navigator.stack.selectTab(index);
   };
   return (

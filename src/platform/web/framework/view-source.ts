@@ -17,12 +17,48 @@ export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource<Pa
   return { component, failed: false, load: () => Promise.resolve(component) };
 }
 
+/**
+ * How long a push waits for a view still on its way before the screen comes in without it (its
+ * bar with the back control). A fetch that never ends would otherwise hold every later push and
+ * back behind it.
+ */
+export const VIEW_WAIT_MS = 4000;
+
 export function lazy<Page>(
   importer: () => Promise<{ default: ScreenViewComponent<Page> }>,
 ): ViewSource<Page> {
   let loading: Promise<ScreenViewComponent<Page>> | undefined;
   let component: ScreenViewComponent<Page> | undefined;
   let failed = false;
+  const attempt = (): Promise<ScreenViewComponent<Page>> => {
+    const current = new Promise<ScreenViewComponent<Page>>((resolve, reject) => {
+      const giveUp = (error: unknown) => {
+        // A failed or late fetch (say, offline) may succeed at the next try.
+        if (loading === current) loading = undefined;
+        if (component === undefined) failed = true;
+        requestRender();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      };
+      const late = setTimeout(() => {
+        giveUp(new Error(`the view took longer than ${VIEW_WAIT_MS} ms`));
+      }, VIEW_WAIT_MS);
+      importer().then(
+        (module) => {
+          clearTimeout(late);
+          // Even once given up on, a view that arrives after all is drawn.
+          component = module.default;
+          failed = false;
+          requestRender();
+          resolve(component);
+        },
+        (error: unknown) => {
+          clearTimeout(late);
+          giveUp(error);
+        },
+      );
+    });
+    return current;
+  };
   return {
     get component() {
       return component;
@@ -31,21 +67,8 @@ export function lazy<Page>(
       return failed;
     },
     load() {
-      loading ??= importer().then(
-        (module) => {
-          component = module.default;
-          failed = false;
-          requestRender();
-          return component;
-        },
-        (error: unknown) => {
-          // A failed fetch (say, offline) may succeed at the next try.
-          loading = undefined;
-          failed = true;
-          requestRender();
-          throw error;
-        },
-      );
+      if (component !== undefined) return Promise.resolve(component);
+      loading ??= attempt();
       return loading;
     },
   };
