@@ -31,7 +31,8 @@ export function preloadQuestionImages(
 }
 
 /** What a play screen says while its answers wait in the outbox. */
-export const OFFLINE_NOTICE = 'You are offline. Your answers will be sent when you are back online.';
+export const OFFLINE_NOTICE =
+  'You are offline. Your answers will be sent when you are back online.';
 export const RETRY_NOTICE = 'Your answers could not be sent yet. They will be sent again shortly.';
 
 /**

@@ -84,5 +84,11 @@ export function readResultContext(value: Json): ResultContext | undefined {
   if (!isRecord(value)) return undefined;
   const { kind, quizTitle, quizId, relatedQuizs, featuredQuizs } = value;
   if ((kind !== 'PQ' && kind !== 'SQ') || !isText(quizTitle) || !isId(quizId)) return undefined;
-  return { kind, quizTitle, quizId, relatedQuizs: relatedQuizs ?? [], featuredQuizs: featuredQuizs ?? [] };
+  return {
+    kind,
+    quizTitle,
+    quizId,
+    relatedQuizs: relatedQuizs ?? [],
+    featuredQuizs: featuredQuizs ?? [],
+  };
 }

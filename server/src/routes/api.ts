@@ -59,6 +59,7 @@ export function registerApi(
     const result = route.handle(
       query,
       route.method === 'POST' ? parseJsonBody(request.body) : undefined,
+      request.headers,
     );
     if (result instanceof JsonText)
       return reply.type('application/json; charset=utf-8').send(result.text);

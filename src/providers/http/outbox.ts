@@ -172,10 +172,13 @@ export class SubmissionOutbox {
     const done = this.timedRetries.get(key) ?? 0;
     if (done >= MAX_TIMED_RETRIES) return;
     this.timedRetries.set(key, done + 1);
-    const timer = this.platform.clock.setTimeout(() => {
-      this.timers.delete(key);
-      this.send(key);
-    }, RETRY_BASE_MS * 2 ** done);
+    const timer = this.platform.clock.setTimeout(
+      () => {
+        this.timers.delete(key);
+        this.send(key);
+      },
+      RETRY_BASE_MS * 2 ** done,
+    );
     this.timers.set(key, timer);
   }
 

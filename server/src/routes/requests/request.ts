@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizRow, QuizStore } from '../../db/store';
 import { notFound } from '../../errors';
 import type { Links } from '../links';
@@ -23,7 +24,7 @@ export interface RequestContext {
 export interface ApiRequest {
   readonly method: 'GET' | 'POST';
   /** The body is the parsed JSON of a POST, undefined for a GET. */
-  readonly handle: (query: Query, body: unknown) => unknown;
+  readonly handle: (query: Query, body: unknown, headers: IncomingHttpHeaders) => unknown;
 }
 
 export type RequestModule = (context: RequestContext) => ApiRequest;
