@@ -71,7 +71,7 @@ describe('endQuiz', () => {
         link: link as string,
         text: '{"end":4567,"quizId":"quiz-9","start":1000,"data":[{"question":1,"answer":[2]}]}',
         key: 'key-1',
-        kind,
+        kind: kind as QuizKind,
         quizId: 'quiz-9',
       });
       expect(service.events).toEqual(['showLoader']);
