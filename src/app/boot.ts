@@ -1,3 +1,4 @@
+import { fireAndForget } from '../lib/fire-and-forget';
 import { RootStack, type ScreenRequest, type TransitionHook } from '../platform/navigation';
 import type { Platform, ScreenView } from '../platform/ports';
 import { HttpProvider } from '../providers/http/http-provider';
@@ -6,6 +7,7 @@ import { MyApp, ROOT_PAGE } from './my-app';
 import { buildScreen } from './registry';
 import type { ScreenMap } from './screen-map';
 import type { Settings } from './settings';
+import { openUnclaimedResult } from './unclaimed-results';
 
 export interface AppOptions {
   readonly platform: Platform;
@@ -38,5 +40,13 @@ export function bootApp({ platform, settings, makeView, transition }: AppOptions
   http.followScreens(stack);
   const myApp = new MyApp(platform, stack);
   const started = myApp.start();
+  // After the shell, so that a result left from an earlier run opens above it.
+  fireAndForget(() =>
+    started.then(() =>
+      http.outbox.start((outcome, entry) => {
+        openUnclaimedResult(http, stack, outcome, entry);
+      }),
+    ),
+  );
   return { http, stack, myApp, started };
 }

@@ -9,10 +9,16 @@ export interface HttpResponse {
   readonly body: string;
 }
 
+/** Header name -> value, sent as given. */
+export type HttpHeaders = Readonly<Record<string, string>>;
+
 export interface Http {
   get(url: string): Promise<HttpResponse>;
-  /** The body goes out as plain text, never form-encoded, with no headers of our own. */
-  post(url: string, body: string): Promise<HttpResponse>;
+  /**
+   * The body goes out as plain text, never form-encoded; the only headers of our own are those
+   * passed (a submission's idempotency key).
+   */
+  post(url: string, body: string, headers?: HttpHeaders): Promise<HttpResponse>;
 }
 
 /** Device key-value store, kept across runs. `undefined` means nothing was ever stored. */
@@ -46,6 +52,17 @@ export interface Clock {
   now(): number;
   /** Uniform in [0, 1). */
   random(): number;
+}
+
+/** Identifiers that no other run or device makes: 1 to 128 of A-Z, a-z, 0-9, "_" and "-". */
+export interface RandomIds {
+  randomId(): string;
+}
+
+/** What the device says about its network. */
+export interface Connectivity {
+  /** Calls `listener` each time the network comes back after it was lost. */
+  onOnline(listener: () => void): void;
 }
 
 export interface SocialSharing {
@@ -172,6 +189,8 @@ export interface Platform {
   readonly overlay: LoadingOverlay;
   readonly device: Device;
   readonly clock: Clock;
+  readonly ids: RandomIds;
+  readonly network: Connectivity;
   readonly sharing: SocialSharing;
   readonly facebook: FacebookDialog;
   readonly appStore: AppStore;

@@ -7,6 +7,7 @@ import type {
   Clock,
   Json,
   Platform,
+  RandomIds,
   ScreenLifecycle,
   ScreenNavigator,
   ScreenView,
@@ -17,7 +18,7 @@ import type { AnswerRecord } from './answer-records';
 import type { QuizPlayState } from './play-state';
 import type { FeaturedQuiz, Question, RelatedQuiz } from './records';
 import type { QuizContentService } from './service';
-import { postSubmission, type PendingSubmission } from './submission';
+import type { PendingSubmission, ResultContext } from './submission';
 
 /** Every question's own image is fetched now, so that each is drawn at once when it is shown. */
 export function preloadQuestionImages(
@@ -29,22 +30,10 @@ export function preloadQuestionImages(
   }
 }
 
-/**
- * Posts a submission and reads the answer with `read`. Resolves with the result, or with
- * undefined when the post failed or the answer cannot be shown; the loader is gone then, and the
- * screen keeps its answers so that they can be sent again. Never rejects.
- */
-export async function postAndRead<T>(
-  service: Pick<QuizContentService, 'postTestData' | 'dismissLoader'>,
-  submission: PendingSubmission,
-  read: (response: Json) => T | undefined,
-): Promise<T | undefined> {
-  const response = await postSubmission(service, submission);
-  if (response === undefined) return undefined;
-  const result = read(response);
-  if (result === undefined) service.dismissLoader();
-  return result;
-}
+/** What a play screen says while its answers wait in the outbox. */
+export const OFFLINE_NOTICE =
+  'You are offline. Your answers will be sent when you are back online.';
+export const RETRY_NOTICE = 'Your answers could not be sent yet. They will be sent again shortly.';
 
 /**
  * The way from a play screen to its result screen: after a delay the result screen is pushed and,
@@ -89,7 +78,7 @@ export interface PlayContext {
   readonly http: HttpProvider;
   readonly nav: AppNavigator;
   readonly view: ScreenView;
-  readonly platform: Pick<Platform, 'clock'>;
+  readonly platform: Pick<Platform, 'clock' | 'ids'>;
   readonly params: QuizPlayParams;
 }
 
@@ -114,6 +103,9 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   quizStartTime: number | undefined;
   quizEndTime: number | undefined;
   answersArray: Answer[] = [];
+  submissionKey: string | undefined = undefined;
+  /** Shown while the answers wait to be sent again; undefined otherwise. */
+  submissionNotice: string | undefined = undefined;
   /** The position of the current question, from 0. */
   indexNumber = 0;
 
@@ -121,6 +113,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   protected readonly nav: AppNavigator;
   protected readonly view: ScreenView;
   protected readonly clock: Clock;
+  protected readonly ids: RandomIds;
   protected readonly handOver: ResultHandOver;
 
   protected constructor(
@@ -131,6 +124,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     this.nav = ctx.nav;
     this.view = ctx.view;
     this.clock = ctx.platform.clock;
+    this.ids = ctx.platform.ids;
     this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
     this.title = isText(ctx.params.title) ? ctx.params.title : '';
     this.quizTitle = ctx.params.quizTitle;
@@ -147,5 +141,39 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
 
   willLeave(): void {
     this.handOver.leaving();
+  }
+
+  /**
+   * Hands the submission to the outbox and reads every answer with `read`. `take` gets a result
+   * to show, as soon as one arrives, even after the answers waited; `failed` is called, with the
+   * loader gone, whenever there is none: the answers are kept, so the screen can offer to send
+   * them again.
+   */
+  protected sendSubmission<T>(
+    submission: PendingSubmission,
+    read: (response: Json) => T | undefined,
+    take: (result: T) => void,
+    failed: () => void,
+  ): void {
+    const context: ResultContext = {
+      kind: submission.kind,
+      quizTitle: this.quizTitle,
+      quizId: submission.quizId,
+      // Received as JSON and kept unchanged since, but for the escaped image links.
+      relatedQuizs: this.relatedQuizs as unknown as Json,
+      featuredQuizs: this.featuredQuizs as unknown as Json,
+    };
+    const entry = { key: submission.key, link: submission.link, text: submission.text };
+    this.http.outbox.submit({ ...entry, context: { ...context } }, (outcome) => {
+      this.submissionNotice =
+        outcome.kind !== 'waiting' ? undefined : outcome.offline ? OFFLINE_NOTICE : RETRY_NOTICE;
+      const result = outcome.kind === 'answered' ? read(outcome.response) : undefined;
+      if (result === undefined) {
+        this.http.dismissLoader();
+        failed();
+        return;
+      }
+      take(result);
+    });
   }
 }

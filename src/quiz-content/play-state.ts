@@ -21,4 +21,6 @@ export interface QuizPlayState {
   quizStartTime: number | undefined;
   quizEndTime: number | undefined;
   answersArray: AnswerRecord[];
+  /** The submission's idempotency key, made once the last answer is in; kept for every resend. */
+  submissionKey: string | undefined;
 }

@@ -6,8 +6,13 @@ import {
   selectedOption,
 } from './answer-records';
 import type { QuizKind } from './records';
-import { composeSubmission, endQuiz, postSubmission } from './submission';
+import { composeSubmission, endQuiz } from './submission';
 import { createPlayState, FakeService, fakeClock } from './test-fakes';
+
+function ids() {
+  let made = 0;
+  return { randomId: () => `key-${++made}` };
+}
 
 describe('composeSubmission', () => {
   it('writes end, quizId, start and data in that order, compactly, with text ids as text', () => {
@@ -59,51 +64,31 @@ describe('endQuiz', () => {
       state.process = 66;
       state.quizStartTime = 1000;
       state.answersArray = [personalityAnswerRecord(1, [2])];
-      const pending = endQuiz(service, fakeClock(4567.8), state, 'quiz-9', kind as QuizKind);
+      const pending = endQuiz(service, fakeClock(4567.8), ids(), state, 'quiz-9', kind as QuizKind);
       expect(state.process).toBe(100);
       expect(state.quizEndTime).toBe(4567);
       expect(pending).toEqual({
         link: link as string,
         text: '{"end":4567,"quizId":"quiz-9","start":1000,"data":[{"question":1,"answer":[2]}]}',
+        key: 'key-1',
+        kind: kind as QuizKind,
+        quizId: 'quiz-9',
       });
       expect(service.events).toEqual(['showLoader']);
     },
   );
 
-  it('takes a new end time and sends the same answers when ended again after a failed post', () => {
+  it('takes a new end time and sends the same answers under the same key when ended again after a failed post', () => {
     const service = new FakeService();
     const clock = fakeClock(10);
+    const keys = ids();
     const state = createPlayState();
     state.quizStartTime = 1;
     state.answersArray = [personalityAnswerRecord(1, [2])];
-    const first = endQuiz(service, clock, state, 5, 'SQ');
+    const first = endQuiz(service, clock, keys, state, 5, 'SQ');
     clock.time = 20;
-    const second = endQuiz(service, clock, state, 5, 'SQ');
+    const second = endQuiz(service, clock, keys, state, 5, 'SQ');
     expect(second.text).toBe(first.text.replace('"end":10', '"end":20'));
-  });
-});
-
-describe('postSubmission', () => {
-  it('posts the text to the link and resolves with the answer, leaving the loader up', async () => {
-    const service = new FakeService();
-    service.answer = { personality: { title: 'Owl' } };
-    const answer = await postSubmission(service, { link: 'https://x/y', text: '{"end":1}' });
-    expect(answer).toEqual({ personality: { title: 'Owl' } });
-    expect(service.events).toEqual([{ post: 'https://x/y', body: '{"end":1}' }]);
-  });
-
-  it('resolves undefined and dismisses the loader when the post fails, so the screen can retry', async () => {
-    const service = new FakeService();
-    service.answer = new Error('500');
-    const answer = await postSubmission(service, { link: 'l', text: 't' });
-    expect(answer).toBeUndefined();
-    expect(service.events).toEqual([{ post: 'l', body: 't' }, 'dismissLoader']);
-  });
-
-  it('resolves null for an empty body, which is an answer and not a failure', async () => {
-    const service = new FakeService();
-    service.answer = null;
-    expect(await postSubmission(service, { link: 'l', text: 't' })).toBeNull();
-    expect(service.events).not.toContain('dismissLoader');
+    expect([first.key, second.key]).toEqual(['key-1', 'key-1']);
   });
 });

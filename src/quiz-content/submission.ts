@@ -1,4 +1,5 @@
-import type { Clock, Json } from '../platform/ports';
+import { isId, isRecord, isText } from '../lib/json-guards';
+import type { Clock, Json, RandomIds } from '../platform/ports';
 import type { Id } from '../providers/http/same-id';
 import type { AnswerRecord } from './answer-records';
 import type { QuizPlayState } from './play-state';
@@ -24,26 +25,32 @@ export function composeSubmission(submission: QuizSubmission): string {
 export interface PendingSubmission {
   readonly link: string;
   readonly text: string;
+  /** The idempotency key of these answers. */
+  readonly key: string;
+  readonly kind: QuizKind;
+  readonly quizId: Id;
 }
 
 type EndingState = Pick<
   QuizPlayState,
-  'process' | 'quizStartTime' | 'quizEndTime' | 'answersArray'
+  'process' | 'quizStartTime' | 'quizEndTime' | 'answersArray' | 'submissionKey'
 >;
 
 /**
  * Ends the quiz once the last answer is in: progress full, end time taken, the submission composed
  * and the loader shown. The screen then hands the result to its `getResult`. Ending again (after a
- * failed post) takes a new end time and sends the same answers.
+ * failed post) takes a new end time and sends the same answers under the same key.
  */
 export function endQuiz(
   service: Pick<QuizContentService, 'BASE_URL' | 'showLoader'>,
   clock: Pick<Clock, 'now'>,
+  ids: RandomIds,
   state: EndingState,
   quizId: Id,
   kind: QuizKind,
 ): PendingSubmission {
   state.process = 100;
+  state.submissionKey ??= ids.randomId();
   const text = composeSubmission({
     end: getQuizEndTime(state, clock),
     quizId,
@@ -52,21 +59,36 @@ export function endQuiz(
     data: state.answersArray,
   });
   service.showLoader();
-  return { link: submissionLink(service, kind), text };
+  return { link: submissionLink(service, kind), text, key: state.submissionKey, kind, quizId };
 }
 
-/**
- * Posts a submission. Resolves with the service's answer, or with undefined when the post failed,
- * in which case the loader has been dismissed. Never rejects.
- */
-export async function postSubmission(
-  service: Pick<QuizContentService, 'postTestData' | 'dismissLoader'>,
-  submission: PendingSubmission,
-): Promise<Json | undefined> {
-  try {
-    return await service.postTestData(submission.link, submission.text);
-  } catch {
-    service.dismissLoader();
-    return undefined;
-  }
+/** What a result screen's map is built from besides the answer. */
+export interface ResultSource {
+  /** The display title. */
+  readonly quizTitle: string;
+  /** The quiz's identifier as the submission sent it. */
+  readonly quizId: Id;
+  /** As the play screen received them from the service. */
+  readonly relatedQuizs: unknown;
+  readonly featuredQuizs: unknown;
+}
+
+/** The same, kept with a submission in the outbox, for a result that arrives after a restart. */
+export interface ResultContext extends ResultSource {
+  readonly kind: QuizKind;
+  readonly relatedQuizs: Json;
+  readonly featuredQuizs: Json;
+}
+
+export function readResultContext(value: Json): ResultContext | undefined {
+  if (!isRecord(value)) return undefined;
+  const { kind, quizTitle, quizId, relatedQuizs, featuredQuizs } = value;
+  if ((kind !== 'PQ' && kind !== 'SQ') || !isText(quizTitle) || !isId(quizId)) return undefined;
+  return {
+    kind,
+    quizTitle,
+    quizId,
+    relatedQuizs: relatedQuizs ?? [],
+    featuredQuizs: featuredQuizs ?? [],
+  };
 }

@@ -58,5 +58,6 @@ export function createPlayState(): QuizPlayState {
     quizStartTime: undefined,
     quizEndTime: undefined,
     answersArray: [],
+    submissionKey: undefined,
   };
 }

@@ -105,6 +105,16 @@ const MIGRATIONS: readonly string[] = [
     tokenize = 'unicode61 remove_diacritics 2'
   );
   `,
+  `
+  -- A submission sent again under its idempotency key is answered from here, not graded again.
+  CREATE TABLE submission_key (
+    kind TEXT NOT NULL CHECK (kind IN ('PQ', 'SQ')),
+    key TEXT NOT NULL,
+    result_id TEXT NOT NULL REFERENCES result(id),
+    response TEXT NOT NULL,
+    PRIMARY KEY (kind, key)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

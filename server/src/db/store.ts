@@ -158,6 +158,12 @@ export class QuizStore {
            correct, wrong, status, personality, answers)
            VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
+      keyedResponse: db.prepare<[string, string], { response: string }>(
+        'SELECT response FROM submission_key WHERE kind = ? AND key = ?',
+      ),
+      insertKey: db.prepare(
+        'INSERT INTO submission_key (kind, key, result_id, response) VALUES (?, ?, ?, ?)',
+      ),
       certificate: db.prepare<[string, number], CertificateRow>(
         `SELECT q.name AS quiz_name, r.created_at, r.points, r.total, r.status FROM result r
            JOIN quiz q ON q.id = r.quiz_id WHERE r.id = ? AND r.quiz_id = ? AND r.kind = 'SQ'`,
@@ -246,6 +252,27 @@ export class QuizStore {
       r.personality,
       r.answers,
     );
+  }
+
+  /**
+   * The response kept under `key` for this kind or, when there is none, the one `make` grades,
+   * stored with its result and the key in one write transaction: of two requests with one key,
+   * on any connection, the second waits for the first and then finds its response.
+   */
+  storeKeyedResult(
+    kind: NewResult['kind'],
+    key: string,
+    make: () => { readonly result: NewResult; readonly response: string },
+  ): string {
+    const run = this.db.transaction(() => {
+      const kept = this.s.keyedResponse.get(kind, key);
+      if (kept !== undefined) return kept.response;
+      const { result, response } = make();
+      this.storeResult(result);
+      this.s.insertKey.run(kind, key, result.id, response);
+      return response;
+    });
+    return run.immediate();
   }
 
   certificate(resultId: string, quizId: number): CertificateRow | undefined {

@@ -45,48 +45,70 @@ export interface StoredScore {
 
 type Kind = NewResult['kind'];
 
+/** An idempotency key: 1 to 128 of A-Z, a-z, 0-9, "_" and "-". */
+const KEY_FORM = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** The request's idempotency key, undefined when it sent none; one of another form is a 400. */
+export function idempotencyKey(header: string | string[] | undefined): string | undefined {
+  if (header === undefined) return undefined;
+  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
+    throw badRequest('Idempotency-Key must be 1 to 128 of A-Z, a-z, 0-9, "_" and "-"');
+  }
+  return header;
+}
+
+/** A graded submission: the result row to store, and what its response is made from. */
+export interface Graded<T> {
+  readonly row: NewResult;
+  readonly stored: T;
+}
+
 /**
- * A posted submission from its text to its stored result: the envelope is read, the answers are
- * graded against the stored quiz, and the result is kept in one statement, so whole or not at all.
+ * A posted submission from its text to its graded result: the envelope is read and the answers
+ * are graded against the stored quiz. Storing the row is the caller's, so that it can go into one
+ * statement or transaction with whatever else must be kept with it.
  */
 export class Submissions {
   constructor(private readonly store: QuizStore) {}
 
-  personality(body: unknown): StoredPersonality {
+  personality(body: unknown): Graded<StoredPersonality> {
     const { envelope, quiz, result } = this.open('PQ', body);
     const { questions, options } = this.store.content(quiz.id);
     const { personalities, weights } = this.store.personalities(quiz.id);
     const outcome = gradePersonality(questions, options, personalities, weights, envelope.data);
-    this.store.storeResult({
-      ...result,
-      points: null,
-      total: null,
-      correct: null,
-      wrong: null,
-      status: null,
-      personality: outcome.personality.name,
-      answers: JSON.stringify(outcome.answers),
-    });
-    return { id: result.id, quiz, personality: outcome.personality };
+    return {
+      row: {
+        ...result,
+        points: null,
+        total: null,
+        correct: null,
+        wrong: null,
+        status: null,
+        personality: outcome.personality.name,
+        answers: JSON.stringify(outcome.answers),
+      },
+      stored: { id: result.id, quiz, personality: outcome.personality },
+    };
   }
 
-  scored(body: unknown): StoredScore {
+  scored(body: unknown): Graded<StoredScore> {
     const { envelope, quiz, result } = this.open('SQ', body);
     const { questions, options, answers } = this.store.content(quiz.id);
     const outcome = gradeScored(questions, options, answers, quiz.pass_mark, envelope.data);
-    this.store.storeResult({
-      ...result,
-      points: outcome.points,
-      total: outcome.total,
-      correct: outcome.correct,
-      wrong: outcome.wrong,
-      status: outcome.status,
-      personality: null,
-      answers: JSON.stringify(outcome.answers),
-    });
-    return { id: result.id, quiz, outcome };
+    return {
+      row: {
+        ...result,
+        points: outcome.points,
+        total: outcome.total,
+        correct: outcome.correct,
+        wrong: outcome.wrong,
+        status: outcome.status,
+        personality: null,
+        answers: JSON.stringify(outcome.answers),
+      },
+      stored: { id: result.id, quiz, outcome },
+    };
   }
-
   private open(kind: Kind, body: unknown) {
     const envelope = parseEnvelope(body);
     const quiz = this.store.quizById(envelope.quizId);

@@ -53,7 +53,7 @@ function keyOf(query: Query, names: readonly string[]): string | undefined {
 
 function routeOf(request: ApiRequest, contentVersion: (() => number) | undefined): Route {
   const make = (query: Query) =>
-    new PreparedAnswer(JSON.stringify(request.handle(query, undefined)));
+    new PreparedAnswer(JSON.stringify(request.handle(query, undefined, {})));
   const { keep } = request;
   if (contentVersion === undefined || keep === undefined) return { request, answer: make };
   const cache = new AnswerCache<PreparedAnswer>(contentVersion, keep.most);
@@ -101,7 +101,9 @@ export function registerApi(
       void reply.header('allow', method);
       throw new RequestError(405, `this request is sent with ${method}`);
     }
-    if (method === 'POST') return route.request.handle(query, parseJsonBody(request.body));
+    if (method === 'POST') {
+      return route.request.handle(query, parseJsonBody(request.body), request.headers);
+    }
     return sendPrepared(request, reply, route.answer(query));
   };
   app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });

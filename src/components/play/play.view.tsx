@@ -116,6 +116,8 @@ interface PlayLayoutProps {
     readonly quizTitle: string;
     readonly quesImage: string;
     readonly currentQuestion: Question | undefined;
+    /** Shown above the foot while the answers wait to be sent. */
+    readonly submissionNotice?: string | undefined;
   };
   readonly view: WebScreenView;
   readonly nav: AppNavigator;
@@ -145,6 +147,10 @@ export function PlayLayout({ page, view, nav, body, footer }: PlayLayoutProps) {
           </div>
         )}
       </ScreenContent>
+      {/* Always present, so that a notice is read out as it arrives. */}
+      <div class="play-notice-region" role="status">
+        {page.submissionNotice !== undefined && <p class="play-notice">{page.submissionNotice}</p>}
+      </div>
       {question && footer(question)}
     </>
   );

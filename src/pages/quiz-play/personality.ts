@@ -1,5 +1,10 @@
+import type { QuizResultParams } from '../../app/screen-map';
 import type { Json } from '../../platform/ports';
 import { isRecord } from '../../lib/json-guards';
+import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
+import type { HttpProvider } from '../../providers/http/http-provider';
+import { unescapeImagePath } from '../../providers/http/image-path';
+import type { ResultSource } from '../../quiz-content/submission';
 
 /** The `personality` of a submission's answer, as far as the play screen reads it. */
 export interface PersonalityResult {
@@ -27,4 +32,23 @@ export function readPersonality(response: Json): PersonalityResult | undefined {
   const quizTitle = optionalText(response.personality.quizTitle);
   if (image === false || desc === false || quizTitle === false) return undefined;
   return { title, image, desc, quizTitle: quizTitle ?? '' };
+}
+
+/** The result screen's map, from the play screen or from a result that arrived after a restart. */
+export function personalityResultParams(
+  http: Pick<HttpProvider, 'storyLink'>,
+  personality: PersonalityResult,
+  source: Omit<ResultSource, 'quizId'>,
+): QuizResultParams {
+  const { title, image, desc, quizTitle } = personality;
+  return {
+    resultTitle: title.trim() === '' ? title : makeTitleCase(title),
+    image: image ?? '',
+    description: desc === undefined ? '' : makeSentenceCase(desc),
+    relatedQuizs: source.relatedQuizs,
+    featuredQuizs: source.featuredQuizs,
+    quizTitle: source.quizTitle,
+    shareUrl: http.storyLink(quizTitle),
+    shareImageUrl: image === undefined ? '' : unescapeImagePath(image),
+  };
 }

@@ -1,16 +1,13 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { QuizResultParams } from '../../app/screen-map';
-import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
-import { unescapeImagePath } from '../../providers/http/image-path';
 import { sameId, type Id } from '../../providers/http/same-id';
 import { personalityAnswerRecord, type AnswerRecord } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
-import { PlayScreen, postAndRead, preloadQuestionImages } from '../../quiz-content/play-screen';
+import { PlayScreen, preloadQuestionImages } from '../../quiz-content/play-screen';
 import type { AnswerKey, Question } from '../../quiz-content/records';
-import { endQuiz } from '../../quiz-content/submission';
-import { readPersonality, type PersonalityResult } from './personality';
+import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
+import { personalityResultParams, readPersonality, type PersonalityResult } from './personality';
 
 /** Lets the tapped option be seen before the next question replaces it. */
 const SWITCH_DELAY_MS = 300;
@@ -26,8 +23,8 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
   /** Options of the current question drawn in the selected look. */
   selectedOptions = new Set<AnswerKey>();
   /**
-   * The last submission failed: the answers are kept and "Next" sends them again, since the
-   * options of the last question can no longer be answered.
+   * The last submission failed or waits to be sent again: the answers are kept and "Next" sends
+   * them now, since the options of the last question can no longer be answered.
    */
   submissionFailed = false;
 
@@ -126,37 +123,31 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
 
   private submit(quizId: Id): void {
     this.submissionFailed = false;
-    const submission = endQuiz(this.http, this.clock, this, quizId, 'PQ');
-    this.getResult(submission.link, submission.text);
+    const submission = endQuiz(this.http, this.clock, this.ids, this, quizId, 'PQ');
+    this.getResult(submission);
   }
 
-  getResult(link: string, text: string): void {
-    void postAndRead(this.http, { link, text }, readPersonality).then((personality) => {
-      if (personality === undefined) {
+  getResult(submission: PendingSubmission): void {
+    this.sendSubmission(
+      submission,
+      readPersonality,
+      (personality) => {
+        this.takeResult(personality);
+      },
+      () => {
         // The answers are kept; "Next" sends them again.
         this.submissionFailed = true;
         this.isClickable = true;
-        return;
-      }
-      this.takeResult(personality);
-    });
+      },
+    );
   }
 
   private takeResult(personality: PersonalityResult): void {
-    const { title, image, desc, quizTitle } = personality;
-    const resultTitle = title.trim() === '' ? title : makeTitleCase(title);
-    this.resultImage = image ?? '';
+    // A result that arrives after a wait finds "Next" still offered for sending again.
+    this.submissionFailed = false;
+    const params = personalityResultParams(this.http, personality, this);
+    this.resultImage = params.image;
     if (this.resultImage !== '') this.view.preloadImage(this.resultImage);
-    const params: QuizResultParams = {
-      resultTitle,
-      image: this.resultImage,
-      description: desc === undefined ? '' : makeSentenceCase(desc),
-      relatedQuizs: this.relatedQuizs,
-      featuredQuizs: this.featuredQuizs,
-      quizTitle: this.quizTitle,
-      shareUrl: this.http.storyLink(quizTitle),
-      shareImageUrl: image === undefined ? '' : unescapeImagePath(image),
-    };
     this.handOver.after(HAND_OVER_DELAY_MS, () => {
       const shown = this.nav.push('QuizResultPage', params);
       this.isClickable = true;

@@ -1,6 +1,9 @@
+import type { ScoreResultParams } from '../../app/screen-map';
 import { isAbsent, isId, isRecord } from '../../lib/json-guards';
 import type { Json } from '../../platform/ports';
+import type { HttpProvider } from '../../providers/http/http-provider';
 import type { Id } from '../../providers/http/same-id';
+import type { ResultSource } from '../../quiz-content/submission';
 
 /** The `result` of a scored submission's answer; values as received, number or text. */
 export interface ScoreResult {
@@ -44,4 +47,24 @@ export function readScoreResult(response: Json): ScoreResult | undefined {
     return undefined;
   }
   return { id, quizLink: quizLink ?? '', percentage, TotalScore, status, correct, wrong };
+}
+
+/** The result screen's map, from the play screen or from a result that arrived after a restart. */
+export function scoreResultParams(
+  http: Pick<HttpProvider, 'certificateLink' | 'storyLink'>,
+  result: ScoreResult,
+  source: ResultSource,
+): ScoreResultParams {
+  return {
+    quizTitle: source.quizTitle,
+    relatedQuizs: source.relatedQuizs,
+    featuredQuizs: source.featuredQuizs,
+    resultImage: http.certificateLink(result.id, source.quizId),
+    resultPercentage: result.percentage,
+    resultTotalScore: result.TotalScore,
+    resultStatus: result.status,
+    correct: result.correct,
+    wrong: result.wrong,
+    shareUrl: http.storyLink(result.quizLink),
+  };
 }

@@ -1,14 +1,13 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { ScoreResultParams } from '../../app/screen-map';
 import type { Id } from '../../providers/http/same-id';
 import { scoredAnswerRecord, type ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
-import { postAndRead, preloadQuestionImages } from '../../quiz-content/play-screen';
+import { preloadQuestionImages } from '../../quiz-content/play-screen';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
 import type { Question } from '../../quiz-content/records';
-import { endQuiz } from '../../quiz-content/submission';
-import { readScoreResult, type ScoreResult } from './score-result';
+import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
+import { readScoreResult, scoreResultParams, type ScoreResult } from './score-result';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
 
 /** Between an answer and its feedback, and between the feedback and the next question. */
@@ -117,8 +116,8 @@ export class ScoredQuizPage extends ScoredMarking {
         this.showNextQuestion();
       }, SWITCH_DELAY_MS);
     } else {
-      const submission = endQuiz(this.http, this.clock, this, this.quiz_id, 'SQ');
-      this.getResult(submission.link, submission.text);
+      const submission = endQuiz(this.http, this.clock, this.ids, this, this.quiz_id, 'SQ');
+      this.getResult(submission);
     }
   }
 
@@ -150,32 +149,31 @@ export class ScoredQuizPage extends ScoredMarking {
     }, SCROLL_DELAY_MS);
   }
 
-  getResult(link: string, text: string): void {
-    void postAndRead(this.http, { link, text }, readScoreResult).then((result) => {
-      if (result === undefined) {
+  getResult(submission: PendingSubmission): void {
+    this.sendSubmission(
+      submission,
+      readScoreResult,
+      (result) => {
+        this.takeResult(result);
+      },
+      () => {
         // The last feedback view stays; its "Next" sends the same answers again.
         this.feedbackNextTaken = false;
-        return;
-      }
-      this.takeResult(result);
-    });
+      },
+    );
   }
 
   private takeResult(result: ScoreResult): void {
-    this.resultImage = this.http.certificateLink(result.id, this.quiz_id);
-    this.view.preloadImage(this.resultImage);
-    const params: ScoreResultParams = {
+    // Taken, so that a result arriving after a wait is not followed by a second send.
+    this.feedbackNextTaken = true;
+    const params = scoreResultParams(this.http, result, {
       quizTitle: this.quizTitle,
+      quizId: this.quiz_id,
       relatedQuizs: this.relatedQuizs,
       featuredQuizs: this.featuredQuizs,
-      resultImage: this.resultImage,
-      resultPercentage: result.percentage,
-      resultTotalScore: result.TotalScore,
-      resultStatus: result.status,
-      correct: result.correct,
-      wrong: result.wrong,
-      shareUrl: this.http.storyLink(result.quizLink),
-    };
+    });
+    this.resultImage = params.resultImage;
+    this.view.preloadImage(this.resultImage);
     this.handOver.after(HAND_OVER_DELAY_MS, () => this.nav.push('ScoreResultPage', params));
   }
 }

@@ -1,4 +1,4 @@
-import type { Http, HttpResponse, Json } from '../ports';
+import type { Http, HttpHeaders, HttpResponse, Json } from '../ports';
 import type { SimScheduler } from './scheduler';
 
 /** How the sim service answers one request. */
@@ -26,6 +26,8 @@ export interface SimRequest {
   /** What follows the first "?" of the url. */
   readonly query: string;
   readonly body: string | undefined;
+  /** The headers the app passed; empty for a GET. */
+  readonly headers: HttpHeaders;
   /** True while held; false once answered. */
   held: boolean;
 }
@@ -88,20 +90,26 @@ export class SimHttp implements Http {
   }
 
   get(url: string): Promise<HttpResponse> {
-    return this.send('GET', url, undefined);
+    return this.send('GET', url, undefined, {});
   }
 
-  post(url: string, body: string): Promise<HttpResponse> {
-    return this.send('POST', url, body);
+  post(url: string, body: string, headers: HttpHeaders = {}): Promise<HttpResponse> {
+    return this.send('POST', url, body, headers);
   }
 
-  private send(method: 'GET' | 'POST', url: string, body: string | undefined) {
+  private send(
+    method: 'GET' | 'POST',
+    url: string,
+    body: string | undefined,
+    headers: HttpHeaders,
+  ) {
     const at = url.indexOf('?');
     const request: SimRequest = {
       method,
       url,
       query: at < 0 ? '' : url.slice(at + 1),
       body,
+      headers: { ...headers },
       held: false,
     };
     this.requests.push(request);

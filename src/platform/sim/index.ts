@@ -21,10 +21,13 @@
  *   `release()`. Typed views: `sim.overlay.visible`, `sim.ads.banner` / `adLoaded()`,
  *   `sim.analytics.screens()`, `sim.log.lines`, `sim.splash.hidden`, `sim.device.platform`.
  * - `sim.clock`: `queueRandom(...)`, `pendingTimers()`; starts at 2024-01-01T00:00:00Z.
+ * - `sim.ids` makes "sim-id-1", "sim-id-2", ...; `sim.network.comeBack()` signals the network's
+ *   return.
  */
 import type { Platform } from '../ports';
 import { SimClock, SIM_START_TIME } from './clock';
 import { SimHttp } from './http';
+import { SimIds, SimNetwork } from './network';
 import { SimScheduler } from './scheduler';
 import {
   SimAds,
@@ -45,6 +48,8 @@ export interface SimPlatform {
   readonly http: SimHttp;
   readonly store: SimStore;
   readonly clock: SimClock;
+  readonly ids: SimIds;
+  readonly network: SimNetwork;
   readonly services: SimServices;
   readonly overlay: SimOverlay;
   readonly device: SimDevice;
@@ -64,6 +69,8 @@ export function createSimPlatform(): SimPlatform {
   const http = new SimHttp(scheduler);
   const store = new SimStore(scheduler);
   const clock = new SimClock(scheduler);
+  const ids = new SimIds();
+  const network = new SimNetwork();
   const overlay = new SimOverlay(services);
   const device = new SimDevice(services);
   const ads = new SimAds(services);
@@ -76,6 +83,8 @@ export function createSimPlatform(): SimPlatform {
     overlay,
     device,
     clock,
+    ids,
+    network,
     sharing: new SimSharing(services),
     facebook: new SimFacebook(services),
     appStore: new SimAppStore(services),
@@ -89,6 +98,8 @@ export function createSimPlatform(): SimPlatform {
     http,
     store,
     clock,
+    ids,
+    network,
     services,
     overlay,
     device,

@@ -33,8 +33,9 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
 export function createWebHttp(onActivity: OnActivity, timeoutMs: number): Http {
   return {
     get: (url) => settled(send(url, { method: 'GET' }, timeoutMs), onActivity),
-    // A string body goes out as text/plain by itself; any header of ours would also turn a
-    // cross-origin request into one that needs a preflight.
-    post: (url, body) => settled(send(url, { method: 'POST', body }, timeoutMs), onActivity),
+    // A string body goes out as text/plain by itself. A header of ours makes a cross-origin
+    // request one that needs a preflight, so only a submission's key is ever passed.
+    post: (url, body, headers) =>
+      settled(send(url, { method: 'POST', body, headers }, timeoutMs), onActivity),
   };
 }

@@ -6,6 +6,7 @@ import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createConsoleLog } from './log';
+import { createWebConnectivity, createWebIds } from './network';
 import { recordCall } from './record';
 import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 import { createWebSplash } from './splash';
@@ -33,6 +34,8 @@ export function createWebPlatform({
     overlay,
     device: createWebDevice(onActivity),
     clock: createWebClock(onActivity),
+    ids: createWebIds(),
+    network: createWebConnectivity(onActivity),
     sharing: createWebSharing(onActivity),
     facebook: createWebFacebookDialog(onActivity),
     appStore: createWebAppStore(onActivity),

@@ -1,11 +1,13 @@
 import type { AppNavigator } from '../../app/screen-map';
-import type { Json, OverlayHandle, Platform } from '../../platform/ports';
+import type { HttpHeaders, Json, OverlayHandle, Platform } from '../../platform/ports';
 import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
 import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
 import { makeSentenceCase, makeTitleCase } from './casing';
 import { escapeImagePath, unescapeImagePath } from './image-path';
+import { SubmissionOutbox } from './outbox';
 import type { QuizCard } from './quiz-card';
 import { encodeSlug } from './slug';
+import { HttpStatusError } from './status-error';
 
 export interface HttpSettings extends AdUnits {
   /** Scheme and host of the quiz service, without a trailing slash. */
@@ -20,13 +22,7 @@ export interface ScreenPresence {
   onLeave(listener: (key: number) => void): void;
 }
 
-/** A request that reached the service but was not answered with success. */
-export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
-    super(`HTTP status ${status}`);
-    this.name = 'HttpStatusError';
-  }
-}
+export { HttpStatusError } from './status-error';
 
 /** The one service object of the app, shared by every screen. */
 export class HttpProvider {
@@ -35,6 +31,8 @@ export class HttpProvider {
 
   readonly BASE_URL: string;
   loader: OverlayHandle | undefined = undefined;
+  /** Submissions on their way to the service, kept on the device until answered. */
+  readonly outbox: SubmissionOutbox;
 
   private screens: ScreenPresence | undefined;
   // The screen the held overlay was shown for; its leaving takes the overlay with it.
@@ -50,6 +48,9 @@ export class HttpProvider {
     this.BASE_URL = settings.serviceOrigin + '/vantoria/mobileData/request.php?';
     this.bookmarks = new BookmarkList(platform.store);
     this.banner = new BannerAd(platform.ads, platform.device, settings);
+    this.outbox = new SubmissionOutbox(platform, (url, body, headers) =>
+      this.postTestData(url, body, headers),
+    );
   }
 
   get book_mark_json(): BookmarkWorkingCopy {
@@ -61,8 +62,9 @@ export class HttpProvider {
     return this.exchange(() => this.platform.http.get(this.BASE_URL + query));
   }
 
-  postTestData(url: string, body: string): Promise<Json> {
-    return this.exchange(() => this.platform.http.post(url, body));
+  /** POST of a text body; as `getData`. `headers` is for a submission's idempotency key only. */
+  postTestData(url: string, body: string, headers?: HttpHeaders): Promise<Json> {
+    return this.exchange(() => this.platform.http.post(url, body, headers));
   }
 
   /**

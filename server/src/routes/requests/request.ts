@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizRow, QuizStore } from '../../db/store';
 import { notFound } from '../../errors';
 import type { Links } from '../links';
@@ -27,7 +28,7 @@ export interface ApiRequest {
   /** For a GET: its answers are kept as sent until the content changes. */
   readonly keep?: Keeping;
   /** The body is the parsed JSON of a POST, undefined for a GET. */
-  readonly handle: (query: Query, body: unknown) => unknown;
+  readonly handle: (query: Query, body: unknown, headers: IncomingHttpHeaders) => unknown;
 }
 
 export type RequestModule = (context: RequestContext) => ApiRequest;
