@@ -6,6 +6,7 @@ import { createWebClock } from './clock';
 import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createConsoleLog } from './log';
+import { createWebOfflineCopies } from './offline-copies';
 import { recordCall } from './record';
 import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 import { createWebSplash } from './splash';
@@ -30,6 +31,7 @@ export function createWebPlatform({
   return {
     http: createWebHttp(onActivity, requestTimeoutMs),
     store: createWebStore(onActivity),
+    offline: createWebOfflineCopies(onActivity),
     overlay,
     device: createWebDevice(onActivity),
     clock: createWebClock(onActivity),
