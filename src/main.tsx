@@ -15,6 +15,7 @@ import {
 import './platform/web/framework/app.css';
 import { chooseShell } from './platform/web/choose-shell';
 import { createWebPlatform } from './platform/web/platform';
+import { registerServiceWorkerOnceSettled } from './platform/web/service-worker';
 import { views } from './platform/web/views';
 
 const settings = readSettings(window.location.origin);
@@ -69,6 +70,7 @@ app.started.then(
     whenIdle(() => {
       fireAndForget(loadSanitizer);
     });
+    registerServiceWorkerOnceSettled(() => !overlay.visible);
   },
   (error: unknown) => {
     console.error('the app did not start', error);
