@@ -1,11 +1,12 @@
 import type { HttpResponse, Json, OfflineCopies } from '../ports';
 import type { SimScheduler } from './scheduler';
 
-const NOT_FOUND: HttpResponse = { status: 404, body: '' };
+// What an unscripted address answers: a picture, as far as the core can tell.
+const PICTURE: HttpResponse = { status: 200, body: '' };
 
 /**
- * Kept copies in memory. What an address answers is scripted with `answer` (else 404, which is
- * not kept); `fail` makes later keeps reject as an unreachable network would.
+ * Kept copies in memory. What an address answers is scripted with `answer` (else an empty
+ * success, as a picture reads); `fail` makes later keeps reject as an unreachable network would.
  */
 export class SimOfflineCopies implements OfflineCopies {
   private readonly groups = new Map<string, Set<string>>();
@@ -40,7 +41,7 @@ export class SimOfflineCopies implements OfflineCopies {
           reject(new TypeError('network unreachable'));
           return;
         }
-        const responses = urls.map((url) => this.answers.get(url) ?? NOT_FOUND);
+        const responses = urls.map((url) => this.answers.get(url) ?? PICTURE);
         const kept = this.groups.get(group) ?? new Set<string>();
         urls.forEach((url, at) => {
           if (responses[at]?.status === 200) kept.add(url);
