@@ -96,7 +96,8 @@ function offlineApp(): Plugin[] {
             try {
               return await fetch(request);
             } catch (error) {
-              const kept = await caches.match(request);
+              // A kept answer stands for any encoding the service might have chosen.
+              const kept = await caches.match(request, { ignoreVary: true });
               if (kept) return kept;
               throw error;
             }

@@ -49,6 +49,13 @@ async function startUnderWorker(page: Page): Promise<void> {
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
+/** The slug of the feed's first quiz, with the app started under its worker. */
+async function firstQuizUnderWorker(page: Page, request: APIRequestContext): Promise<string> {
+  const [slug = ''] = await feedSlugs(request);
+  await startUnderWorker(page);
+  return slug;
+}
+
 /** Bookmarks the card at `index` and waits until its quiz is kept on the device. */
 async function bookmarkAndKeep(page: Page, index: number, slug: string): Promise<void> {
   const toggle = bookmarkToggle(feedCards(page).nth(index));
@@ -72,8 +79,7 @@ test('a second start with no network shows the shell, the bookmarks and an offli
   context,
   request,
 }) => {
-  const [slug = ''] = await feedSlugs(request);
-  await startUnderWorker(page);
+  const slug = await firstQuizUnderWorker(page, request);
   const name = await feedCards(page).first().locator('.card-text').textContent();
   await bookmarkAndKeep(page, 0, slug);
 
@@ -162,8 +168,7 @@ test('a new version of the worker waits for the next start instead of interrupti
   context,
   request,
 }) => {
-  const [slug = ''] = await feedSlugs(request);
-  await startUnderWorker(page);
+  const slug = await firstQuizUnderWorker(page, request);
   await page.goto(`/?quiz=${slug}`);
   await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
   const counter = topScreen(page).locator('.play-counter');
