@@ -26,6 +26,9 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumExecutable(), args: chromiumArgs },
     trace: 'retain-on-failure',
+    // The app's worker would answer requests out of sight of `page.route`; only the offline
+    // tests let it run.
+    serviceWorkers: 'block',
   },
   // Started as `npm start` starts it, but from the e2e build, the one that keeps the record of
   // ad, analytics and share calls the tests read: served by the local service on its own port

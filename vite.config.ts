@@ -3,6 +3,7 @@ import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const assetsRoot = join(import.meta.dirname, 'assets');
 
@@ -54,9 +55,62 @@ function precompressBundles(assetsDir: string): Plugin {
 
 const ASSETS_DIR = 'static';
 
+// Installable, and started with no network: the worker precaches the shell, every chunk and our
+// own pictures. A new worker waits until every tab of the old one has closed (no skipWaiting, no
+// clientsClaim), so a new version comes with the next start and never in the middle of a quiz.
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    // Registered by the app itself, once the feed is under way (src/platform/web/service-worker.ts).
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: 'Vantoria Quiz',
+      short_name: 'Vantoria',
+      description: 'Personality and scored quizzes on every topic.',
+      theme_color: '#3c8ac9',
+      background_color: '#3c8ac9',
+      display: 'standalone',
+      start_url: '/',
+      scope: '/',
+      icons: [
+        { src: '/assets/icon/favicon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/assets/icon/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp}'],
+      globIgnores: ['**/*.br', '**/*.gz'],
+      navigateFallback: '/index.html',
+      // The service's own pages (stories, certificates) are never the app.
+      navigateFallbackDenylist: [/^\/vantoria\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // Everything else goes to the network; when that fails, a copy the app kept on the
+          // device (a bookmarked quiz's answers and pictures) answers instead. Written out into
+          // the worker as it stands, so it may use nothing from here.
+          urlPattern: ({ request }) => request.method === 'GET',
+          handler: async ({ request }) => {
+            try {
+              return await fetch(request);
+            } catch (error) {
+              // A kept answer stands for any encoding the service might have chosen.
+              const kept = await caches.match(request, { ignoreVary: true });
+              if (kept) return kept;
+              throw error;
+            }
+          },
+        },
+      ],
+    },
+  });
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [preact(), appAssets(), precompressBundles(ASSETS_DIR)],
+  plugins: [preact(), appAssets(), precompressBundles(ASSETS_DIR), offlineApp()],
   publicDir: false,
   build: {
     // Our own pictures own /assets/; the bundles go elsewhere so the two never collide.

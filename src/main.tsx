@@ -15,6 +15,7 @@ import {
 import './platform/web/framework/app.css';
 import { chooseShell } from './platform/web/choose-shell';
 import { createWebPlatform } from './platform/web/platform';
+import { registerServiceWorkerOnceSettled } from './platform/web/service-worker';
 import { views } from './platform/web/views';
 
 const settings = readSettings(window.location.origin);
@@ -85,6 +86,7 @@ app.started.then(
     fireAndForget(() =>
       overlay.whenClear().then(afterPaint).then(whenIdle).then(prepareNextScreens),
     );
+    registerServiceWorkerOnceSettled(() => !overlay.visible);
   },
   (error: unknown) => {
     console.error('the app did not start', error);

@@ -27,6 +27,21 @@ export interface KeyValueStore {
   set(key: string, value: Json): Promise<void>;
 }
 
+/**
+ * Copies of service answers and pictures kept on the device in named groups, which the browser
+ * serves in place of the network when a request fails for want of it.
+ */
+export interface OfflineCopies {
+  /**
+   * Fetches every address and keeps each answer that came with success in `group`, beside what
+   * the group already holds. Resolves with the answers in order (a picture's body may be the
+   * empty text); rejects when an address could not be reached.
+   */
+  keep(group: string, urls: readonly string[]): Promise<HttpResponse[]>;
+  /** Forgets every copy of `group`. */
+  drop(group: string): Promise<void>;
+}
+
 /** A modal overlay with a spinner and no text that covers the app and takes every touch. */
 export interface LoadingOverlay {
   show(): OverlayHandle;
@@ -186,6 +201,7 @@ export interface LoadingControl {
 export interface Platform {
   readonly http: Http;
   readonly store: KeyValueStore;
+  readonly offline: OfflineCopies;
   readonly overlay: LoadingOverlay;
   readonly device: Device;
   readonly clock: Clock;

@@ -1,8 +1,9 @@
-import type { Json, LoadingControl } from '../../platform/ports';
+import type { Clock, Json, LoadingControl } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../providers/http/same-id';
+import { OfflineMark } from '../offline-notice/offline-mark';
 import { toggleListedBookmark, type BookmarkingList } from './bookmark-toggle';
 
 /**
@@ -15,8 +16,14 @@ export abstract class CardListing implements BookmarkingList {
   savedBookMarks: QuizCard[] = [];
   /** The last page asked for; one less once that page failed, so a load-more asks for it again. */
   index = 1;
+  /** Set while the list is what was last loaded, a later request having found no network. */
+  readonly connection: OfflineMark;
 
-  protected constructor(protected readonly http: HttpProvider) {
+  protected constructor(
+    protected readonly http: HttpProvider,
+    clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  ) {
+    this.connection = new OfflineMark(clock);
     this.http.showLoader();
     this.http.readStoredBookMarks().then(
       (stored) => {
@@ -62,8 +69,9 @@ export abstract class CardListing implements BookmarkingList {
     take: (response: Json, page: number) => boolean,
   ): void {
     const page = this.index;
-    void fetchListingPage(this.http, query, (response) => take(response, page)).then((read) => {
-      if (!read) this.givePageBack(page);
+    void fetchListingPage(this.http, query, (response) => take(response, page)).then((outcome) => {
+      this.connection.saw(outcome !== 'offline');
+      if (outcome !== 'read') this.givePageBack(page);
       control?.complete();
       this.http.dismissLoader();
     });

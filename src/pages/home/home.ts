@@ -27,7 +27,7 @@ export class HomePage extends CardListing implements ScreenLifecycle {
   private readonly reads: TapAwareRead;
 
   constructor(ctx: ScreenContext) {
-    super(ctx.http);
+    super(ctx.http, ctx.platform.clock);
     this.reads = new TapAwareRead(ctx.http);
   }
 
@@ -93,7 +93,7 @@ export class HomePage extends CardListing implements ScreenLifecycle {
       ended(replaced);
       this.refreshEvent?.complete();
     };
-    this.http.getData(REFRESH_QUERY + String(this.index)).then(
+    this.connection.watch(this.http.getData(REFRESH_QUERY + String(this.index))).then(
       (value: Json) => {
         if (isEmptyListing(value) || !isQuizEntryList(value)) {
           finish(false);
@@ -103,6 +103,8 @@ export class HomePage extends CardListing implements ScreenLifecycle {
         finish(true);
       },
       () => {
+        // A pull that cannot reach the service says so, rather than just letting go.
+        if (this.connection.offline) this.connection.tellOffline();
         finish(false);
       },
     );

@@ -1,3 +1,4 @@
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { PullToRefresh, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
 import type { HomePage } from './home';
@@ -11,6 +12,7 @@ export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
           page.doRefresh(control);
         }}
       />
+      <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
       <PagedCardList page={page} />
     </ScreenContent>
   );

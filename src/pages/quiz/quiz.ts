@@ -1,7 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { makeTitleCase } from '../../providers/http/casing';
 import { escapeImagePath } from '../../providers/http/image-path';
-import { encodeSlug } from '../../providers/http/slug';
+import { quizDetailQuery } from '../../providers/http/offline-quizzes';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
@@ -50,7 +50,7 @@ export class QuizPage extends ShareScreen {
   }
 
   getSpecificQuizData(slug: string): void {
-    this.http.getData('request=particularQuiz&module=quizData&title=' + encodeSlug(slug)).then(
+    this.http.getData(quizDetailQuery(slug)).then(
       (response) => {
         const detail = readQuizDetailResponse(response);
         if (detail !== undefined) this.takeDetail(detail.data, detail.related, detail.featured);

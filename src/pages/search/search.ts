@@ -39,7 +39,7 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
   no_result_data = false;
 
   constructor(ctx: ScreenContext<'SearchPage'>) {
-    super(ctx.http);
+    super(ctx.http, ctx.platform.clock);
     this.keyword = ctx.params.keyword;
   }
 

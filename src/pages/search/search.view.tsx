@@ -1,3 +1,4 @@
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { EmptyList } from '../../components/card/empty-list.view';
 import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
@@ -22,6 +23,7 @@ export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPa
         />
       ) : (
         <ScreenContent view={view} class="search-results">
+          <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
           <PagedCardList page={page} />
         </ScreenContent>
       )}

@@ -6,6 +6,7 @@ import type { HttpProvider } from '../../providers/http/http-provider';
 import { escapeImagePath } from '../../providers/http/image-path';
 import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
 import { encodeSlug } from '../../providers/http/slug';
+import { OfflineMark } from '../../components/offline-notice/offline-mark';
 import {
   readFirstPage,
   readPageQuizzes,
@@ -30,12 +31,14 @@ export class TopicDataPage implements ScreenLifecycle {
 
   /** The last page asked for; one less once that page failed, so a load-more asks for it again. */
   pagination = 1;
+  readonly connection: OfflineMark;
 
   private readonly http: HttpProvider;
   private readonly nav: AppNavigator;
 
   constructor(ctx: ScreenContext<'TopicDataPage'>) {
     this.http = ctx.http;
+    this.connection = new OfflineMark(ctx.platform.clock);
     this.nav = ctx.nav;
     this.http.showLoader();
     this.TopicTitle = ctx.params.title;
@@ -44,21 +47,23 @@ export class TopicDataPage implements ScreenLifecycle {
   }
 
   getTopicsByTitle(slug: string, page: number): void {
-    this.http.getData(topicQuery(slug) + '&quiz_ionic&pageno=' + String(page)).then(
-      (response) => {
-        const first = readFirstPage(response);
-        if (first !== undefined) {
-          this.FeaturedSlides = first.featured;
-          this.TagSlides = first.related;
-          for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
-          this.Quizzs = first.quizzes;
-        }
-        this.http.dismissLoader();
-      },
-      () => {
-        this.http.dismissLoader();
-      },
-    );
+    this.connection
+      .watch(this.http.getData(topicQuery(slug) + '&quiz_ionic&pageno=' + String(page)))
+      .then(
+        (response) => {
+          const first = readFirstPage(response);
+          if (first !== undefined) {
+            this.FeaturedSlides = first.featured;
+            this.TagSlides = first.related;
+            for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
+            this.Quizzs = first.quizzes;
+          }
+          this.http.dismissLoader();
+        },
+        () => {
+          this.http.dismissLoader();
+        },
+      );
   }
 
   loadMore(control: LoadingControl): void {
@@ -69,8 +74,9 @@ export class TopicDataPage implements ScreenLifecycle {
     void fetchListingPage(this.http, query, (response) => {
       quizzes = readPageQuizzes(response);
       return quizzes !== undefined;
-    }).then((read) => {
-      if (!read) this.pagination = pageCountAfterFailure(this.pagination, page);
+    }).then((outcome) => {
+      this.connection.saw(outcome !== 'offline');
+      if (outcome !== 'read') this.pagination = pageCountAfterFailure(this.pagination, page);
       // The control is told first, so it is free again when the new tiles are drawn.
       control.complete();
       if (quizzes !== undefined) this.Quizzs.push(...quizzes);

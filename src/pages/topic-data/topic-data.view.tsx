@@ -1,3 +1,4 @@
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
 import {
   LoadMore,
@@ -29,6 +30,7 @@ export default function TopicDataView({ page, view, nav }: ScreenViewProps<Topic
         }}
       />
       <ScreenContent view={view} class="topic-data">
+        <OfflineNotice mark={page.connection} empty={page.Quizzs.length === 0} />
         {slides.length > 0 && (
           <Slider
             label="Featured quizzes"

@@ -4,6 +4,7 @@ import { isRecord, isText, readEntries } from '../../lib/json-guards';
 import type { Json, ScreenLifecycle } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 import { isEmptyListing } from '../../providers/http/listing';
+import { OfflineMark } from '../../components/offline-notice/offline-mark';
 
 export const TOPIC_SCREEN = 'Topic Category Screen';
 const TOPICS_QUERY = 'request=Quiz&module=quizTopic';
@@ -36,19 +37,21 @@ export function readTopics(response: Json): Topic[] | undefined {
  */
 export class TopicPage implements ScreenLifecycle {
   Topics: Topic[] = [];
+  readonly connection: OfflineMark;
 
   private readonly http: HttpProvider;
   private state: 'asking' | 'read' | 'failed' = 'asking';
 
   constructor(ctx: ScreenContext) {
     this.http = ctx.http;
+    this.connection = new OfflineMark(ctx.platform.clock);
     this.http.showLoader();
     this.getTopics();
   }
 
   getTopics(): void {
     this.state = 'asking';
-    this.http.getData(TOPICS_QUERY).then(
+    this.connection.watch(this.http.getData(TOPICS_QUERY)).then(
       (response) => {
         const topics = readTopics(response);
         if (topics !== undefined) this.Topics = topics;

@@ -1,3 +1,4 @@
+import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
 import type { TopicPage } from './topic';
@@ -7,6 +8,7 @@ export default function TopicView({ page, view }: ScreenViewProps<TopicPage>) {
   return (
     <ScreenContent view={view} class="topic-grid">
       <h2 class="visually-hidden">Topics</h2>
+      <OfflineNotice mark={page.connection} empty={page.Topics.length === 0} />
       <TileGrid
         class="topic-tiles"
         windowed

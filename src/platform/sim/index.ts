@@ -14,6 +14,8 @@
  *   reply.fail() | reply.hold(), times?)`, `answer(match, value)`; a match is a whole url, the
  *   query after its "?", a RegExp or a predicate. Unmatched requests are held: `held()`,
  *   `release(reply, request?)` answers them in any order. `requests`, `queries()` log them.
+ * - `sim.offline`: kept copies of bookmarked quizzes: `answer(url, v)`, `fail()`, `kept(group)`,
+ *   `groupNames()`.
  * - `sim.store`: `preset(key, v)`, `value(key)`, `writes` / `writesOf(key)`, `calls`,
  *   `hold(kind)`, `release()`, `fail(kind)`.
  * - `sim.services`: `calls` of every outside service named "service.op" (overlay, splash, ads,
@@ -28,6 +30,7 @@ import type { Platform } from '../ports';
 import { SimClock, SIM_START_TIME } from './clock';
 import { SimHttp } from './http';
 import { SimIds, SimNetwork } from './network';
+import { SimOfflineCopies } from './offline-copies';
 import { SimScheduler } from './scheduler';
 import {
   SimAds,
@@ -47,6 +50,7 @@ export interface SimPlatform {
   readonly platform: Platform;
   readonly http: SimHttp;
   readonly store: SimStore;
+  readonly offline: SimOfflineCopies;
   readonly clock: SimClock;
   readonly ids: SimIds;
   readonly network: SimNetwork;
@@ -68,6 +72,7 @@ export function createSimPlatform(): SimPlatform {
   const services = new SimServices(scheduler);
   const http = new SimHttp(scheduler);
   const store = new SimStore(scheduler);
+  const offline = new SimOfflineCopies(scheduler);
   const clock = new SimClock(scheduler);
   const ids = new SimIds();
   const network = new SimNetwork();
@@ -80,6 +85,7 @@ export function createSimPlatform(): SimPlatform {
   const platform: Platform = {
     http,
     store,
+    offline,
     overlay,
     device,
     clock,
@@ -97,6 +103,7 @@ export function createSimPlatform(): SimPlatform {
     platform,
     http,
     store,
+    offline,
     clock,
     ids,
     network,

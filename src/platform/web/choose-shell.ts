@@ -4,6 +4,7 @@ import { fireAndForget } from '../../lib/fire-and-forget';
 import type { RootStack } from '../navigation';
 import type { Platform } from '../ports';
 import type { OnActivity } from './activity';
+import { noOfflineCopies } from './offline-copies';
 
 /** The platform the app runs on, and what it needs of the running app once that has started. */
 export interface Shell {
@@ -57,6 +58,8 @@ function nativeShell(bridge: CapacitorBridge, options: ShellOptions): Shell {
   return {
     platform: {
       ...options.web,
+      // The phone app's requests go through the native stack, which no service worker serves.
+      offline: noOfflineCopies,
       store: {
         get: (key) => store().then((s) => s.get(key)),
         set: (key, value) => store().then((s) => s.set(key, value)),

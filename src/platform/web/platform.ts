@@ -7,6 +7,7 @@ import { createWebDevice } from './device';
 import { createWebHttp } from './http';
 import { createConsoleLog } from './log';
 import { createWebConnectivity, createWebIds } from './network';
+import { createWebOfflineCopies } from './offline-copies';
 import { recordCall } from './record';
 import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 import { createWebSplash } from './splash';
@@ -31,6 +32,7 @@ export function createWebPlatform({
   return {
     http: createWebHttp(onActivity, requestTimeoutMs),
     store: createWebStore(onActivity),
+    offline: createWebOfflineCopies(onActivity),
     overlay,
     device: createWebDevice(onActivity),
     clock: createWebClock(onActivity),

@@ -3,6 +3,7 @@
 import type { Json, KeyValueStore } from '../../platform/ports';
 import { ignoringFailure } from '../../lib/fire-and-forget';
 import { isRecord } from '../../lib/json-guards';
+import type { OfflineQuizzes } from './offline-quizzes';
 import { storedCard, type QuizCard } from './quiz-card';
 import { sameId } from './same-id';
 
@@ -32,7 +33,10 @@ export class BookmarkList {
   readonly book_mark_json: BookmarkWorkingCopy = { data: [] };
   private tail: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly offline?: Pick<OfflineQuizzes, 'keep' | 'drop'>,
+  ) {}
 
   add(card: QuizCard): void {
     // Taken now: the screen goes on changing the card (a second tap clears its flag) before the
@@ -48,6 +52,7 @@ export class BookmarkList {
       }
       this.book_mark_json.data = [...this.book_mark_json.data, entry];
       await this.write(this.book_mark_json.data);
+      this.offline?.keep(entry);
     });
   }
 
@@ -59,8 +64,11 @@ export class BookmarkList {
       this.book_mark_json.data = data;
       const at = data.findIndex((element) => isRecord(element) && sameId(element.id, card.id));
       if (at < 0) return;
-      data.splice(at, 1);
+      const [removed] = data.splice(at, 1);
       await this.write(data);
+      // A quiz stored twice is still bookmarked after one removal.
+      const still = data.some((element) => isRecord(element) && sameId(element.id, card.id));
+      if (!still && isRecord(removed)) this.offline?.drop(removed.title);
     });
   }
 

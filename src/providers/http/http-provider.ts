@@ -2,6 +2,7 @@ import type { AppNavigator } from '../../app/screen-map';
 import type { HttpHeaders, Json, OverlayHandle, Platform } from '../../platform/ports';
 import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
 import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
+import { OfflineQuizzes } from './offline-quizzes';
 import { makeSentenceCase, makeTitleCase } from './casing';
 import { escapeImagePath, unescapeImagePath } from './image-path';
 import { SubmissionOutbox } from './outbox';
@@ -23,6 +24,19 @@ export interface ScreenPresence {
 }
 
 export { HttpStatusError } from './status-error';
+
+/** A request that never reached the service: no network, or no whole answer in time. */
+export class NetworkError extends Error {
+  constructor(cause: unknown) {
+    super('the service could not be reached', { cause });
+    this.name = 'NetworkError';
+  }
+}
+
+/** True when a request failed for want of network, not for what the service answered. */
+export function isNetworkFailure(error: unknown): boolean {
+  return error instanceof NetworkError;
+}
 
 /** The one service object of the app, shared by every screen. */
 export class HttpProvider {
@@ -46,7 +60,10 @@ export class HttpProvider {
     private readonly settings: HttpSettings,
   ) {
     this.BASE_URL = settings.serviceOrigin + '/vantoria/mobileData/request.php?';
-    this.bookmarks = new BookmarkList(platform.store);
+    this.bookmarks = new BookmarkList(
+      platform.store,
+      new OfflineQuizzes(platform.offline, this.BASE_URL),
+    );
     this.banner = new BannerAd(platform.ads, platform.device, settings);
     this.outbox = new SubmissionOutbox(platform, (url, body, headers) =>
       this.postTestData(url, body, headers),
@@ -156,7 +173,12 @@ export class HttpProvider {
   }
 
   private async exchange(send: () => Promise<{ status: number; body: string }>): Promise<Json> {
-    const response = await send();
+    let response: { status: number; body: string };
+    try {
+      response = await send();
+    } catch (error) {
+      throw new NetworkError(error);
+    }
     if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
     if (response.body === '') return null;
     return JSON.parse(response.body) as Json;

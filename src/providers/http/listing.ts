@@ -2,7 +2,7 @@
 // one page so that a page that did not arrive is asked for again.
 import { isRecordList, isText, type JsonRecord } from '../../lib/json-guards';
 import type { Json } from '../../platform/ports';
-import type { HttpProvider } from './http-provider';
+import { isNetworkFailure, type HttpProvider } from './http-provider';
 
 /** The service's "nothing here": an empty body, the empty text, an empty array, 0 or false. */
 export function isEmptyListing(value: unknown): boolean {
@@ -31,19 +31,25 @@ export function isQuizEntryList(
 export type PageReader = (response: Json) => boolean;
 
 /**
- * Asks for one page of a listing. Resolves true when the page was read, false when it must be
- * asked for again: the request failed (transport, a status outside 200-299, a body that is not
- * JSON) or `read` refused the response. Never rejects, so the caller's clean-up always runs.
+ * How asking for a page went: "read" (an empty or missing page too); "refused" when it must be
+ * asked for again because the service failed it (a status outside 200-299, a body that is not
+ * JSON) or `read` refused its shape; "offline" when it never reached the service.
  */
+export type PageOutcome = 'read' | 'refused' | 'offline';
+
+/** Asks for one page of a listing. Never rejects, so the caller's clean-up always runs. */
 export function fetchListingPage(
   http: Pick<HttpProvider, 'getData'>,
   query: string,
   read: PageReader,
-): Promise<boolean> {
+): Promise<PageOutcome> {
   return http
     .getData(query)
-    .then(read)
-    .catch(() => false);
+    .then(
+      (response): PageOutcome => (read(response) ? 'read' : 'refused'),
+      (error: unknown): PageOutcome => (isNetworkFailure(error) ? 'offline' : 'refused'),
+    )
+    .catch((): PageOutcome => 'refused');
 }
 
 /**

@@ -1,0 +1,39 @@
+import type { HttpResponse, OfflineCopies } from '../ports';
+import { settled, type OnActivity } from './activity';
+
+/** The service worker answers from these caches when the network fails (see vite.config.ts). */
+export const OFFLINE_CACHE_PREFIX = 'vantoria-offline:';
+
+async function keepOne(cache: Cache, url: string): Promise<HttpResponse> {
+  // A picture of another origin comes back opaque, which is all an image element needs.
+  const sameOrigin = new URL(url, location.href).origin === location.origin;
+  const response = await fetch(url, sameOrigin ? {} : { mode: 'no-cors' });
+  if (response.ok || response.type === 'opaque') await cache.put(url, response.clone());
+  const body = response.type === 'opaque' ? '' : await response.text();
+  return { status: response.status, body };
+}
+
+/** Copies in the Cache API, one cache per group, so that dropping a group is one call. */
+export function createWebOfflineCopies(onActivity: OnActivity): OfflineCopies {
+  if (typeof caches === 'undefined') return noOfflineCopies;
+  return {
+    keep: (group, urls) =>
+      settled(
+        caches
+          .open(OFFLINE_CACHE_PREFIX + group)
+          .then((cache) => Promise.all(urls.map((url) => keepOne(cache, url)))),
+        onActivity,
+      ),
+    drop: (group) =>
+      settled(
+        caches.delete(OFFLINE_CACHE_PREFIX + group).then(() => undefined),
+        onActivity,
+      ),
+  };
+}
+
+/** Where nothing serves the copies (no Cache API, or the phone app's own requests). */
+export const noOfflineCopies: OfflineCopies = {
+  keep: () => Promise.resolve([]),
+  drop: () => Promise.resolve(),
+};
