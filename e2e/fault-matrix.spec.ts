@@ -9,14 +9,17 @@ import {
   injectFault,
   watchPageErrors,
   type Fault,
+  type FaultHandle,
 } from './faults';
 import {
   backControl,
   bookmarkToggle,
   feed,
   feedCards,
+  feedLength,
   isFeedRequest,
   layers,
+  listLength,
   openApp,
   overlay,
   pullDown,
@@ -351,17 +354,17 @@ const TARGETS: readonly Target[] = [
     setUp: (page) => openApp(page),
     trigger: (page) => scrollToEnd(page, feed(page)),
     failed: async (page) => {
-      await expect(feedCards(page)).toHaveCount(10);
+      await expect.poll(() => feedLength(page)).toBe(10);
       await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
     },
     recover: async (page) => {
       await scrollAgain(page, feed(page));
-      await expect.poll(() => feedCards(page).count()).toBeGreaterThan(10);
+      await expect.poll(() => feedLength(page)).toBeGreaterThan(10);
     },
     reset: async (page) => {
       await scrollToStart(page, feed(page));
       await pullDown(page, feed(page));
-      await expect(feedCards(page)).toHaveCount(10);
+      await expect.poll(() => feedLength(page)).toBe(10);
     },
   },
   {
@@ -371,7 +374,7 @@ const TARGETS: readonly Target[] = [
     setUp: (page) => openApp(page),
     trigger: (page) => pullDown(page, feed(page)),
     failed: async (page) => {
-      await expect(feedCards(page)).toHaveCount(10);
+      await expect.poll(() => feedLength(page)).toBe(10);
       await expect(tabPanel(page, 'Home').locator('.pull-to-refresh')).toHaveAttribute(
         'aria-busy',
         'false',
@@ -528,21 +531,23 @@ const TARGETS: readonly Target[] = [
     setUp: async (page) => {
       await openApp(page);
       await searchFor(page, KEYWORD);
-      await expect(topScreen(page).locator('.quiz-card')).toHaveCount(10);
+      await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
     },
     trigger: (page) => scrollToEnd(page, scroller(page)),
     failed: async (page) => {
-      await expect(topScreen(page).locator('.quiz-card')).toHaveCount(10);
+      await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
       await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
     },
     recover: async (page) => {
       await scrollAgain(page, scroller(page));
-      await expect.poll(() => topScreen(page).locator('.quiz-card').count()).toBeGreaterThan(10);
+      await expect
+        .poll(() => listLength(topScreen(page).locator('.quiz-card')))
+        .toBeGreaterThan(10);
     },
     reset: async (page) => {
       await back(page);
       await searchFor(page, KEYWORD);
-      await expect(topScreen(page).locator('.quiz-card')).toHaveCount(10);
+      await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
     },
   },
   {
@@ -575,7 +580,17 @@ const TARGETS: readonly Target[] = [
       // The first page's last card (a load-more may follow it); then a fresh
       // document, so that no picture drawn before is at hand without a request.
       await tab(page, 'Home').click();
-      const toggle = bookmarkToggle(feedCards(page).nth(9));
+      // Only the cards near the view are drawn: scroll until that one is.
+      const last = feedCards(page).and(page.locator('[aria-posinset="10"]'));
+      await expect(async () => {
+        if ((await last.count()) === 0) {
+          await feed(page).evaluate((scroller) => {
+            scroller.scrollTop += scroller.clientHeight / 2;
+          });
+        }
+        await expect(last).toHaveCount(1, { timeout: 500 });
+      }).toPass();
+      const toggle = bookmarkToggle(last);
       await toggle.scrollIntoViewIfNeeded();
       await toggle.click();
       await expect(toggle).toHaveAttribute('aria-pressed', 'true');
@@ -887,17 +902,20 @@ function fallbackBar(page: Page): Locator {
 }
 
 /**
- * A visit of `steps`, each screen's chunk failing with `fault` when it is first asked for; the
- * user taps back (or the tab again) and the screen comes. Answers the steps that went through.
+ * A visit of `steps`, each screen's chunk failing (its fault armed in `faults` before the app
+ * loaded, since the app fetches some views ahead when idle); the user taps back (or the tab
+ * again) and the screen comes.
  */
 async function visitWithChunkFault(
   page: Page,
   steps: readonly ChunkStep[],
+  faults: ReadonlyMap<string, FaultHandle>,
   fault: Fault,
   errors: string[],
 ): Promise<void> {
   for (const step of steps) {
-    const handle = await injectFault(page, chunkRequest(step.chunk), fault);
+    const handle = faults.get(step.chunk);
+    if (!handle) throw new Error(`no fault armed for ${step.chunk}`);
     try {
       await step.open(page);
       await expect
@@ -937,10 +955,14 @@ for (const fault of CHUNK_FAULTS) {
         },
       }));
     try {
+      const faults = new Map<string, FaultHandle>();
+      for (const step of all) {
+        faults.set(step.chunk, await injectFault(page, chunkRequest(step.chunk), fault));
+      }
       await openApp(page);
-      await visitWithChunkFault(page, counted(CHUNKS), fault, errors);
+      await visitWithChunkFault(page, counted(CHUNKS), faults, fault, errors);
       await openDetail(page, SCORED);
-      await visitWithChunkFault(page, counted(SCORED_CHUNKS), fault, errors);
+      await visitWithChunkFault(page, counted(SCORED_CHUNKS), faults, fault, errors);
     } catch (error) {
       failure = firstLines(error);
     }
