@@ -153,13 +153,9 @@ test('a bookmarked scored quiz is played offline, and its result comes once the 
   });
   await next.click();
 
+  // Kept on the device and sent by itself once the network is back: no tap needed.
   await context.setOffline(false);
-  const score = top.locator('.score-row').first();
-  await expect(async () => {
-    // Sent again by Next where nothing sends it on its own.
-    if (await next.isVisible()) await next.click();
-    await expect(score).toContainText('Result', { timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+  await expect(top.locator('.score-row').first()).toContainText('Result', { timeout: 20_000 });
   expect(posted.filter((url) => url.includes('module=SQ')).length).toBeGreaterThan(0);
 });
 
