@@ -4,7 +4,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BUNDLED_CONTENT, buildApp, type QuizService } from '../server/src/app';
+import { BUNDLED_CONTENT, type QuizService } from '../server/src/app';
+import { buildTestApp } from '../server/test/fixture';
 import { API, envelope, submit as post } from '../server/test/helpers';
 
 interface Key {
@@ -53,7 +54,7 @@ let dataDir: string;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vq-content-check-'));
-  service = await buildApp({
+  service = await buildTestApp({
     dataDir,
     publicOrigin: 'http://quiz.test',
     distDir: join(dataDir, 'no-dist'),

@@ -17,6 +17,8 @@ const SERVER_ROOT = resolve(import.meta.dirname, '..');
 
 export interface AppOptions {
   readonly dataDir: string;
+  /** A PostgreSQL database to keep the data in; SQLite in `dataDir` unless given. */
+  readonly databaseUrl?: string | undefined;
   readonly publicOrigin: string;
   /** Content imported at start; the bundled content unless given. */
   readonly contentPaths?: readonly string[];
@@ -40,10 +42,10 @@ export function imagesDirOf(dataDir: string): string {
 export const BUNDLED_CONTENT = join(SERVER_ROOT, 'content');
 
 export async function buildApp(options: AppOptions): Promise<QuizService> {
-  const db = openDatabase(options.dataDir);
+  const db = await openDatabase(options);
   const importer = new ContentImporter(db, imagesDirOf(options.dataDir));
-  const contentReport = importer.importPaths(options.contentPaths ?? [BUNDLED_CONTENT]);
-  const store = new QuizStore(db);
+  const contentReport = await importer.importPaths(options.contentPaths ?? [BUNDLED_CONTENT]);
+  const store = QuizStore.of(db);
   const links = new Links(options.publicOrigin.replace(/\/+$/, ''));
 
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -62,7 +64,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   const certificates = new CertificateDrawer(pool);
   app.addHook('onClose', async () => {
     await pool.close();
-    db.close();
+    await db.close();
   });
 
   // The app posts its JSON as a plain-text body; every body is read as text and parsed by the route.

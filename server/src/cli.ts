@@ -1,6 +1,6 @@
 import { contentCommand } from './content/command';
 
-process.exitCode = contentCommand(process.argv.slice(2), {
+process.exitCode = await contentCommand(process.argv.slice(2), {
   env: process.env,
   stdout: process.stdout,
   stderr: process.stderr,

@@ -5,6 +5,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** The shared PostgreSQL database; SQLite in `dataDir` when unset. */
+  readonly databaseUrl: string | undefined;
   readonly publicOrigin: string;
   readonly maxConnections: number;
   readonly maxConnectionsPerAddress: number;
@@ -23,6 +25,15 @@ function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   return value;
 }
 
+function databaseUrlFrom(raw: string | undefined): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    // The value may hold a password: it is not echoed back.
+    throw new Error('DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  return raw;
+}
+
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -32,6 +43,7 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   return {
     port,
     host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : 'localhost',
+    databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     dataDir: resolve(env.DATA_DIR !== undefined && env.DATA_DIR !== '' ? env.DATA_DIR : './data'),
     publicOrigin:
       env.PUBLIC_ORIGIN !== undefined && env.PUBLIC_ORIGIN !== ''

@@ -4,6 +4,7 @@ import { settingsFrom } from './config';
 const settings = settingsFrom(process.env);
 const { app, contentReport } = await buildApp({
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
   publicOrigin: settings.publicOrigin,
   distDir: settings.distDir,
   limits: {
@@ -31,4 +32,6 @@ process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
 await app.listen({ port: settings.port, host: settings.host });
-console.log(`quiz service on ${settings.publicOrigin} (data in ${settings.dataDir})`);
+console.log(
+  `quiz service on ${settings.publicOrigin} (data in ${settings.databaseUrl === undefined ? settings.dataDir : 'PostgreSQL'})`,
+);

@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
-import { ORIGIN, writeContent } from './fixture';
+import { buildTestApp, ORIGIN, writeContent } from './fixture';
 import { CODINGS, decoded } from './helpers';
 
 const SCRIPT = 'export const greeting = "hello";\n'.repeat(40);
@@ -25,7 +24,7 @@ beforeAll(async () => {
   writeFileSync(`${bundle}.br`, brotliCompressSync(SCRIPT));
   writeFileSync(`${bundle}.gz`, gzipSync(SCRIPT));
   writeFileSync(join(dist, 'static', 'only-plain-XyZ789.css'), 'body{margin:0}');
-  ({ app } = await buildApp({
+  ({ app } = await buildTestApp({
     dataDir: mkdtempSync(join(tmpdir(), 'vq-data-')),
     publicOrigin: ORIGIN,
     contentPaths: [writeContent([])],

@@ -1,10 +1,10 @@
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../src/db/open';
 import { QuizStore } from '../src/db/store';
 import { certificateSvg } from '../src/routes/certificate';
 import { startService } from './fixture';
 import { API, envelope, questionsOf, submit } from './helpers';
+import { openTestDatabase } from './storage';
 
 const CERTIFICATES = 6;
 let service: Awaited<ReturnType<typeof startService>>;
@@ -63,9 +63,9 @@ describe('certificates drawn off the event loop', () => {
   it('draws the same picture, byte for byte, as drawing it in the request did', async () => {
     const id = results[CERTIFICATES + 1] ?? '';
     const response = await certificate(id);
-    const db = openDatabase(service.dataDir);
-    const row = new QuizStore(db).certificate(id, quizId);
-    db.close();
+    const db = await openTestDatabase(service.dataDir);
+    const row = await QuizStore.of(db).certificate(id, quizId);
+    await db.close();
     if (row === undefined) throw new Error('the result was not stored');
     const inline = new Resvg(certificateSvg(row), {
       font: { loadSystemFonts: true, defaultFontFamily: 'DejaVu Sans' },

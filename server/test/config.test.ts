@@ -25,6 +25,15 @@ describe('settings from the environment', () => {
     },
   );
 
+  it('takes a PostgreSQL URL, and refuses any other without echoing it', () => {
+    const url = 'postgres://quiz:secret@db.internal:5432/quiz';
+    expect(settingsFrom({ DATABASE_URL: url }).databaseUrl).toBe(url);
+    expect(settingsFrom({ DATABASE_URL: '' }).databaseUrl).toBeUndefined();
+    expect(() => settingsFrom({ DATABASE_URL: 'mysql://u:secret@h/db' })).toThrow(
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ URL$/,
+    );
+  });
+
   it.each(['0', '-5', '2.5', 'soon'])('refuses a request timeout of "%s"', (value) => {
     expect(() => settingsFrom({ REQUEST_TIMEOUT_MS: value })).toThrow(
       `REQUEST_TIMEOUT_MS must be a whole number of at least 1, not "${value}"`,

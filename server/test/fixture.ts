@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { buildApp, type AppOptions, type QuizService } from '../src/app';
 import { quizImages, parseQuiz } from '../src/content/validate';
 import { questionsOf, type Question } from './helpers';
+import { storageFor } from './storage';
 
 // The smallest valid PNG: every named image gets these bytes.
 export const PNG = Buffer.from(
@@ -72,13 +73,18 @@ export function writeContent(
 
 export const ORIGIN = 'http://quiz.test';
 
+/** The service over the store the tests run on (see storage.ts) for this data folder. */
+export async function buildTestApp(options: AppOptions): Promise<QuizService> {
+  return buildApp({ ...options, ...(await storageFor(options.dataDir)) });
+}
+
 export async function startService(
   quizzes: readonly Record<string, unknown>[] = [personalityExample, scoredExample],
   dataDir = mkdtempSync(join(tmpdir(), 'vq-data-')),
   options: Partial<AppOptions> = {},
 ): Promise<QuizService & { dataDir: string; contentDir: string }> {
   const contentDir = writeContent(quizzes);
-  const service = await buildApp({
+  const service = await buildTestApp({
     dataDir,
     publicOrigin: ORIGIN,
     contentPaths: [contentDir],

@@ -4,11 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { contentCommand } from '../src/content/command';
 import { ContentImporter } from '../src/content/import';
-import { openDatabase } from '../src/db/open';
 import {
+  buildTestApp,
   fillerQuiz,
   ORIGIN,
   PNG,
@@ -17,20 +16,14 @@ import {
   writeContent,
 } from './fixture';
 import { API, envelope, questionsOf, submit } from './helpers';
+import { commandEnv, countRows, openTestDatabase } from './storage';
 
 const root = join(import.meta.dirname, '..', '..');
 
-function count(dataDir: string, table: string): number {
-  const db = openDatabase(dataDir);
-  try {
-    return (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
-}
+const count = countRows;
 
 /** Runs the content command in this process, as `npm run content -- ...` would. */
-function content(args: string[], dataDir: string) {
+async function content(args: string[], dataDir: string) {
   const text = { stdout: '', stderr: '' };
   const sink = (name: keyof typeof text) =>
     new Writable({
@@ -39,8 +32,8 @@ function content(args: string[], dataDir: string) {
         done();
       },
     });
-  const status = contentCommand(args, {
-    env: { DATA_DIR: dataDir },
+  const status = await contentCommand(args, {
+    env: await commandEnv(dataDir),
     stdout: sink('stdout'),
     stderr: sink('stderr'),
   });
@@ -48,16 +41,16 @@ function content(args: string[], dataDir: string) {
 }
 
 describe('content command', () => {
-  it('runs as the npm script, importing the files it is given', () => {
+  it('runs as the npm script, importing the files it is given', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
     const run = spawnSync('npm', ['run', '--silent', 'content', '--', 'import', writeContent([])], {
       cwd: root,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, ...(await commandEnv(dataDir)) },
       encoding: 'utf8',
     });
     expect(run.status, run.stderr).toBe(0);
     expect(run.stdout).toMatch(/^imported {3}.*topics\.json$/m);
-    expect(count(dataDir, 'topic')).toBe(3);
+    expect(await count(dataDir, 'topic')).toBe(3);
   }, 120_000);
 
   it.each`
@@ -66,27 +59,27 @@ describe('content command', () => {
     ${'an unknown command'} | ${['export', 'x.json']}
     ${'no files to import'} | ${['import']}
     ${'no files to check'}  | ${['check']}
-  `('answers $case with its usage and exit code 2', ({ args }) => {
-    const run = content(args as string[], mkdtempSync(join(tmpdir(), 'vq-data-')));
+  `('answers $case with its usage and exit code 2', async ({ args }) => {
+    const run = await content(args as string[], mkdtempSync(join(tmpdir(), 'vq-data-')));
     expect(run.status).toBe(2);
     expect(run.stderr).toContain('usage: npm run content -- import');
   });
 
-  it('exits with 1 and names the file when a file fails', () => {
+  it('exits with 1 and names the file when a file fails', async () => {
     const dir = writeContent([]);
     writeFileSync(join(dir, 'quizzes', 'broken.json'), '{ "slug": ');
-    const run = content(['import', dir], mkdtempSync(join(tmpdir(), 'vq-data-')));
+    const run = await content(['import', dir], mkdtempSync(join(tmpdir(), 'vq-data-')));
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(`failed     ${join(dir, 'quizzes', 'broken.json')}`);
   });
 
-  it('checks files without importing them, naming the file, the field and the text as shown', () => {
+  it('checks files without importing them, naming the file, the field and the text as shown', async () => {
     const dir = writeContent([personalityExample]);
     const bad = join(dir, 'quizzes', 'bad.json');
     const questions = [{ text: 'Rome is in Italy.', type: 'essay' }];
     writeFileSync(bad, JSON.stringify({ ...scoredExample, slug: 'bad', questions }));
     const dataDir = join(mkdtempSync(join(tmpdir(), 'vq-data-')), 'never-made');
-    const run = content(['check', dir], dataDir);
+    const run = await content(['check', dir], dataDir);
     expect(run.status).toBe(1);
     expect(run.stderr).toContain(
       `failed     ${bad}: questions[0].text: the app shows it as "Rome is in italy."`,
@@ -98,27 +91,27 @@ describe('content command', () => {
 });
 
 describe('content import', () => {
-  it('changes nothing when the same files are imported again, through the content command', () => {
+  it('changes nothing when the same files are imported again, through the content command', async () => {
     const files = writeContent([personalityExample, scoredExample]);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
     const run = () => content(['import', files], dataDir);
-    const first = run();
+    const first = await run();
     expect(first.status).toBe(0);
     expect(first.stdout.match(/^imported/gm)).toHaveLength(3);
     const tables = ['quiz', 'question', 'option', 'personality', 'option_weight', 'topic'];
-    const before = tables.map((t) => count(dataDir, t));
-    const second = run();
+    const before = await Promise.all(tables.map((t) => count(dataDir, t)));
+    const second = await run();
     expect(second.status).toBe(0);
     expect(second.stdout).not.toMatch(/^imported/m);
     expect(second.stdout.match(/^unchanged/gm)).toHaveLength(3);
-    expect(tables.map((t) => count(dataDir, t))).toEqual(before);
+    expect(await Promise.all(tables.map((t) => count(dataDir, t)))).toEqual(before);
   });
 
   it('replaces a changed quiz in place: same quiz id, new questions, stored certificates still drawn', async () => {
     const content = writeContent([scoredExample]);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
     const start = () =>
-      buildApp({ dataDir, publicOrigin: ORIGIN, contentPaths: [content], distDir: content });
+      buildTestApp({ dataDir, publicOrigin: ORIGIN, contentPaths: [content], distDir: content });
     const first = await start();
     const questions = await questionsOf(first.app, 'kitchen-science-basics');
     const quizId = questions[0]?.quizId ?? 0;
@@ -156,26 +149,26 @@ describe('content import', () => {
     ${'a weight for no personality'}   | ${{ ...personalityExample, slug: 'e', questions: [{ text: 'x', type: 'single', options: [{ text: 'a', weights: { nobody: 1 } }, { text: 'b', weights: {} }] }] }}
     ${'an unknown question type'}      | ${{ ...scoredExample, slug: 'f', questions: [{ text: 'x', type: 'poll' }] }}
     ${'a name the casing would lower'} | ${{ ...scoredExample, slug: 'g', questions: [{ text: 'Rome is old.', type: 'essay' }] }}
-  `('reports a file with $case and still imports the others', ({ quiz }) => {
+  `('reports a file with $case and still imports the others', async ({ quiz }) => {
     const content = writeContent([fillerQuiz(1)]);
     writeFileSync(join(content, 'quizzes', 'bad.json'), JSON.stringify(quiz));
     writeFileSync(join(content, 'quizzes', 'broken.json'), '{ "slug": ');
     writeFileSync(join(content, 'images', 'quiz.png'), PNG);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
-    const db = openDatabase(dataDir);
-    const report = new ContentImporter(db, join(dataDir, 'images')).importPaths([content]);
-    db.close();
+    const db = await openTestDatabase(dataDir);
+    const report = await new ContentImporter(db, join(dataDir, 'images')).importPaths([content]);
+    await db.close();
     expect(report.failed.map((f) => f.file).sort()).toEqual(
       [join(content, 'quizzes', 'bad.json'), join(content, 'quizzes', 'broken.json')].sort(),
     );
     expect(report.imported).toContain(join(content, 'quizzes', 'filler-1.json'));
-    expect(count(dataDir, 'quiz')).toBe(1);
+    expect(await count(dataDir, 'quiz')).toBe(1);
   });
 
   it('shows quizzes that the content command imports while the service runs', async () => {
     const content = writeContent([scoredExample]);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
-    const { app } = await buildApp({
+    const { app } = await buildTestApp({
       dataDir,
       publicOrigin: ORIGIN,
       contentPaths: [content],
@@ -187,9 +180,9 @@ describe('content import', () => {
       ).json<{ title: string }[]>()[0]?.title;
     expect(await firstOf()).toBe('kitchen-science-basics');
     const more = writeContent([{ ...fillerQuiz(2), popularity: 1_000_000 }]);
-    const db = openDatabase(dataDir);
-    new ContentImporter(db, join(dataDir, 'images')).importPaths([more]);
-    db.close();
+    const db = await openTestDatabase(dataDir);
+    await new ContentImporter(db, join(dataDir, 'images')).importPaths([more]);
+    await db.close();
     // Run from its own process, the command's import ends in a turn of the event loop of its own.
     await new Promise(setImmediate);
     expect(await firstOf()).toBe('filler-2');
@@ -199,7 +192,7 @@ describe('content import', () => {
   it('keeps a stored result when the service is stopped and started again', async () => {
     const content = writeContent([scoredExample]);
     const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
-    const first = await buildApp({
+    const first = await buildTestApp({
       dataDir,
       publicOrigin: ORIGIN,
       contentPaths: [content],
@@ -212,8 +205,8 @@ describe('content import', () => {
       result: { id: string };
     }>();
     await first.app.close();
-    expect(count(dataDir, 'result')).toBe(1);
-    const again = await buildApp({
+    expect(await count(dataDir, 'result')).toBe(1);
+    const again = await buildTestApp({
       dataDir,
       publicOrigin: ORIGIN,
       contentPaths: [content],

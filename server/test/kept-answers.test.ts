@@ -4,12 +4,12 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { contentCommand } from '../src/content/command';
 import { AnswerCache } from '../src/routes/answers/answer-cache';
 import { chooseCoding } from '../src/routes/answers/coding';
 import { COMPRESS_FROM } from '../src/routes/answers/prepared';
 import {
+  buildTestApp,
   fillerQuiz,
   ORIGIN,
   personalityExample,
@@ -19,6 +19,7 @@ import {
   writeContent,
 } from './fixture';
 import { API, CODINGS, decoded } from './helpers';
+import { commandEnv } from './storage';
 
 const fillers = Array.from({ length: 12 }, (_, i) => fillerQuiz(i + 1));
 
@@ -69,7 +70,7 @@ describe('kept answers', () => {
 
   beforeAll(async () => {
     ({ app: kept } = await startService([personalityExample, scoredExample, ...fillers], dataDir));
-    ({ app: fresh } = await buildApp({
+    ({ app: fresh } = await buildTestApp({
       dataDir,
       publicOrigin: ORIGIN,
       contentPaths: [],
@@ -111,8 +112,8 @@ describe('kept answers', () => {
           done();
         },
       });
-    const io = { env: { DATA_DIR: dataDir }, stdout: quiet(), stderr: quiet() };
-    expect(contentCommand(['import', changed], io)).toBe(0);
+    const io = { env: await commandEnv(dataDir), stdout: quiet(), stderr: quiet() };
+    expect(await contentCommand(['import', changed], io)).toBe(0);
     // Run from its own process, the command's import ends in a turn of the event loop of its own.
     await new Promise(setImmediate);
     await expectSameAnswers();
@@ -221,24 +222,44 @@ describe('accept-encoding', () => {
 });
 
 describe('answer cache', () => {
-  it('gives back a kept answer until the content version moves, then drops every answer', () => {
+  // Each answer made is its key and a count, so a kept one shows by its count.
+  const counting = (version: () => number, capacity: number) => {
+    let made = 0;
+    const cache = new AnswerCache<string>(() => Promise.resolve(version()), capacity);
+    return (key: string) => cache.answer(key, () => Promise.resolve(`${key}${++made}`));
+  };
+
+  it('gives back a kept answer until the content version moves, then drops every answer', async () => {
     let version = 1;
-    const cache = new AnswerCache<string>(() => version, 10);
-    expect(cache.get('a')).toBeUndefined();
-    cache.put('a', 'A');
-    cache.put('b', 'B');
-    expect([cache.get('a'), cache.get('b')]).toEqual(['A', 'B']);
+    const ask = counting(() => version, 10);
+    expect([await ask('a'), await ask('b'), await ask('a'), await ask('b')]).toEqual([
+      'a1',
+      'b2',
+      'a1',
+      'b2',
+    ]);
     version = 2;
-    expect([cache.get('a'), cache.get('b')]).toEqual([undefined, undefined]);
+    expect([await ask('a'), await ask('b')]).toEqual(['a3', 'b4']);
   });
 
-  it('lets the answer least recently asked for go when it is full', () => {
-    const cache = new AnswerCache<string>(() => 1, 2);
-    cache.get('a');
-    cache.put('a', 'A');
-    cache.put('b', 'B');
-    cache.get('a');
-    cache.put('c', 'C');
-    expect(['a', 'b', 'c'].map((key) => cache.get(key))).toEqual(['A', undefined, 'C']);
+  it('lets the answer least recently asked for go when it is full', async () => {
+    const ask = counting(() => 1, 2);
+    for (const key of ['a', 'b', 'a', 'c']) await ask(key);
+    expect([await ask('a'), await ask('c'), await ask('b')]).toEqual(['a1', 'c3', 'b4']);
+  });
+
+  it('sends but does not keep an answer made while the content version moved', async () => {
+    let version = 1;
+    let made = 0;
+    const cache = new AnswerCache<string>(() => Promise.resolve(version), 10);
+    const make = async () => {
+      const answer = `a${++made}`;
+      // Another request sees the new version while this answer is being made.
+      version = 2;
+      await cache.answer('other', () => Promise.resolve('o'));
+      return answer;
+    };
+    expect(await cache.answer('a', make)).toBe('a1');
+    expect(await cache.answer('a', () => Promise.resolve(`a${++made}`))).toBe('a2');
   });
 });

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG as PngReader } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { certificateSvg } from '../src/routes/certificate';
 import {
+  buildTestApp,
   ORIGIN,
   PNG,
   personalityExample,
@@ -159,7 +159,7 @@ describe('the app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Vantoria</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
-    const { app } = await buildApp({
+    const { app } = await buildTestApp({
       dataDir: mkdtempSync(join(tmpdir(), 'vq-data-')),
       publicOrigin: ORIGIN,
       contentPaths: [writeContent([])],

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app';
 import { acceptsWebp } from '../src/routes/images';
-import { ORIGIN, PNG, writeContent } from './fixture';
+import { buildTestApp, ORIGIN, PNG, writeContent } from './fixture';
 
 const BROWSER = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 const NAME = 'topic (lifestyle).png';
@@ -24,7 +23,7 @@ function writeCopies(widths: readonly number[]): void {
 }
 
 async function start(): Promise<void> {
-  ({ app } = await buildApp({ dataDir, publicOrigin: ORIGIN, contentPaths: [content] }));
+  ({ app } = await buildTestApp({ dataDir, publicOrigin: ORIGIN, contentPaths: [content] }));
 }
 
 beforeEach(async () => {

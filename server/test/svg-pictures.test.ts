@@ -4,8 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkPaths } from '../src/content/import';
 import { svgFault } from '../src/content/svg-check';
-import { buildApp } from '../src/app';
-import { fillerQuiz, ORIGIN, writeContent } from './fixture';
+import { buildTestApp, fillerQuiz, ORIGIN, writeContent } from './fixture';
 
 const svg = (body: string, attributes = '') =>
   `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"${attributes} viewBox="0 0 10 10">${body}</svg>`;
@@ -121,7 +120,7 @@ describe('SVG pictures at import', () => {
 describe('pictures as sent', () => {
   const content = writeContent([{ ...fillerQuiz(1), image: 'cover.svg' }, fillerQuiz(2)]);
   writeFileSync(join(content, 'images', 'cover.svg'), svg('<circle r="4"/>'));
-  const service = buildApp({
+  const service = buildTestApp({
     dataDir: mkdtempSync(join(tmpdir(), 'vq-data-')),
     publicOrigin: ORIGIN,
     contentPaths: [content],

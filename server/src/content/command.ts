@@ -8,7 +8,8 @@ const USAGE = `usage: npm run content -- import <file|dir> [more files or dirs]
        npm run content -- check <file|dir> [more files or dirs]
 
 import loads quiz and topic JSON files (format: server/content/FORMAT.md) into the service's
-database in DATA_DIR (default ./data). Importing the same files again changes nothing.
+database: the PostgreSQL one DATABASE_URL names, or else the SQLite one in DATA_DIR
+(default ./data). Importing the same files again changes nothing.
 check reads and validates the same files, as import would, and writes nothing.`;
 
 export interface CommandIo {
@@ -25,17 +26,17 @@ function sayFailures(stream: Writable, failed: readonly Failure[]): void {
     say(stream, `failed     ${f.file}: ${f.error.replaceAll('\n', '\n           ')}`);
 }
 
-function importFiles(paths: readonly string[], io: CommandIo): number {
-  const { dataDir } = settingsFrom(io.env);
-  const db = openDatabase(dataDir);
+async function importFiles(paths: readonly string[], io: CommandIo): Promise<number> {
+  const settings = settingsFrom(io.env);
+  const db = await openDatabase(settings);
   try {
-    const report = new ContentImporter(db, imagesDirOf(dataDir)).importPaths(paths);
+    const report = await new ContentImporter(db, imagesDirOf(settings.dataDir)).importPaths(paths);
     for (const file of report.imported) say(io.stdout, `imported   ${file}`);
     for (const file of report.unchanged) say(io.stdout, `unchanged  ${file}`);
     sayFailures(io.stderr, report.failed);
     return report.failed.length === 0 ? 0 : 1;
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -47,10 +48,10 @@ function checkFiles(paths: readonly string[], io: CommandIo): number {
 }
 
 /** The content command: its arguments after the program name; answers the exit code. */
-export function contentCommand(args: readonly string[], io: CommandIo): number {
+export async function contentCommand(args: readonly string[], io: CommandIo): Promise<number> {
   const [command, ...paths] = args;
   if (paths.length > 0 && command === 'import') return importFiles(paths, io);
-  if (paths.length > 0 && command === 'check') return checkFiles(paths, io);
+  if (paths.length > 0 && command === 'check') return Promise.resolve(checkFiles(paths, io));
   say(io.stderr, USAGE);
-  return 2;
+  return Promise.resolve(2);
 }

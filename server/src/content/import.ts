@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import type Database from 'better-sqlite3';
+import type { Database, Transaction } from '../db/sql';
 import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
 import type { QuizContent, TopicContent } from './model';
 import { svgFault } from './svg-check';
@@ -160,130 +160,118 @@ function topicHash(topic: TopicContent): string {
   return createHash('sha256').update(JSON.stringify(topic)).digest('hex');
 }
 
-export class ContentImporter {
-  private readonly statements;
+/** The next id of a table, as SQLite gives one: the same ids, and so the same answers, on both stores. */
+const nextId = (table: string) => `(SELECT coalesce(max(id), 0) + 1 FROM ${table})`;
 
+/** Held by every import's write, so imports from many processes take turns. */
+const IMPORT_LOCK = 'content import';
+
+type Row = { id: number; content_hash: string };
+
+export class ContentImporter {
   constructor(
-    private readonly db: Database.Database,
+    private readonly db: Database,
     private readonly imagesDir: string,
-  ) {
-    this.statements = {
-      topicBySlug: db.prepare<[string], { id: number; content_hash: string }>(
-        'SELECT id, content_hash FROM topic WHERE slug = ?',
-      ),
-      insertTopic: db.prepare(
-        'INSERT INTO topic (slug, name, image, position, content_hash) VALUES (?, ?, ?, ?, ?)',
-      ),
-      updateTopic: db.prepare(
-        'UPDATE topic SET name = ?, image = ?, position = ?, content_hash = ? WHERE id = ?',
-      ),
-      deleteRelated: db.prepare('DELETE FROM topic_related WHERE topic_id = ?'),
-      insertRelated: db.prepare(
-        'INSERT INTO topic_related (topic_id, position, related_slug) VALUES (?, ?, ?)',
-      ),
-      quizBySlug: db.prepare<[string], { id: number; content_hash: string }>(
-        'SELECT id, content_hash FROM quiz WHERE slug = ?',
-      ),
-      insertQuiz: db.prepare(
-        `INSERT INTO quiz (slug, type, name, description, topic_id, image, author, published,
-           popularity, pass_mark, content_hash) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      updateQuiz: db.prepare(
-        `UPDATE quiz SET type = ?, name = ?, description = ?, topic_id = ?, image = ?, author = ?,
-           published = ?, popularity = ?, pass_mark = ?, content_hash = ? WHERE id = ?`,
-      ),
-      deleteQuestions: db.prepare('DELETE FROM question WHERE quiz_id = ?'),
-      deletePersonalities: db.prepare('DELETE FROM personality WHERE quiz_id = ?'),
-      deleteSearch: db.prepare('DELETE FROM quiz_search WHERE rowid = ?'),
-      insertSearch: db.prepare(
-        'INSERT INTO quiz_search (rowid, name, description) VALUES (?, ?, ?)',
-      ),
-      insertPersonality: db.prepare(
-        `INSERT INTO personality (quiz_id, position, key, name, image, description)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      insertQuestion: db.prepare(
-        'INSERT INTO question (quiz_id, position, type, text, image, points) VALUES (?, ?, ?, ?, ?, ?)',
-      ),
-      insertOption: db.prepare(
-        "INSERT INTO option (question_id, role, position, text, correct) VALUES (?, 'key', ?, ?, ?)",
-      ),
-      insertWeight: db.prepare(
-        'INSERT INTO option_weight (option_id, personality_id, weight) VALUES (?, ?, ?)',
-      ),
-      insertAnswer: db.prepare(
-        "INSERT INTO option (question_id, role, position, text, is_number) VALUES (?, 'answer', ?, ?, ?)",
-      ),
-    };
-  }
+  ) {}
 
   /** Loads every content file under the given paths; a bad file is reported and skipped. */
-  importPaths(paths: readonly string[]): ImportReport {
+  async importPaths(paths: readonly string[]): Promise<ImportReport> {
     const report: ImportReport = { imported: [], unchanged: [], failed: [] };
     const { topics, quizzes } = loadFiles(paths, report.failed);
-    for (const loaded of topics) this.attempt(loaded, report, () => this.importTopics(loaded));
-    for (const loaded of quizzes) this.attempt(loaded, report, () => this.importQuiz(loaded));
-    this.recomputeRanks();
+    for (const loaded of topics)
+      await this.attempt(loaded, report, () => this.importTopics(loaded));
+    for (const loaded of quizzes) await this.attempt(loaded, report, () => this.importQuiz(loaded));
+    await this.recomputeRanks();
     return report;
   }
 
-  private attempt(loaded: Loaded, report: ImportReport, run: () => boolean): void {
+  private async attempt(
+    loaded: Loaded,
+    report: ImportReport,
+    run: () => Promise<boolean>,
+  ): Promise<void> {
     try {
-      (run() ? report.imported : report.unchanged).push(loaded.file);
+      ((await run()) ? report.imported : report.unchanged).push(loaded.file);
     } catch (error) {
       report.failed.push({ file: loaded.file, error: errorText(error) });
     }
   }
 
-  private importTopics(loaded: Loaded): boolean {
+  /** One write of the content: under the import lock, and moving the content version with it. */
+  private write<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(IMPORT_LOCK);
+      const value = await body(tx);
+      await tx.run('UPDATE content_version SET version = version + 1');
+      return value;
+    });
+  }
+
+  private async importTopics(loaded: Loaded): Promise<boolean> {
     const topics = parseTopics(loaded.value);
     copyImages(loaded.file, [...new Set(topics.map((t) => t.image))], this.imagesDir);
-    const s = this.statements;
-    let changed = false;
-    this.db.transaction(() => {
-      topics.forEach((topic, position) => {
+    return this.write(async (tx) => {
+      let changed = false;
+      for (const [position, topic] of topics.entries()) {
         const hash = topicHash(topic);
-        const existing = s.topicBySlug.get(topic.slug);
+        const existing = await tx.get<Row>('SELECT id, content_hash FROM topic WHERE slug = ?', [
+          topic.slug,
+        ]);
         let id: number;
         if (existing === undefined) {
-          id = Number(
-            s.insertTopic.run(topic.slug, topic.name, topic.image, position, hash).lastInsertRowid,
+          id = await insertId(
+            tx,
+            `INSERT INTO topic (id, slug, name, image, position, content_hash)
+               VALUES (${nextId('topic')}, ?, ?, ?, ?, ?) RETURNING id`,
+            [topic.slug, topic.name, topic.image, position, hash],
           );
         } else if (existing.content_hash !== hash) {
           id = existing.id;
-          s.updateTopic.run(topic.name, topic.image, position, hash, id);
-          s.deleteRelated.run(id);
+          await tx.run(
+            'UPDATE topic SET name = ?, image = ?, position = ?, content_hash = ? WHERE id = ?',
+            [topic.name, topic.image, position, hash, id],
+          );
+          await tx.run('DELETE FROM topic_related WHERE topic_id = ?', [id]);
         } else {
-          return;
+          continue;
         }
         changed = true;
-        topic.related.forEach((related, i) => s.insertRelated.run(id, i, related));
-      });
-    })();
-    return changed;
+        for (const [i, related] of topic.related.entries()) {
+          await tx.run(
+            'INSERT INTO topic_related (topic_id, position, related_slug) VALUES (?, ?, ?)',
+            [id, i, related],
+          );
+        }
+      }
+      return changed;
+    });
   }
 
-  private importQuiz(loaded: Loaded): boolean {
+  private async importQuiz(loaded: Loaded): Promise<boolean> {
     const quiz = parseQuiz(loaded.value);
-    const s = this.statements;
-    const topic = s.topicBySlug.get(quiz.topic);
+    const topic = await this.db.get<Row>('SELECT id, content_hash FROM topic WHERE slug = ?', [
+      quiz.topic,
+    ]);
     if (topic === undefined) throw new ContentError(`topic: "${quiz.topic}" is not a known topic`);
     copyImages(loaded.file, quizImages(quiz), this.imagesDir);
-    const existing = s.quizBySlug.get(quiz.slug);
-    if (existing?.content_hash === loaded.hash) return false;
-    this.db.transaction(() => {
-      this.writeQuiz(quiz, topic.id, loaded.hash, existing?.id);
-    })();
-    return true;
+    return this.write(async (tx) => {
+      // Looked up under the lock, so two imports of one new quiz cannot both insert it.
+      const existing = await tx.get<Row>('SELECT id, content_hash FROM quiz WHERE slug = ?', [
+        quiz.slug,
+      ]);
+      if (existing?.content_hash === loaded.hash) return false;
+      await this.writeQuiz(tx, quiz, topic.id, loaded.hash, existing?.id);
+      return true;
+    });
   }
 
-  private writeQuiz(
+  private async writeQuiz(
+    tx: Transaction,
     quiz: QuizContent,
     topicId: number,
     hash: string,
     existingId: number | undefined,
-  ): void {
-    const s = this.statements;
+  ): Promise<void> {
     const fields = [
       quiz.name,
       quiz.description,
@@ -297,100 +285,127 @@ export class ContentImporter {
     ] as const;
     let quizId: number;
     if (existingId === undefined) {
-      quizId = Number(s.insertQuiz.run(quiz.slug, quiz.type, ...fields).lastInsertRowid);
+      quizId = await insertId(
+        tx,
+        `INSERT INTO quiz (id, slug, type, name, description, topic_id, image, author, published,
+           popularity, pass_mark, content_hash)
+           VALUES (${nextId('quiz')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [quiz.slug, quiz.type, ...fields],
+      );
     } else {
       // The quiz keeps its id so stored results and shared certificate links stay valid.
       quizId = existingId;
-      s.updateQuiz.run(quiz.type, ...fields, quizId);
-      s.deleteQuestions.run(quizId);
-      s.deletePersonalities.run(quizId);
-      s.deleteSearch.run(quizId);
-    }
-    s.insertSearch.run(quizId, quiz.name, quiz.description);
-    const personalityIds = new Map<string, number>();
-    quiz.personalities.forEach((p, i) => {
-      const id = s.insertPersonality.run(
-        quizId,
-        i,
-        p.key,
-        p.name,
-        p.image,
-        p.description,
-      ).lastInsertRowid;
-      personalityIds.set(p.key, Number(id));
-    });
-    quiz.questions.forEach((question, i) => {
-      const questionId = Number(
-        s.insertQuestion.run(
-          quizId,
-          i,
-          question.type,
-          question.text,
-          question.image,
-          question.points,
-        ).lastInsertRowid,
+      await tx.run(
+        `UPDATE quiz SET type = ?, name = ?, description = ?, topic_id = ?, image = ?, author = ?,
+           published = ?, popularity = ?, pass_mark = ?, content_hash = ? WHERE id = ?`,
+        [quiz.type, ...fields, quizId],
       );
-      question.options.forEach((option, j) => {
-        const optionId = s.insertOption.run(
-          questionId,
-          j,
-          option.text,
-          option.correct ? 1 : 0,
-        ).lastInsertRowid;
+      await tx.run('DELETE FROM question WHERE quiz_id = ?', [quizId]);
+      await tx.run('DELETE FROM personality WHERE quiz_id = ?', [quizId]);
+      await this.db.dialect.unindexSearch(tx, quizId);
+    }
+    await this.db.dialect.indexSearch(tx, quizId, quiz.name, quiz.description);
+    const personalityIds = new Map<string, number>();
+    for (const [i, p] of quiz.personalities.entries()) {
+      const id = await insertId(
+        tx,
+        `INSERT INTO personality (id, quiz_id, position, key, name, image, description)
+           VALUES (${nextId('personality')}, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [quizId, i, p.key, p.name, p.image, p.description],
+      );
+      personalityIds.set(p.key, id);
+    }
+    for (const [i, question] of quiz.questions.entries()) {
+      const questionId = await insertId(
+        tx,
+        `INSERT INTO question (id, quiz_id, position, type, text, image, points)
+           VALUES (${nextId('question')}, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        [quizId, i, question.type, question.text, question.image, question.points],
+      );
+      for (const [j, option] of question.options.entries()) {
+        const optionId = await insertId(
+          tx,
+          `INSERT INTO option (id, question_id, role, position, text, correct)
+             VALUES (${nextId('option')}, ?, 'key', ?, ?, ?) RETURNING id`,
+          [questionId, j, option.text, option.correct ? 1 : 0],
+        );
         for (const [key, weight] of option.weights) {
           const personalityId = personalityIds.get(key);
           if (personalityId !== undefined && weight > 0)
-            s.insertWeight.run(optionId, personalityId, weight);
+            await tx.run(
+              'INSERT INTO option_weight (option_id, personality_id, weight) VALUES (?, ?, ?)',
+              [optionId, personalityId, weight],
+            );
         }
-      });
-      question.answers.forEach((a, j) =>
-        s.insertAnswer.run(questionId, j, a.answer, a.isNumber ? 1 : 0),
-      );
-    });
+      }
+      for (const [j, a] of question.answers.entries()) {
+        await tx.run(
+          `INSERT INTO option (id, question_id, role, position, text, is_number)
+             VALUES (${nextId('option')}, ?, 'answer', ?, ?, ?)`,
+          [questionId, j, a.answer, a.isNumber ? 1 : 0],
+        );
+      }
+    }
   }
 
   /**
    * The feed alternates the most played and the newest quizzes, each quiz once. Ranks only change
    * here (after an import and at start), so a reader paging through the feed sees no quiz twice.
    */
-  recomputeRanks(): void {
-    const popular = this.db
-      .prepare<[], { id: number }>(
-        `SELECT q.id FROM quiz q
-           LEFT JOIN (SELECT quiz_id, count(*) AS plays FROM result GROUP BY quiz_id) r ON r.quiz_id = q.id
-           ORDER BY q.popularity + coalesce(r.plays, 0) DESC, q.id`,
+  recomputeRanks(): Promise<void> {
+    return this.write(async (tx) => {
+      const popular = (
+        await tx.all<{ id: number }>(
+          `SELECT q.id FROM quiz q
+             LEFT JOIN (SELECT quiz_id, count(*) AS plays FROM result GROUP BY quiz_id) r
+               ON r.quiz_id = q.id
+             ORDER BY q.popularity + coalesce(r.plays, 0) DESC, q.id`,
+        )
+      ).map((r) => r.id);
+      // Sorted here, since the two stores may collate text apart: newest date, then newest id.
+      const recent = (
+        await tx.all<{ id: number; published: string }>('SELECT id, published FROM quiz')
       )
-      .all()
-      .map((r) => r.id);
-    const recent = this.db
-      .prepare<[], { id: number }>('SELECT id FROM quiz ORDER BY published DESC, id DESC')
-      .all()
-      .map((r) => r.id);
-    const order: number[] = [];
-    const placed = new Set<number>();
-    for (let i = 0; i < popular.length; i++) {
-      for (const id of [popular[i], recent[i]]) {
-        if (id !== undefined && !placed.has(id)) {
-          placed.add(id);
-          order.push(id);
+        .sort((a, b) =>
+          a.published === b.published ? b.id - a.id : a.published < b.published ? 1 : -1,
+        )
+        .map((r) => r.id);
+      const order: number[] = [];
+      const placed = new Set<number>();
+      for (let i = 0; i < popular.length; i++) {
+        for (const id of [popular[i], recent[i]]) {
+          if (id !== undefined && !placed.has(id)) {
+            placed.add(id);
+            order.push(id);
+          }
         }
       }
-    }
-    const topicOf = new Map(
-      this.db
-        .prepare<[], { id: number; topic_id: number }>('SELECT id, topic_id FROM quiz')
-        .all()
-        .map((r) => [r.id, r.topic_id]),
-    );
-    const update = this.db.prepare('UPDATE quiz SET feed_rank = ?, topic_rank = ? WHERE id = ?');
-    const perTopic = new Map<number, number>();
-    this.db.transaction(() => {
-      order.forEach((id, i) => {
+      const topicOf = new Map(
+        (await tx.all<{ id: number; topic_id: number }>('SELECT id, topic_id FROM quiz')).map(
+          (r) => [r.id, r.topic_id],
+        ),
+      );
+      const perTopic = new Map<number, number>();
+      for (const [i, id] of order.entries()) {
         const topicId = topicOf.get(id) ?? 0;
         const topicRank = (perTopic.get(topicId) ?? 0) + 1;
         perTopic.set(topicId, topicRank);
-        update.run(i + 1, topicRank, id);
-      });
-    })();
+        await tx.run('UPDATE quiz SET feed_rank = ?, topic_rank = ? WHERE id = ?', [
+          i + 1,
+          topicRank,
+          id,
+        ]);
+      }
+    });
   }
+}
+
+async function insertId(
+  tx: Transaction,
+  text: string,
+  params: readonly (string | number | null)[],
+): Promise<number> {
+  const row = await tx.get<{ id: number }>(text, params);
+  if (row === undefined) throw new Error('an insert gave back no id');
+  return row.id;
 }

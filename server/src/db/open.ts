@@ -1,18 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
-import { migrate } from './migrations';
+import { openPostgres } from './postgres';
+import type { Database } from './sql';
+import { openSqlite } from './sqlite';
 
-export function openDatabase(dataDir: string): Database.Database {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'quiz.sqlite'));
-  // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
-  // survives the process or the machine stopping right after the response went out.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  // The content command may write while the service runs.
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+/** Where the service keeps its data: a PostgreSQL database when a URL is given, else SQLite. */
+export interface StorageTarget {
+  readonly dataDir: string;
+  /** postgres://… (or postgresql://…) */
+  readonly databaseUrl?: string | undefined;
+}
+
+export function openDatabase(target: StorageTarget): Promise<Database> {
+  return target.databaseUrl === undefined
+    ? Promise.resolve(openSqlite(target.dataDir))
+    : openPostgres(target.databaseUrl);
 }

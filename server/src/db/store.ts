@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import type { Database, Dialect, Sql, Transaction } from './sql';
 
 export interface QuizRow {
   readonly id: number;
@@ -84,198 +84,210 @@ const QUIZ_COLUMNS = `q.id, q.slug, q.type, q.name, q.description, q.image, q.au
 
 export type ListedQuiz = Pick<QuizRow, 'id' | 'slug' | 'name' | 'description' | 'image' | 'author'>;
 
-/** Every read and write of the routes, as prepared statements: one or a few indexed lookups each. */
-export class QuizStore {
-  private readonly s;
+const LISTED = 'SELECT id, slug, name, description, image, author FROM quiz';
 
-  constructor(private readonly db: Database.Database) {
-    this.s = {
-      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
-      feedPage: db.prepare<[number, number], ListedQuiz>(
-        `SELECT id, slug, name, description, image, author FROM quiz
-           WHERE feed_rank BETWEEN ? AND ? ORDER BY feed_rank`,
-      ),
-      quizBySlug: db.prepare<[string], QuizRow>(
-        `SELECT ${QUIZ_COLUMNS} FROM quiz q JOIN topic t ON t.id = q.topic_id WHERE q.slug = ?`,
-      ),
-      quizById: db.prepare<[number], QuizRow>(
-        `SELECT ${QUIZ_COLUMNS} FROM quiz q JOIN topic t ON t.id = q.topic_id WHERE q.id = ?`,
-      ),
-      topicQuizzes: db.prepare<[number, number, number], ListedQuiz>(
-        `SELECT id, slug, name, description, image, author FROM quiz
-           WHERE topic_id = ? AND topic_rank BETWEEN ? AND ? ORDER BY topic_rank`,
-      ),
-      related: db.prepare<[number, number, number], ListedQuiz>(
-        `SELECT id, slug, name, description, image, author FROM quiz
-           WHERE topic_id = ? AND id <> ? ORDER BY topic_rank LIMIT ?`,
-      ),
-      featured: db.prepare<[number, number], ListedQuiz>(
-        `SELECT id, slug, name, description, image, author FROM quiz
-           WHERE id <> ? ORDER BY feed_rank LIMIT ?`,
-      ),
-      topics: db.prepare<[], TopicRow>(
-        'SELECT id, slug, name, image FROM topic ORDER BY position, id',
-      ),
-      topicBySlug: db.prepare<[string], TopicRow>(
-        'SELECT id, slug, name, image FROM topic WHERE slug = ?',
-      ),
-      relatedTopics: db.prepare<[number], { slug: string; name: string }>(
-        `SELECT t.slug, t.name FROM topic_related r JOIN topic t ON t.slug = r.related_slug
-           WHERE r.topic_id = ? ORDER BY r.position`,
-      ),
-      searchCount: db.prepare<[string], { n: number }>(
-        'SELECT count(*) AS n FROM quiz_search WHERE quiz_search MATCH ?',
-      ),
-      searchPage: db.prepare<[string, number, number], ListedQuiz>(
-        `SELECT q.id, q.slug, q.name, q.description, q.image, q.author
-           FROM quiz_search s JOIN quiz q ON q.id = s.rowid
-           WHERE quiz_search MATCH ? ORDER BY bm25(quiz_search, 10.0, 1.0), q.feed_rank
-           LIMIT ? OFFSET ?`,
-      ),
-      questions: db.prepare<[number], QuestionRow>(
+/**
+ * Every read and write of the routes, one or a few indexed lookups each, in SQL both stores take.
+ * Bound to a transaction (`in`), its reads see what that transaction sees.
+ */
+export class QuizStore {
+  constructor(
+    private readonly sql: Sql,
+    private readonly dialect: Dialect,
+    private readonly db?: Database,
+  ) {}
+
+  static of(db: Database): QuizStore {
+    return new QuizStore(db, db.dialect, db);
+  }
+
+  private get database(): Database {
+    if (this.db === undefined) throw new Error('already inside a transaction');
+    return this.db;
+  }
+
+  /** Moves with every import's commit, in whichever process it ran. */
+  async contentVersion(): Promise<number> {
+    return (
+      (await this.sql.get<{ version: number }>('SELECT version FROM content_version'))?.version ?? 0
+    );
+  }
+
+  feedPage(page: number, size: number): Promise<ListedQuiz[]> {
+    const first = (page - 1) * size + 1;
+    return this.sql.all(`${LISTED} WHERE feed_rank BETWEEN ? AND ? ORDER BY feed_rank`, [
+      first,
+      first + size - 1,
+    ]);
+  }
+
+  quizBySlug(slug: string): Promise<QuizRow | undefined> {
+    return this.sql.get(
+      `SELECT ${QUIZ_COLUMNS} FROM quiz q JOIN topic t ON t.id = q.topic_id WHERE q.slug = ?`,
+      [slug],
+    );
+  }
+
+  quizById(id: number): Promise<QuizRow | undefined> {
+    return this.sql.get(
+      `SELECT ${QUIZ_COLUMNS} FROM quiz q JOIN topic t ON t.id = q.topic_id WHERE q.id = ?`,
+      [id],
+    );
+  }
+
+  topicQuizzes(topicId: number, page: number, size: number): Promise<ListedQuiz[]> {
+    const first = (page - 1) * size + 1;
+    return this.sql.all(
+      `${LISTED} WHERE topic_id = ? AND topic_rank BETWEEN ? AND ? ORDER BY topic_rank`,
+      [topicId, first, first + size - 1],
+    );
+  }
+
+  related(quiz: QuizRow, limit: number): Promise<ListedQuiz[]> {
+    return this.sql.all(`${LISTED} WHERE topic_id = ? AND id <> ? ORDER BY topic_rank LIMIT ?`, [
+      quiz.topic_id,
+      quiz.id,
+      limit,
+    ]);
+  }
+
+  featured(excludeId: number, limit: number): Promise<ListedQuiz[]> {
+    return this.sql.all(`${LISTED} WHERE id <> ? ORDER BY feed_rank LIMIT ?`, [excludeId, limit]);
+  }
+
+  topics(): Promise<TopicRow[]> {
+    return this.sql.all('SELECT id, slug, name, image FROM topic ORDER BY position, id');
+  }
+
+  topicBySlug(slug: string): Promise<TopicRow | undefined> {
+    return this.sql.get('SELECT id, slug, name, image FROM topic WHERE slug = ?', [slug]);
+  }
+
+  relatedTopics(topicId: number): Promise<{ slug: string; name: string }[]> {
+    return this.sql.all(
+      `SELECT t.slug, t.name FROM topic_related r JOIN topic t ON t.slug = r.related_slug
+         WHERE r.topic_id = ? ORDER BY r.position`,
+      [topicId],
+    );
+  }
+
+  /** The quizzes holding every one of `words` as a prefix of a word of their name or description. */
+  async search(
+    words: readonly string[],
+    page: number,
+    size: number,
+  ): Promise<{ total: number; hits: ListedQuiz[] }> {
+    const total = await this.dialect.searchCount(this.sql, words);
+    const offset = (page - 1) * size;
+    return {
+      total,
+      hits: offset < total ? await this.dialect.searchPage(this.sql, words, size, offset) : [],
+    };
+  }
+
+  async content(quizId: number): Promise<{
+    questions: QuestionRow[];
+    options: OptionRow[];
+    answers: AnswerRow[];
+  }> {
+    const read = async (sql: Sql) => ({
+      questions: await sql.all<QuestionRow>(
         'SELECT id, type, text, image, points FROM question WHERE quiz_id = ? ORDER BY position',
+        [quizId],
       ),
-      options: db.prepare<[number], OptionRow>(
+      options: await sql.all<OptionRow>(
         `SELECT o.id, o.question_id, o.text, o.correct FROM question q
            JOIN option o ON o.question_id = q.id AND o.role = 'key'
            WHERE q.quiz_id = ? ORDER BY q.position, o.position`,
+        [quizId],
       ),
-      answers: db.prepare<[number], AnswerRow>(
-        `SELECT a.id, a.question_id, a.text AS answer, a.is_number AS answer_is_number FROM question q
-           JOIN option a ON a.question_id = q.id AND a.role = 'answer'
+      answers: await sql.all<AnswerRow>(
+        `SELECT a.id, a.question_id, a.text AS answer, a.is_number AS answer_is_number
+           FROM question q JOIN option a ON a.question_id = q.id AND a.role = 'answer'
            WHERE q.quiz_id = ? ORDER BY q.position, a.position`,
+        [quizId],
       ),
-      personalities: db.prepare<[number], PersonalityRow>(
+    });
+    // Three reads of one state of the quiz, so an import between them cannot mix two versions.
+    return this.db === undefined ? read(this.sql) : this.db.snapshot(read);
+  }
+
+  async personalities(
+    quizId: number,
+  ): Promise<{ personalities: PersonalityRow[]; weights: WeightRow[] }> {
+    return {
+      personalities: await this.sql.all<PersonalityRow>(
         'SELECT id, name, image, description FROM personality WHERE quiz_id = ? ORDER BY position',
+        [quizId],
       ),
-      weights: db.prepare<[number], WeightRow>(
+      weights: await this.sql.all<WeightRow>(
         `SELECT w.option_id, w.personality_id, w.weight FROM question q
            JOIN option o ON o.question_id = q.id JOIN option_weight w ON w.option_id = o.id
            WHERE q.quiz_id = ?`,
-      ),
-      insertResult: db.prepare(
-        `INSERT INTO result (id, quiz_id, kind, created_at, started_at, ended_at, points, total,
-           correct, wrong, status, personality, answers)
-           VALUES (?, ?, ?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      keyedResponse: db.prepare<[string, string], { response: string }>(
-        'SELECT response FROM submission_key WHERE kind = ? AND key = ?',
-      ),
-      insertKey: db.prepare(
-        'INSERT INTO submission_key (kind, key, result_id, response) VALUES (?, ?, ?, ?)',
-      ),
-      certificate: db.prepare<[string, number], CertificateRow>(
-        `SELECT q.name AS quiz_name, r.created_at, r.points, r.total, r.status FROM result r
-           JOIN quiz q ON q.id = r.quiz_id WHERE r.id = ? AND r.quiz_id = ? AND r.kind = 'SQ'`,
+        [quizId],
       ),
     };
   }
 
-  /** Changes whenever another connection (the content command) has committed since the last call. */
-  dataVersion(): number {
-    return this.s.dataVersion.get() ?? 0;
-  }
-
-  feedPage(page: number, size: number): ListedQuiz[] {
-    const first = (page - 1) * size + 1;
-    return this.s.feedPage.all(first, first + size - 1);
-  }
-
-  quizBySlug(slug: string): QuizRow | undefined {
-    return this.s.quizBySlug.get(slug);
-  }
-
-  quizById(id: number): QuizRow | undefined {
-    return this.s.quizById.get(id);
-  }
-
-  topicQuizzes(topicId: number, page: number, size: number): ListedQuiz[] {
-    const first = (page - 1) * size + 1;
-    return this.s.topicQuizzes.all(topicId, first, first + size - 1);
-  }
-
-  related(quiz: QuizRow, limit: number): ListedQuiz[] {
-    return this.s.related.all(quiz.topic_id, quiz.id, limit);
-  }
-
-  featured(excludeId: number, limit: number): ListedQuiz[] {
-    return this.s.featured.all(excludeId, limit);
-  }
-
-  topics(): TopicRow[] {
-    return this.s.topics.all();
-  }
-
-  topicBySlug(slug: string): TopicRow | undefined {
-    return this.s.topicBySlug.get(slug);
-  }
-
-  relatedTopics(topicId: number): { slug: string; name: string }[] {
-    return this.s.relatedTopics.all(topicId);
-  }
-
-  search(match: string, page: number, size: number): { total: number; hits: ListedQuiz[] } {
-    const total = this.s.searchCount.get(match)?.n ?? 0;
-    const offset = (page - 1) * size;
-    return { total, hits: offset < total ? this.s.searchPage.all(match, size, offset) : [] };
-  }
-
-  content(quizId: number): {
-    questions: QuestionRow[];
-    options: OptionRow[];
-    answers: AnswerRow[];
-  } {
-    return this.db.transaction(() => ({
-      questions: this.s.questions.all(quizId),
-      options: this.s.options.all(quizId),
-      answers: this.s.answers.all(quizId),
-    }))();
-  }
-
-  personalities(quizId: number): { personalities: PersonalityRow[]; weights: WeightRow[] } {
-    return { personalities: this.s.personalities.all(quizId), weights: this.s.weights.all(quizId) };
-  }
-
   /** One statement, so one transaction: a result is stored whole or not at all. */
-  storeResult(r: NewResult): void {
-    this.s.insertResult.run(
-      r.id,
-      r.quizId,
-      r.kind,
-      r.startedAt,
-      r.endedAt,
-      r.points,
-      r.total,
-      r.correct,
-      r.wrong,
-      r.status,
-      r.personality,
-      r.answers,
+  storeResult(r: NewResult): Promise<void> {
+    return this.sql.run(
+      `INSERT INTO result (id, quiz_id, kind, created_at, started_at, ended_at, points, total,
+         correct, wrong, status, personality, answers)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        r.id,
+        r.quizId,
+        r.kind,
+        // The same text on both stores: 2024-03-05T10:20:30.123Z
+        new Date().toISOString(),
+        r.startedAt,
+        r.endedAt,
+        r.points,
+        r.total,
+        r.correct,
+        r.wrong,
+        r.status,
+        r.personality,
+        r.answers,
+      ],
     );
   }
 
   /**
-   * The response kept under `key` for this kind or, when there is none, the one `make` grades,
-   * stored with its result and the key in one write transaction: of two requests with one key,
-   * on any connection, the second waits for the first and then finds its response.
+   * The response kept under `key` for this kind or, when there is none, the one `make` grades
+   * (reading through the store it is given), stored with its result and the key in one write
+   * transaction: of two requests with one key, in any process, the second waits for the first
+   * and then finds its response.
    */
   storeKeyedResult(
     kind: NewResult['kind'],
     key: string,
-    make: () => { readonly result: NewResult; readonly response: string },
-  ): string {
-    const run = this.db.transaction(() => {
-      const kept = this.s.keyedResponse.get(kind, key);
+    make: (store: QuizStore) => Promise<{ readonly result: NewResult; readonly response: string }>,
+  ): Promise<string> {
+    return this.database.transaction(async (tx: Transaction) => {
+      await tx.lock(`submission ${kind} ${key}`);
+      const kept = await tx.get<{ response: string }>(
+        'SELECT response FROM submission_key WHERE kind = ? AND key = ?',
+        [kind, key],
+      );
       if (kept !== undefined) return kept.response;
-      const { result, response } = make();
-      this.storeResult(result);
-      this.s.insertKey.run(kind, key, result.id, response);
+      const store = new QuizStore(tx, this.dialect);
+      const { result, response } = await make(store);
+      await store.storeResult(result);
+      await tx.run(
+        'INSERT INTO submission_key (kind, key, result_id, response) VALUES (?, ?, ?, ?)',
+        [kind, key, result.id, response],
+      );
       return response;
     });
-    return run.immediate();
   }
 
-  certificate(resultId: string, quizId: number): CertificateRow | undefined {
-    return this.s.certificate.get(resultId, quizId);
+  certificate(resultId: string, quizId: number): Promise<CertificateRow | undefined> {
+    return this.sql.get(
+      `SELECT q.name AS quiz_name, r.created_at, r.points, r.total, r.status FROM result r
+         JOIN quiz q ON q.id = r.quiz_id WHERE r.id = ? AND r.quiz_id = ? AND r.kind = 'SQ'`,
+      [resultId, quizId],
+    );
   }
 }

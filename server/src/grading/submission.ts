@@ -71,10 +71,10 @@ export interface Graded<T> {
 export class Submissions {
   constructor(private readonly store: QuizStore) {}
 
-  personality(body: unknown): Graded<StoredPersonality> {
-    const { envelope, quiz, result } = this.open('PQ', body);
-    const { questions, options } = this.store.content(quiz.id);
-    const { personalities, weights } = this.store.personalities(quiz.id);
+  async personality(body: unknown): Promise<Graded<StoredPersonality>> {
+    const { envelope, quiz, result } = await this.open('PQ', body);
+    const { questions, options } = await this.store.content(quiz.id);
+    const { personalities, weights } = await this.store.personalities(quiz.id);
     const outcome = gradePersonality(questions, options, personalities, weights, envelope.data);
     return {
       row: {
@@ -91,9 +91,9 @@ export class Submissions {
     };
   }
 
-  scored(body: unknown): Graded<StoredScore> {
-    const { envelope, quiz, result } = this.open('SQ', body);
-    const { questions, options, answers } = this.store.content(quiz.id);
+  async scored(body: unknown): Promise<Graded<StoredScore>> {
+    const { envelope, quiz, result } = await this.open('SQ', body);
+    const { questions, options, answers } = await this.store.content(quiz.id);
     const outcome = gradeScored(questions, options, answers, quiz.pass_mark, envelope.data);
     return {
       row: {
@@ -109,9 +109,9 @@ export class Submissions {
       stored: { id: result.id, quiz, outcome },
     };
   }
-  private open(kind: Kind, body: unknown) {
+  private async open(kind: Kind, body: unknown) {
     const envelope = parseEnvelope(body);
-    const quiz = this.store.quizById(envelope.quizId);
+    const quiz = await this.store.quizById(envelope.quizId);
     if (quiz?.type !== kind) throw notFound(`no ${kind} quiz has this quizId`);
     const result = {
       id: randomBytes(9).toString('base64url'),

@@ -36,7 +36,7 @@ export interface ApiOptions {
 interface Route {
   readonly request: ApiRequest;
   /** A GET's answer, kept or made now. */
-  readonly answer: (query: Query) => PreparedAnswer;
+  readonly answer: (query: Query) => Promise<PreparedAnswer>;
 }
 
 // The key of a kept answer; none when a value it depends on is missing or repeated, since that
@@ -51,9 +51,9 @@ function keyOf(query: Query, names: readonly string[]): string | undefined {
   return JSON.stringify(values);
 }
 
-function routeOf(request: ApiRequest, contentVersion: (() => number) | undefined): Route {
-  const make = (query: Query) =>
-    new PreparedAnswer(JSON.stringify(request.handle(query, undefined, {})));
+function routeOf(request: ApiRequest, contentVersion: (() => Promise<number>) | undefined): Route {
+  const make = async (query: Query) =>
+    new PreparedAnswer(JSON.stringify(await request.handle(query, undefined, {})));
   const { keep } = request;
   if (contentVersion === undefined || keep === undefined) return { request, answer: make };
   const cache = new AnswerCache<PreparedAnswer>(contentVersion, keep.most);
@@ -61,14 +61,7 @@ function routeOf(request: ApiRequest, contentVersion: (() => number) | undefined
     request,
     answer: (query) => {
       const key = keyOf(query, keep.by);
-      if (key === undefined) return make(query);
-      let answer = cache.get(key);
-      if (answer === undefined) {
-        // A failing request throws here, and nothing is kept of it.
-        answer = make(query);
-        cache.put(key, answer);
-      }
-      return answer;
+      return key === undefined ? make(query) : cache.answer(key, () => make(query));
     },
   };
 }
@@ -81,7 +74,7 @@ export function registerApi(
 ): void {
   const context = { store, links };
   // Every cache checks the one content version on every look-up.
-  const version = new ContentVersion(() => store.dataVersion());
+  const version = new ContentVersion(() => store.contentVersion());
   const contentVersion = options.cacheResponses === false ? undefined : () => version.current();
   const routes = new Map<string, Route>(
     Object.entries(REQUESTS).map(([name, build]) => [
@@ -89,7 +82,7 @@ export function registerApi(
       routeOf(build(context), contentVersion),
     ]),
   );
-  const handler = (request: FastifyRequest, reply: FastifyReply): unknown => {
+  const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const query = request.query as Query;
     const route =
       typeof query.request === 'string' && typeof query.module === 'string'
@@ -104,7 +97,7 @@ export function registerApi(
     if (method === 'POST') {
       return route.request.handle(query, parseJsonBody(request.body), request.headers);
     }
-    return sendPrepared(request, reply, route.answer(query));
+    return sendPrepared(request, reply, await route.answer(query));
   };
   app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });
 }

@@ -81,7 +81,7 @@ export class CertificateDrawer {
     return this.pool.pending;
   }
 
-  async png(key: string, row: () => CertificateRow | undefined): Promise<Buffer> {
+  async png(key: string, row: () => Promise<CertificateRow | undefined>): Promise<Buffer> {
     const kept = this.kept.get(key);
     if (kept !== undefined) {
       this.kept.delete(key);
@@ -90,9 +90,11 @@ export class CertificateDrawer {
     }
     const under = this.drawing.get(key);
     if (under !== undefined) return under;
-    const found = row();
-    if (found === undefined) throw notFound('no such result');
-    const drawing = this.pool.draw(certificateSvg(found));
+    // Set before the look-up, so a second ask for the key waits on this one from the start.
+    const drawing = row().then((found) => {
+      if (found === undefined) throw notFound('no such result');
+      return this.pool.draw(certificateSvg(found));
+    });
     this.drawing.set(key, drawing);
     try {
       const png = await drawing;
@@ -118,7 +120,9 @@ export function registerCertificate(
     let png: Buffer;
     try {
       png = await drawer.png(`${id ?? ''}/${quizId ?? ''}`, () =>
-        id === undefined || quizId === undefined ? undefined : store.certificate(id, quizId),
+        id === undefined || quizId === undefined
+          ? Promise.resolve(undefined)
+          : store.certificate(id, quizId),
       );
     } catch (error) {
       if (!(error instanceof QueueFull)) throw error;

@@ -24,9 +24,9 @@ a.start{display:inline-block;margin-top:12px;padding:12px 28px;border-radius:6px
 }
 
 export function registerStory(app: FastifyInstance, store: QuizStore, links: Links): void {
-  app.get('/vantoria/story.php', (request, reply) => {
+  app.get('/vantoria/story.php', async (request, reply) => {
     const title = (request.query as Record<string, unknown>).title;
-    const quiz = typeof title === 'string' ? store.quizBySlug(title) : undefined;
+    const quiz = typeof title === 'string' ? await store.quizBySlug(title) : undefined;
     void reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; img-src *; style-src 'unsafe-inline'")

@@ -8,30 +8,33 @@ export class AnswerCache<T> {
   private version: number | undefined;
 
   constructor(
-    private readonly contentVersion: () => number,
+    private readonly contentVersion: () => Promise<number>,
     private readonly capacity: number,
   ) {}
 
-  get(key: string): T | undefined {
-    const version = this.contentVersion();
+  /**
+   * The kept answer for `key`, or the one `make` builds now, kept only while the version it was
+   * made under still holds: should the content move while it is made, it is sent but not kept.
+   */
+  async answer(key: string, make: () => Promise<T>): Promise<T> {
+    const version = await this.contentVersion();
     if (version !== this.version) {
       this.kept.clear();
       this.version = version;
-      return undefined;
     }
-    const answer = this.kept.get(key);
-    if (answer !== undefined) {
+    const kept = this.kept.get(key);
+    if (kept !== undefined) {
       this.kept.delete(key);
-      this.kept.set(key, answer);
+      this.kept.set(key, kept);
+      return kept;
     }
-    return answer;
+    // A failing request throws here, and nothing is kept of it.
+    const made = await make();
+    if (this.version === version) this.put(key, made);
+    return made;
   }
 
-  /**
-   * Kept only after a `get` of the same key, so the answer belongs to the version that get saw;
-   * should the content move while it is made, the next `get` drops it.
-   */
-  put(key: string, answer: T): void {
+  private put(key: string, answer: T): void {
     if (this.kept.size >= this.capacity) {
       const oldest = this.kept.keys().next();
       if (oldest.done !== true) this.kept.delete(oldest.value);

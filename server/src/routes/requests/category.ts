@@ -8,13 +8,17 @@ const SLIDE_COUNT = 3;
 export const category: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: ['title', 'pageno'], most: CONTENT_ANSWERS },
-  handle: (query) => {
-    const topic = store.topicBySlug(param(query, 'title'));
+  handle: async (query) => {
+    const topic = await store.topicBySlug(param(query, 'title'));
     if (topic === undefined) throw notFound('no topic has this title');
     const page = pageNumber(query);
-    const quizzes = Number.isFinite(page) ? store.topicQuizzes(topic.id, page, PAGE_SIZE) : [];
+    const quizzes = Number.isFinite(page)
+      ? await store.topicQuizzes(topic.id, page, PAGE_SIZE)
+      : [];
+    const slides = await store.topicQuizzes(topic.id, 1, SLIDE_COUNT);
+    const related = await store.relatedTopics(topic.id);
     return {
-      featured: store.topicQuizzes(topic.id, 1, SLIDE_COUNT).map((q) => ({
+      featured: slides.map((q) => ({
         'featured-link': q.slug,
         'featured-image': links.image(q.image),
         'featured-title': q.name,
@@ -23,7 +27,7 @@ export const category: RequestModule = ({ store, links }) => ({
         title: topic.slug,
         topic_name: topic.name,
         image: links.image(topic.image),
-        related: store.relatedTopics(topic.id).map((r) => ({ link: r.slug, title: r.name })),
+        related: related.map((r) => ({ link: r.slug, title: r.name })),
       },
       quizzes: quizzes.map((q) => ({
         Title: q.slug,

@@ -6,9 +6,9 @@ import { CONTENT_ANSWERS, PAGE_SIZE, type RequestModule } from './request';
 export const feed: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: ['pageno'], most: CONTENT_ANSWERS },
-  handle: (query) => {
+  handle: async (query) => {
     const page = pageNumber(query);
-    const rows: ListedQuiz[] = Number.isFinite(page) ? store.feedPage(page, PAGE_SIZE) : [];
+    const rows: ListedQuiz[] = Number.isFinite(page) ? await store.feedPage(page, PAGE_SIZE) : [];
     return rows.map((q) => ({
       id: q.id,
       image_path: links.image(q.image),

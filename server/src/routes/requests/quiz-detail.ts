@@ -5,9 +5,9 @@ import { quizTiles } from './tiles';
 export const quizDetail: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: ['title'], most: CONTENT_ANSWERS },
-  handle: (query) => {
-    const quiz = quizNamed(store, query);
-    const { featured, related } = quizTiles(store, links, quiz);
+  handle: async (query) => {
+    const quiz = await quizNamed(store, query);
+    const { featured, related } = await quizTiles(store, links, quiz);
     return {
       data: {
         id: quiz.id,

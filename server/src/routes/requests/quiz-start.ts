@@ -5,10 +5,10 @@ import { quizTiles } from './tiles';
 export const quizStart: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: ['title'], most: CONTENT_ANSWERS },
-  handle: (query) => {
-    const quiz = quizNamed(store, query);
-    const { questions, options, answers } = store.content(quiz.id);
-    const { related, featured } = quizTiles(store, links, quiz);
+  handle: async (query) => {
+    const quiz = await quizNamed(store, query);
+    const { questions, options, answers } = await store.content(quiz.id);
+    const { related, featured } = await quizTiles(store, links, quiz);
     return {
       quiz: questions.map((q) => {
         const keys = options.filter((o) => o.question_id === q.id);

@@ -28,13 +28,13 @@ export interface ApiRequest {
   /** For a GET: its answers are kept as sent until the content changes. */
   readonly keep?: Keeping;
   /** The body is the parsed JSON of a POST, undefined for a GET. */
-  readonly handle: (query: Query, body: unknown, headers: IncomingHttpHeaders) => unknown;
+  readonly handle: (query: Query, body: unknown, headers: IncomingHttpHeaders) => Promise<unknown>;
 }
 
 export type RequestModule = (context: RequestContext) => ApiRequest;
 
-export function quizNamed(store: QuizStore, query: Query): QuizRow {
-  const quiz = store.quizBySlug(param(query, 'title'));
+export async function quizNamed(store: QuizStore, query: Query): Promise<QuizRow> {
+  const quiz = await store.quizBySlug(param(query, 'title'));
   if (quiz === undefined) throw notFound('no quiz has this title');
   return quiz;
 }

@@ -1,5 +1,5 @@
 import { pageNumber, param } from '../query';
-import { searchExpression } from '../search-query';
+import { searchWords } from '../search-query';
 import { PAGE_SIZE, type RequestModule } from './request';
 
 /** Pages of recent keywords kept: what many users type at once is answered from memory. */
@@ -9,15 +9,15 @@ const RECENT_SEARCHES = 256;
 export const search: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: ['key', 'pageno'], most: RECENT_SEARCHES },
-  handle: (query) => {
+  handle: async (query) => {
     const keyword = param(query, 'key');
     const page = pageNumber(query);
-    const expression = searchExpression(keyword);
+    const words = searchWords(keyword);
     const { total, hits } =
-      expression === null
+      words === null
         ? { total: 0, hits: [] }
-        : store.search(
-            expression,
+        : await store.search(
+            words,
             Number.isFinite(page) ? page : 1,
             Number.isFinite(page) ? PAGE_SIZE : 0,
           );

@@ -5,14 +5,18 @@ const RELATED_COUNT = 4;
 const FEATURED_COUNT = 4;
 
 /** The related and featured tiles that come with a quiz's detail and with its content. */
-export function quizTiles(store: QuizStore, links: Links, quiz: QuizRow) {
+export async function quizTiles(store: QuizStore, links: Links, quiz: QuizRow) {
+  const [related, featured] = [
+    await store.related(quiz, RELATED_COUNT),
+    await store.featured(quiz.id, FEATURED_COUNT),
+  ];
   return {
-    related: store.related(quiz, RELATED_COUNT).map((q) => ({
+    related: related.map((q) => ({
       relatedTitle: q.slug,
       relatedImage: links.image(q.image),
       relatedName: q.name,
     })),
-    featured: store.featured(quiz.id, FEATURED_COUNT).map((q) => ({
+    featured: featured.map((q) => ({
       featuredTitle: q.slug,
       featuredImage: links.image(q.image),
       featuredName: q.name,

@@ -4,6 +4,10 @@ import type { RequestModule } from './request';
 export const topics: RequestModule = ({ store, links }) => ({
   method: 'GET',
   keep: { by: [], most: 1 },
-  handle: () =>
-    store.topics().map((t) => ({ title: t.slug, topic_name: t.name, image: links.image(t.image) })),
+  handle: async () =>
+    (await store.topics()).map((t) => ({
+      title: t.slug,
+      topic_name: t.name,
+      image: links.image(t.image),
+    })),
 });

@@ -1,0 +1,129 @@
+import pg from 'pg';
+import { wordsOf } from './search-words';
+import { migratePostgres } from './pg-migrations';
+import type { Database, Dialect, Param, Sql, Transaction } from './sql';
+import type { ListedQuiz } from './store';
+
+/** `?` placeholders as PostgreSQL numbers them; the store's own SQL holds no other `?`. */
+function numbered(text: string): string {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${++n}`);
+}
+
+function over(client: pg.Pool | pg.PoolClient): Sql {
+  return {
+    all: async <T>(text: string, params?: readonly Param[]) =>
+      (await client.query(numbered(text), params === undefined ? [] : [...params])).rows as T[],
+    get: async <T>(text: string, params?: readonly Param[]) =>
+      (await client.query(numbered(text), params === undefined ? [] : [...params])).rows[0] as
+        T | undefined,
+    run: async (text: string, params?: readonly Param[]) => {
+      await client.query(numbered(text), params === undefined ? [] : [...params]);
+    },
+  };
+}
+
+// Each word a quoted prefix lexeme, all required: the words go in as one bound array.
+const QUERY = `(SELECT to_tsquery('simple', string_agg(quote_literal(unaccent(w)) || ':*', ' & '))
+  FROM unnest(CAST(? AS TEXT[])) AS w)`;
+
+/** A hit in the name outweighs one in the description, as the SQLite ranking has it. */
+const POSTGRES_SEARCH: Dialect = {
+  name: 'postgres',
+  searchCount: async (sql, words) =>
+    (
+      await sql.get<{ n: number }>(
+        `SELECT CAST(count(*) AS INTEGER) AS n FROM quiz WHERE search @@ ${QUERY}`,
+        [words],
+      )
+    )?.n ?? 0,
+  searchPage: (sql, words, limit, offset) =>
+    sql.all<ListedQuiz>(
+      `SELECT q.id, q.slug, q.name, q.description, q.image, q.author
+         FROM quiz q, ${QUERY} AS t(query)
+         WHERE q.search @@ t.query
+         ORDER BY ts_rank('{0, 0, 0.1, 1}', q.search, t.query) DESC, q.feed_rank
+         LIMIT ? OFFSET ?`,
+      [words, limit, offset],
+    ),
+  indexSearch: (tx, quizId, name, description) =>
+    tx.run(
+      `UPDATE quiz SET search =
+         setweight(to_tsvector('simple', unaccent(?)), 'A') ||
+         setweight(to_tsvector('simple', unaccent(?)), 'B')
+         WHERE id = ?`,
+      [searchText(name), searchText(description), quizId],
+    ),
+  unindexSearch: (tx, quizId) => tx.run('UPDATE quiz SET search = NULL WHERE id = ?', [quizId]),
+};
+
+// Split as the typed words are, so both sides of a match agree on where words end.
+const searchText = (text: string): string => wordsOf(text).join(' ');
+
+class PostgresDatabase implements Database {
+  readonly dialect = POSTGRES_SEARCH;
+  private readonly sql: Sql;
+
+  constructor(private readonly pool: pg.Pool) {
+    this.sql = over(pool);
+  }
+
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
+    return this.sql.all<T>(text, params);
+  }
+
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.sql.get<T>(text, params);
+  }
+
+  run(text: string, params?: readonly Param[]): Promise<void> {
+    return this.sql.run(text, params);
+  }
+
+  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.within('BEGIN', body);
+  }
+
+  snapshot<T>(body: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.within('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', body);
+  }
+
+  private async within<T>(begin: string, body: (tx: Transaction) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query(begin);
+      try {
+        const sql = over(client);
+        const value = await body({
+          ...sql,
+          lock: (name) => sql.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]),
+        });
+        await client.query('COMMIT');
+        return value;
+      } catch (error) {
+        await client.query('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      client.release();
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.end();
+  }
+}
+
+/** The shared store: a pool of connections to the database `url` names, migrated before use. */
+export async function openPostgres(url: string): Promise<Database> {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // A connection the server drops while idle is replaced, not thrown at the process.
+  pool.on('error', () => undefined);
+  const client = await pool.connect();
+  try {
+    await migratePostgres(client);
+  } finally {
+    client.release();
+  }
+  return new PostgresDatabase(pool);
+}

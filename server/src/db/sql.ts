@@ -1,0 +1,43 @@
+import type { ListedQuiz } from './store';
+
+/** A value bound to a statement; lists are bound as arrays where the store's own SQL takes one. */
+export type Param = string | number | null | readonly string[];
+
+/** Statements with `?` placeholders; values are always bound, never written into the text. */
+export interface Sql {
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]>;
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  run(text: string, params?: readonly Param[]): Promise<void>;
+}
+
+export interface Transaction extends Sql {
+  /** Waits until no other transaction, in any process, holds `name`; held until this one ends. */
+  lock(name: string): Promise<void>;
+}
+
+export type DialectName = 'sqlite' | 'postgres';
+
+/** What the two stores write differently: full text search. */
+export interface Dialect {
+  readonly name: DialectName;
+  /** The quizzes that hold every word as a prefix, by name before description, then feed order. */
+  searchCount(sql: Sql, words: readonly string[]): Promise<number>;
+  searchPage(
+    sql: Sql,
+    words: readonly string[],
+    limit: number,
+    offset: number,
+  ): Promise<ListedQuiz[]>;
+  indexSearch(tx: Sql, quizId: number, name: string, description: string): Promise<void>;
+  unindexSearch(tx: Sql, quizId: number): Promise<void>;
+}
+
+/** A store's connection (or pool of them). */
+export interface Database extends Sql {
+  readonly dialect: Dialect;
+  /** Runs `body` in one write transaction: all of it commits, or on a throw none of it. */
+  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
+  /** Runs `body`'s reads against one consistent state of the data. */
+  snapshot<T>(body: (sql: Sql) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

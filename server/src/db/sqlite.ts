@@ -1,0 +1,143 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite from 'better-sqlite3';
+import { migrateSqlite } from './migrations';
+import type { Database, Dialect, Param, Sql, Transaction } from './sql';
+import type { ListedQuiz } from './store';
+
+/** Every word a quoted prefix term, all required; words hold letters and digits only. */
+const ftsQuery = (words: readonly string[]): string => words.map((w) => `"${w}"*`).join(' ');
+
+const SQLITE_SEARCH: Dialect = {
+  name: 'sqlite',
+  searchCount: async (sql, words) =>
+    (
+      await sql.get<{ n: number }>(
+        'SELECT count(*) AS n FROM quiz_search WHERE quiz_search MATCH ?',
+        [ftsQuery(words)],
+      )
+    )?.n ?? 0,
+  searchPage: (sql, words, limit, offset) =>
+    sql.all<ListedQuiz>(
+      `SELECT q.id, q.slug, q.name, q.description, q.image, q.author
+         FROM quiz_search s JOIN quiz q ON q.id = s.rowid
+         WHERE quiz_search MATCH ? ORDER BY bm25(quiz_search, 10.0, 1.0), q.feed_rank
+         LIMIT ? OFFSET ?`,
+      [ftsQuery(words), limit, offset],
+    ),
+  indexSearch: (tx, quizId, name, description) =>
+    tx.run('INSERT INTO quiz_search (rowid, name, description) VALUES (?, ?, ?)', [
+      quizId,
+      name,
+      description,
+    ]),
+  unindexSearch: (tx, quizId) => tx.run('DELETE FROM quiz_search WHERE rowid = ?', [quizId]),
+};
+
+/**
+ * better-sqlite3 behind the asynchronous port. One connection: while a transaction is open its
+ * statements go first, and every other statement waits for it, so no request's statement ever
+ * lands inside another request's transaction.
+ */
+class SqliteDatabase implements Database {
+  readonly dialect = SQLITE_SEARCH;
+  private readonly statements = new Map<string, BetterSqlite.Statement>();
+  /** Settles when the transaction under way (if any) has ended. */
+  private idle: Promise<void> = Promise.resolve();
+  private busy = false;
+  private readonly direct: Transaction;
+
+  constructor(private readonly db: BetterSqlite.Database) {
+    this.direct = {
+      all: (text, params) => Promise.resolve(this.prepared(text).all(...bound(params)) as never),
+      get: (text, params) => Promise.resolve(this.prepared(text).get(...bound(params)) as never),
+      run: (text, params) => {
+        this.prepared(text).run(...bound(params));
+        return Promise.resolve();
+      },
+      // An IMMEDIATE transaction holds the one write lock of the file already.
+      lock: () => Promise.resolve(),
+    };
+  }
+
+  private prepared(text: string): BetterSqlite.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private async outside<T>(run: () => Promise<T>): Promise<T> {
+    while (this.busy) await this.idle;
+    return run();
+  }
+
+  all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
+    return this.outside(() => this.direct.all<T>(text, params));
+  }
+
+  get<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.outside(() => this.direct.get<T>(text, params));
+  }
+
+  run(text: string, params?: readonly Param[]): Promise<void> {
+    return this.outside(() => this.direct.run(text, params));
+  }
+
+  transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.within('BEGIN IMMEDIATE', body);
+  }
+
+  snapshot<T>(body: (sql: Sql) => Promise<T>): Promise<T> {
+    return this.within('BEGIN', body);
+  }
+
+  private async within<T>(begin: string, body: (tx: Transaction) => Promise<T>): Promise<T> {
+    while (this.busy) await this.idle;
+    this.busy = true;
+    let release = (): void => undefined;
+    this.idle = new Promise((resolve) => {
+      release = resolve;
+    });
+    try {
+      this.db.exec(begin);
+      try {
+        const value = await body(this.direct);
+        this.db.exec('COMMIT');
+        return value;
+      } catch (error) {
+        this.db.exec('ROLLBACK');
+        throw error;
+      }
+    } finally {
+      this.busy = false;
+      release();
+    }
+  }
+
+  close(): Promise<void> {
+    this.db.close();
+    return Promise.resolve();
+  }
+}
+
+function bound(params: readonly Param[] | undefined): unknown[] {
+  return params === undefined ? [] : [...params];
+}
+
+/** The embedded store: one SQLite file in the data folder. */
+export function openSqlite(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite(join(dataDir, 'quiz.sqlite'));
+  // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
+  // survives the process or the machine stopping right after the response went out.
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  // The content command may write while the service runs.
+  db.pragma('busy_timeout = 5000');
+  migrateSqlite(db);
+  return new SqliteDatabase(db);
+}
