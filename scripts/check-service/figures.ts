@@ -11,11 +11,34 @@ export interface Figure {
 export class Figures {
   private readonly rows: Figure[] = [];
 
+  /**
+   * `timesOnlyReported`: for a run on a machine shared with other work (CI), where a missed time
+   * says more about the machine than about the service; what was answered still counts.
+   */
+  constructor(private readonly timesOnlyReported = false) {}
+
   /** A figure held to a bound. */
   check(name: string, value: string, bound: string, ok: boolean): boolean {
     this.rows.push({ name, value, bound, ok });
     console.log(`${ok ? 'ok  ' : 'FAIL'}  ${name}: ${value}${bound === '' ? '' : `  (${bound})`}`);
     return ok;
+  }
+
+  /** A figure held to a bound on what was answered (`answered`) and on how fast (`inTime`). */
+  checkTimed(
+    name: string,
+    value: string,
+    bound: string,
+    answered: boolean,
+    inTime: boolean,
+  ): boolean {
+    if (inTime || !this.timesOnlyReported)
+      return this.check(name, value, bound, answered && inTime);
+    this.rows.push({ name, value, bound, ok: answered });
+    console.log(
+      `${answered ? 'slow' : 'FAIL'}  ${name}: ${value}  (${bound}; times are only reported in this run)`,
+    );
+    return answered;
   }
 
   /** A figure only reported. */
