@@ -1,6 +1,12 @@
 import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
-import { BackIcon, Img, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import {
+  AfterPaint,
+  BackIcon,
+  Img,
+  ScreenContent,
+  type ScreenViewProps,
+} from '../../platform/web/framework';
 import type { QuizPage } from './quiz';
 import './quiz.css';
 
@@ -73,7 +79,12 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
               <ShareRow page={page} />
             </>
           )}
-          <RelatedAndFeatured page={page} />
+          {/* Below the fold: not in the frame that brings the Start. */}
+          {detail && (
+            <AfterPaint>
+              <RelatedAndFeatured page={page} />
+            </AfterPaint>
+          )}
         </div>
       </ScreenContent>
     </div>
