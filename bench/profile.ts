@@ -61,11 +61,18 @@ function summarise(label: string, profile: Profile): void {
   }
   // Who makes the browser do its costly native work (a forced layout shows as getBoundingClientRect).
   const parent = new Map<number, number>();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parent.set(child, node.id);
   const callers = new Map<string, number>();
   for (const [id, ms] of self) {
     const frame = byId.get(id)?.callFrame;
-    if (!frame || frame.url || !/^[a-z]/i.test(frame.functionName) || frame.functionName === 'program') continue;
+    if (
+      !frame ||
+      frame.url ||
+      !/^[a-z]/i.test(frame.functionName) ||
+      frame.functionName === 'program'
+    )
+      continue;
     const chain: string[] = [frame.functionName];
     for (let up = parent.get(id); up !== undefined && chain.length < 6; up = parent.get(up)) {
       const caller = byId.get(up)?.callFrame;
@@ -77,7 +84,8 @@ function summarise(label: string, profile: Profile): void {
   const top = (map: Map<string, number>, count: number) =>
     [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
   console.log(`\n== ${label}: ${total.toFixed(0)} ms sampled`);
-  for (const [name, ms] of top(byFunction, TOP)) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+  for (const [name, ms] of top(byFunction, TOP))
+    console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
   console.log('-- native work by caller');
   for (const [name, ms] of top(callers, 8)) console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
   console.log('-- by file');
@@ -110,7 +118,7 @@ interface TraceEvent {
 async function traced<T>(cdp: CDPSession, events: TraceEvent[], run: () => Promise<T>): Promise<T> {
   const done = new Promise<void>((resolve) => {
     cdp.on('Tracing.dataCollected', (data) => {
-      events.push(...(data.value as TraceEvent[]));
+      events.push(...(data.value as unknown as TraceEvent[]));
     });
     cdp.once('Tracing.tracingComplete', () => {
       resolve();
@@ -128,10 +136,15 @@ async function traced<T>(cdp: CDPSession, events: TraceEvent[], run: () => Promi
 
 /** The renderer main thread's complete events by name, and its tasks in order. */
 function summariseTrace(events: TraceEvent[]): void {
-  const main = events.find((event) => event.name === 'thread_name' && (event.args as { name?: string } | undefined)?.name === 'CrRendererMain');
+  const main = events.find(
+    (event) =>
+      event.name === 'thread_name' &&
+      (event.args as { name?: string } | undefined)?.name === 'CrRendererMain',
+  );
   const onMain = events.filter((event) => event.ph === 'X' && (!main || event.tid === main.tid));
   const byName = new Map<string, number>();
-  for (const event of onMain) byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  for (const event of onMain)
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   console.log('-- trace, main thread, inclusive ms by event');
   for (const [name, ms] of [...byName].sort((a, b) => b[1] - a[1]).slice(0, 18))
     console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
@@ -143,11 +156,31 @@ function summariseTrace(events: TraceEvent[]): void {
     const inside = new Map<string, number>();
     for (const event of onMain) {
       if (event === task || event.ts < task.ts || event.ts >= end) continue;
-      if (!['FunctionCall', 'UpdateLayoutTree', 'Layout', 'Paint', 'EventDispatch', 'FireAnimationFrame', 'TimerFire', 'ParseHTML', 'EvaluateScript', 'v8.compile', 'PrePaint', 'Layerize', 'RunMicrotasks', 'HitTest'].includes(event.name)) continue;
+      if (
+        ![
+          'FunctionCall',
+          'UpdateLayoutTree',
+          'Layout',
+          'Paint',
+          'EventDispatch',
+          'FireAnimationFrame',
+          'TimerFire',
+          'ParseHTML',
+          'EvaluateScript',
+          'v8.compile',
+          'PrePaint',
+          'Layerize',
+          'RunMicrotasks',
+          'HitTest',
+        ].includes(event.name)
+      )
+        continue;
       inside.set(event.name, (inside.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
     }
     const parts = [...inside].map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ');
-    console.log(`${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${parts}`);
+    console.log(
+      `${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${parts}`,
+    );
   }
 }
 
@@ -157,14 +190,16 @@ async function profiled(cdp: CDPSession, run: () => Promise<void>): Promise<Prof
   await cdp.send('Profiler.start');
   await run();
   const { profile } = await cdp.send('Profiler.stop');
-  return profile as Profile;
+  return profile;
 }
 
 async function longTasks(page: Page, label: string): Promise<void> {
   const tasks = await page.evaluate(
     () => (window as unknown as { __longTasks: number[][] }).__longTasks,
   );
-  console.log(`-- long tasks so far (${label}): ${tasks.map(([at, ms]) => `${ms}ms@${at}`).join(' ')}`);
+  console.log(
+    `-- long tasks so far (${label}): ${tasks.map(([at, ms]) => `${ms}ms@${at}`).join(' ')}`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -186,7 +221,10 @@ async function main(): Promise<void> {
     stdio: 'ignore',
     detached: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: chromiumArgs,
+  });
   try {
     for (let attempt = 0; ; attempt += 1) {
       try {
