@@ -4,13 +4,12 @@
 // profile of each path in headless Chromium at 4x CPU throttling. Prints the functions with the
 // most self time, the time by file and the long tasks seen; it asserts nothing.
 // Run: npx tsx bench/profile.ts [--minify]
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { freePort, launchChromium, startService, waitForService } from './serve';
 
 const CPU_SLOWDOWN = 4;
 const TOP = 25;
@@ -213,27 +212,12 @@ async function main(): Promise<void> {
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, minify },
   });
-  const port = 8300 + Math.floor(Math.random() * 9);
+  const port = await freePort();
   const origin = `http://localhost:${port}`;
-  const service = spawn('npm', ['run', 'serve', '--silent'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, DIST_DIR: outDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: chromiumArgs,
-  });
+  const service = startService(root, { PORT: String(port), DATA_DIR: dataDir, DIST_DIR: outDir });
+  const browser = await launchChromium();
   try {
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        if ((await fetch(`${origin}/`)).ok) break;
-      } catch {
-        if (attempt > 300) throw new Error('the service did not start');
-      }
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
+    await waitForService(origin, service);
     for (const pass of ['warm-up', 'measured']) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },

@@ -5,15 +5,13 @@
 // app's ratio to the plain page, then Lighthouse's mobile report on the app's feed, a quiz detail
 // and its play screen; it asserts nothing.
 // Run: npm run bench:startup
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 import { lighthouseMobile } from './lighthouse';
+import { freePort, launchChromium, startService, waitForService } from './serve';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -39,34 +37,6 @@ interface Run {
   readonly allBytes: number;
   readonly code: string[];
   readonly byType: Record<string, number>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
-async function waitForService(origin: string, service: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (service.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      const response = await fetch(`${origin}/`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the service did not start');
 }
 
 // Every page sees the first card's arrival and the layout shifts, measured from navigation start.
@@ -235,16 +205,8 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
-  const service = spawn('npm', ['run', 'serve', '--silent'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: chromiumArgs,
-  });
+  const service = startService(root, { PORT: String(port), DATA_DIR: dataDir });
+  const browser = await launchChromium();
   try {
     await waitForService(origin, service);
     const pages = { app: `${origin}/`, plain: `${origin}/${PLAIN_PAGE}` };
