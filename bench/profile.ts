@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
-import { freePort, launchChromium, startService, waitForService } from './serve';
+import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
 
 const CPU_SLOWDOWN = 4;
 const TOP = 25;
@@ -219,13 +219,7 @@ async function main(): Promise<void> {
   try {
     await waitForService(origin, service);
     for (const pass of ['warm-up', 'measured']) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      const { page, cdp, close } = await slowPhonePage(browser, CPU_SLOWDOWN);
       await page.addInitScript(probeScript);
       const start = await profiled(cdp, async () => {
         await page.goto(origin);
@@ -253,7 +247,7 @@ async function main(): Promise<void> {
         summarise(`tap -> detail Start (${tapMs.toFixed(0)} ms by the page)`, detail);
         summariseTrace(events);
       }
-      await context.close();
+      await close();
     }
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 // The local service and Debian's Chromium, as the start-up benches run them.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 
 export function freePort(): Promise<number> {
@@ -44,4 +44,19 @@ export function startService(root: string, env: Record<string, string>): ChildPr
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
+}
+
+/** A phone-sized page with its CPU slowed `slowdown` times, and its CDP session. */
+export async function slowPhonePage(
+  browser: Browser,
+  slowdown: number,
+): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { page, cdp, close: () => context.close() };
 }

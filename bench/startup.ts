@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
 import { lighthouseMobile } from './lighthouse';
-import { freePort, launchChromium, startService, waitForService } from './serve';
+import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -67,13 +67,7 @@ interface Received {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp, close } = await slowPhonePage(browser, CPU_SLOWDOWN);
   await cdp.send('Network.enable');
   // CDP stamps events with a monotonic clock; each request's wall time maps it to the page's.
   let clockOffsetMs = 0;
@@ -120,7 +114,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }, FEED_REQUEST);
   // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
   const touchToStartMs = await touchToStart(page);
-  await context.close();
+  await close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
   const code = beforeCard.filter(isCode);
