@@ -49,8 +49,9 @@
  * - `TabPanels`, `TabBar` (the shell's tabs), `useNavigator()` (the `WebNavigator`: `.stack` is
  *   the `RootStack`), `ScreenSlot` (draws a stack or tab entry with its view).
  * - `WindowedList`: a long list (or grid) that keeps only the rows near the view in the DOM.
- * - `AfterPaint`: draws its children only after the frame it first appears in has been painted
- *   (what lies below the fold, so that what the user waits for shows first).
+ * - `AfterPaint` (import it from './after-paint', so it stays out of the feed's chunk): draws its
+ *   children only after the frame it first appears in has been painted (what lies below the
+ *   fold, so that what the user waits for shows first).
  * - `memo(Component)`: drawn again only when a prop changes; `useStableHandler(fn)` gives it a
  *   handler that stays the same across frames.
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
@@ -61,7 +62,6 @@
  * when it shows again. Anything a view draws from outside its controller must therefore redraw
  * itself when it changes (component state), or call `requestRender()`.
  */
-export { AfterPaint } from './after-paint';
 export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
 export { assetUrl, PICTURE_SLOTS, pictureSrcset, placeholderImage } from './assets';
 export {
