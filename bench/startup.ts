@@ -5,15 +5,13 @@
 // app's ratio to the plain page, then Lighthouse's mobile report on the app's feed, a quiz detail
 // and its play screen; it asserts nothing.
 // Run: npm run bench:startup
-import { spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 import { lighthouseMobile } from './lighthouse';
+import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -39,34 +37,6 @@ interface Run {
   readonly allBytes: number;
   readonly code: string[];
   readonly byType: Record<string, number>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
-
-async function waitForService(origin: string, service: ChildProcess): Promise<void> {
-  for (let attempt = 0; attempt < 300; attempt += 1) {
-    if (service.exitCode !== null) throw new Error('the service stopped while starting');
-    try {
-      const response = await fetch(`${origin}/`);
-      if (response.ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error('the service did not start');
 }
 
 // Every page sees the first card's arrival and the layout shifts, measured from navigation start.
@@ -97,13 +67,7 @@ interface Received {
 }
 
 async function measure(browser: Browser, url: string): Promise<Run> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { page, cdp, close } = await slowPhonePage(browser, CPU_SLOWDOWN);
   await cdp.send('Network.enable');
   // CDP stamps events with a monotonic clock; each request's wall time maps it to the page's.
   let clockOffsetMs = 0;
@@ -150,7 +114,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   }, FEED_REQUEST);
   // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
   const touchToStartMs = await touchToStart(page);
-  await context.close();
+  await close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
   const code = beforeCard.filter(isCode);
@@ -235,16 +199,8 @@ async function main(): Promise<void> {
   const port = await freePort();
   const origin = `http://localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
-  const service = spawn('npm', ['run', 'serve', '--silent'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: chromiumArgs,
-  });
+  const service = startService(root, { PORT: String(port), DATA_DIR: dataDir });
+  const browser = await launchChromium();
   try {
     await waitForService(origin, service);
     const pages = { app: `${origin}/`, plain: `${origin}/${PLAIN_PAGE}` };

@@ -1,6 +1,8 @@
 import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
 import { BackIcon, Img, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+// Beside the barrel, so that it comes with the screens that use it, not with the feed.
+import { AfterPaint } from '../../platform/web/framework/after-paint';
 import type { QuizPage } from './quiz';
 import './quiz.css';
 
@@ -73,7 +75,12 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
               <ShareRow page={page} />
             </>
           )}
-          <RelatedAndFeatured page={page} />
+          {/* Below the fold: not in the frame that brings the Start. */}
+          {detail && (
+            <AfterPaint>
+              <RelatedAndFeatured page={page} />
+            </AfterPaint>
+          )}
         </div>
       </ScreenContent>
     </div>

@@ -49,6 +49,9 @@
  * - `TabPanels`, `TabBar` (the shell's tabs), `useNavigator()` (the `WebNavigator`: `.stack` is
  *   the `RootStack`), `ScreenSlot` (draws a stack or tab entry with its view).
  * - `WindowedList`: a long list (or grid) that keeps only the rows near the view in the DOM.
+ * - `AfterPaint` (import it from './after-paint', so it stays out of the feed's chunk): draws its
+ *   children only after the frame it first appears in has been painted (what lies below the
+ *   fold, so that what the user waits for shows first).
  * - `memo(Component)`: drawn again only when a prop changes; `useStableHandler(fn)` gives it a
  *   handler that stays the same across frames.
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside

@@ -32,6 +32,8 @@ interface Layout {
   shift: number;
   /** From the list's top edge to where its first row starts (the row's own margin). */
   lead: number;
+  /** What the rows were last measured for; a frame that changed none of it measures nothing. */
+  measured: { items: readonly unknown[]; start: number; end: number } | undefined;
 }
 
 /** The part of `list` under the view of `scroller`, from the list's first row, in px. */
@@ -80,6 +82,7 @@ export function WindowedList<T>({
     paddingTop: 0,
     lead: 0,
     shift: 0,
+    measured: undefined,
   };
   const layout = layoutRef.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -106,6 +109,17 @@ export function WindowedList<T>({
     const element = list.current;
     const scroller = scrollerOf(element);
     if (!element || !scroller) return;
+    const measured = layout.measured;
+    // Reading the rows' boxes forces a layout of the page: not in every frame that redraws the
+    // screen (a frame after a request's completion redraws the screens still sliding).
+    if (
+      layout.shift === 0 &&
+      measured?.items === items &&
+      measured.start === start &&
+      measured.end === end
+    )
+      return;
+    layout.measured = { items, start, end };
     if (layout.shift !== 0) {
       scroller.scrollTop += layout.shift;
       layout.shift = 0;
@@ -148,11 +162,14 @@ export function WindowedList<T>({
       redraw(0);
     };
     // Rows change height without a redraw when the screen's width or the fonts change.
+    // The list's own size follows a row's height, whatever changed it.
     const measureAgain = () => {
+      layout.measured = undefined;
       redraw(0);
     };
     const resized = new ResizeObserver(measureAgain);
     resized.observe(scroller);
+    resized.observe(element);
     document.fonts.addEventListener('loadingdone', measureAgain);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
