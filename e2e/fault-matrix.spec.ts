@@ -846,6 +846,11 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
+// A fault's handler may still be fetching (a truncated body) when the last case is done.
+test.afterEach(async ({ page }) => {
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+});
+
 for (const target of TARGETS) {
   test(`${target.screen} × ${target.request}: each fault, then again`, async ({ page }) => {
     test.setTimeout(FAULTS.length * (E2E_REQUEST_TIMEOUT_MS + 45_000));
