@@ -1,22 +1,9 @@
 // The local service and Debian's Chromium, as the start-up benches run them.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
+export { freePort } from '../scripts/check-service/service-process';
 
 export async function waitForService(origin: string, service: ChildProcess): Promise<void> {
   for (let attempt = 0; attempt < 300; attempt += 1) {

@@ -4,6 +4,7 @@ import { addressQuery, openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
 import { fireAndForget } from './lib/fire-and-forget';
 import {
+  afterPaint,
   loadSanitizer,
   LoadingOverlayLayer,
   RootNavigatorView,
@@ -65,8 +66,6 @@ const whenIdle = (): Promise<void> =>
       });
     else setTimeout(resolve, 2000);
   });
-const afterPaint = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 // What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
 // the question markup then wait for no chunk.

@@ -1,6 +1,7 @@
 import type { Config } from 'dompurify';
 import { fireAndForget } from '../../../lib/fire-and-forget';
 import { useEffect, useReducer } from 'preact/hooks';
+import { afterPaint } from './render-loop';
 
 // The service's texts may carry simple formatting; nothing else in them may reach the page.
 const CONFIG: Config = {
@@ -20,12 +21,8 @@ let wanted = false;
 function loadAfterPaint(): void {
   if (wanted) return;
   wanted = true;
-  // Asked for while a frame is drawn: the next frame comes after this one is painted.
-  requestAnimationFrame(() => {
-    setTimeout(() => {
-      fireAndForget(loadSanitizer);
-    }, 0);
-  });
+  // Asked for while a frame is drawn: fetched once that frame is painted.
+  fireAndForget(() => afterPaint().then(loadSanitizer));
 }
 // Texts drawn plain while the sanitiser was on its way; their screens may not be redrawn for it.
 const waiting = new Set<() => void>();

@@ -86,3 +86,8 @@ export function startRenderLoop(drawFrame: () => void): void {
   };
   requestRender();
 }
+
+/** Resolves once the frame being drawn now has been painted (the task after the next frame). */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
