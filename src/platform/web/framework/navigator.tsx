@@ -12,6 +12,7 @@ import type {
 import { HistorySync, type AddressOf } from './history-sync';
 import {
   afterEveryFrame,
+  afterPaint,
   beforeEveryFrame,
   requestRender,
   SLOT_KEY_ATTRIBUTE,
@@ -58,6 +59,7 @@ export class WebNavigator {
   private readonly stale = new Set<number>();
   private shownLastFrame = new Set<number>();
   private stackElement: HTMLElement | null = null;
+  private focusQueued = false;
 
   constructor(views: ViewTable) {
     this.views = views;
@@ -83,9 +85,18 @@ export class WebNavigator {
     beforeEveryFrame((marks) => {
       this.redrawMarked(marks);
     });
-    // Focus follows what the frame drew, the screens redrawn on their own included.
+    // Focus and title follow what the frame drew, the screens redrawn on their own included, once
+    // it is on screen: moving the focus and reading the title's style each force a style and
+    // layout pass that would otherwise hold back the frame that shows the new screen.
     afterEveryFrame(() => {
-      if (this.stackElement) this.drawn(this.stackElement);
+      if (this.focusQueued) return;
+      this.focusQueued = true;
+      fireAndForget(() =>
+        afterPaint().then(() => {
+          this.focusQueued = false;
+          if (this.stackElement) this.drawn(this.stackElement);
+        }),
+      );
     });
   }
 
