@@ -41,6 +41,7 @@ asset('imgs/no_bookmark.webp', await svgToWebp(noBookmarks()));
 for (const [name, source] of Object.entries(answerIcons)) asset(`icon/${name}`, source);
 asset('icon/favicon.svg', appIcon());
 asset('icon/favicon-192.png', svgToPng(appIcon(), 192));
+asset('icon/favicon-32.png', svgToPng(appIcon(), 32));
 
 if (process.argv.includes('--preview')) {
   const previewDir = join(tmpdir(), 'app-images-preview');
