@@ -164,14 +164,20 @@ export class WebNavigator {
     this.shownLastFrame = shown;
   }
 
-  /** The screens on view: the top layer, the layers of a slide, and the shell's selected tab. */
+  /**
+   * The screens on view: the top layer, the layer a pop reveals, and the shell's selected tab.
+   * The layer a push slides over is left out: its frame as covered is its last until it shows
+   * again, so the completions that come during the slide (the new screen's own) redraw only what
+   * is coming in.
+   */
   private shownKeys(): Set<number> {
     const stack = this.stack;
     const entries = stack.entries();
+    const covering = this.transition?.kind === 'push' ? this.transition.leaving : undefined;
     const shown = new Set<number>();
     entries.forEach((entry, index) => {
       const layer = this.layerOf(entry, index, entries.length);
-      if (layer === 'covered') return;
+      if (layer === 'covered' || entry === covering) return;
       shown.add(entry.key);
       if (index === 0) {
         const tab = stack.tabs()[stack.selectedTab];
