@@ -72,12 +72,12 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
                   Start
                 </button>
               </section>
-              <ShareRow page={page} />
             </>
           )}
-          {/* Below the fold: not in the frame that brings the Start. */}
+          {/* Below the Start, so that nothing above it moves: not in the frame that brings it. */}
           {detail && (
             <AfterPaint>
+              <ShareRow page={page} />
               <RelatedAndFeatured page={page} />
             </AfterPaint>
           )}
