@@ -141,6 +141,27 @@ test.describe('shared links', () => {
     await expectFeedAtBareAddress(page);
   });
 
+  test('the feed that comes in while the shared quiz slides over it shows on back', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => isFeedRequest(url.href, 'page', 1),
+      async (route) => {
+        await released;
+        await route.continue();
+      },
+    );
+    await page.goto('/?quiz=which-dessert-are-you');
+    await expect(detailName(page)).not.toBeEmpty();
+    // Answered while the detail covers the shell: drawn when the shell shows again.
+    release();
+    await expect(overlay(page)).toBeHidden();
+    await backControl(page).click();
+    await expectFeedAtBareAddress(page);
+  });
+
   test('a slug the service does not know shows the header bar, whose back leads to the feed', async ({
     page,
   }) => {
