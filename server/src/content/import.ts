@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -69,10 +69,19 @@ function copyFile(source: string, target: string): void {
   const bytes = readFileSync(source);
   if (existsSync(target) && readFileSync(target).equals(bytes)) return;
   mkdirSync(dirname(target), { recursive: true });
-  // Written aside and renamed, so the image route never serves half a file.
-  const partial = join(dirname(target), `.${basename(target)}.partial`);
-  writeFileSync(partial, bytes);
-  renameSync(partial, target);
+  // Written aside and renamed, so the image route never serves half a file; aside under a name of
+  // its own, since processes starting together on one data folder copy the same images at once.
+  const partial = join(
+    dirname(target),
+    `.${basename(target)}.${randomBytes(6).toString('hex')}.partial`,
+  );
+  try {
+    writeFileSync(partial, bytes);
+    renameSync(partial, target);
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
 }
 
 function isFile(path: string): boolean {
