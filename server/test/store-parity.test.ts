@@ -220,6 +220,10 @@ async function readProbes(origin: string): Promise<{ probes: Probe[]; slugs: str
       ),
     ),
     get('unknown request', `${API}request=Nothing&module=none`),
+    // A NUL no stored text can hold (PostgreSQL's text cannot): found nowhere, on either store.
+    get('detail NUL', `${API}request=particularQuiz&module=quizData&title=quiz%00slug`),
+    get('listing NUL', `${API}request=Topic&module=category&title=%00&pageno=1`),
+    get('search NUL', `${API}request=AllSearch&key=the%00quiz&module=search&pageno=1`),
   ];
   const pictures = [...images].slice(0, 6);
   return {
@@ -235,6 +239,8 @@ async function readProbes(origin: string): Promise<{ probes: Probe[]; slugs: str
         },
       ]),
       get('no picture', '/vantoria/images/none.png'),
+      get('story NUL', '/vantoria/story.php?title=%00'),
+      get('certificate NUL', certificatePath('%00', 1)),
       ...[...slugs.slice(0, 5), 'no-such-quiz'].map((s) =>
         get(`story ${s}`, `/vantoria/story.php?title=${s}`),
       ),
