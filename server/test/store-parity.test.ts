@@ -294,6 +294,7 @@ describe.skipIf(postgres === undefined || postgres === '')(
   'the service on SQLite and on PostgreSQL (run by npm run test:postgres)',
   () => {
     const roots: string[] = [];
+    let services: ServiceProcess[] = [];
     let sqlite: ServiceProcess;
     let pg: ServiceProcess;
 
@@ -309,20 +310,22 @@ describe.skipIf(postgres === undefined || postgres === '')(
       }
       const sqliteEnv = { DATA_DIR: join(root, 'sqlite'), DATABASE_URL: '' };
       const pgEnv = await commandEnv(join(root, 'postgres'));
-      const started = await Promise.all(
-        [sqliteEnv, pgEnv].map(async (env) => {
-          const [service] = await startServices(env.DATA_DIR, { ...env, PUBLIC_ORIGIN: ORIGIN }, 1);
-          if (service === undefined) throw new Error('no service');
-          return service;
-        }),
+      const started = await Promise.allSettled(
+        [sqliteEnv, pgEnv].map((env) =>
+          startServices(env.DATA_DIR, { ...env, PUBLIC_ORIGIN: ORIGIN }, 1),
+        ),
       );
-      [sqlite, pg] = started as [ServiceProcess, ServiceProcess];
+      // Kept before a failure is thrown, so that the one that did start is stopped after.
+      services = started.flatMap((s) => (s.status === 'fulfilled' ? s.value : []));
+      const failed = started.find((s) => s.status === 'rejected');
+      if (failed !== undefined) throw failed.reason;
+      [sqlite, pg] = services as [ServiceProcess, ServiceProcess];
       // The same content after the bundled one, through the content command, on both.
       await Promise.all([sqliteEnv, pgEnv].map((env) => importInOwnProcess(env, [content])));
     }, PROCESS_TIMEOUT_MS);
 
     afterAll(async () => {
-      await stopAll([sqlite, pg].filter((s) => s !== undefined));
+      await stopAll(services);
       for (const root of roots) rmSync(root, { recursive: true, force: true });
     }, PROCESS_TIMEOUT_MS);
 
