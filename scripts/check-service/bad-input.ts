@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { compareDumps, dumpDatabase, unexplainedChanges } from './db-dump';
+import { compareDumps, dumpDatabase, unexplainedChanges, type Dump } from './db-dump';
 import {
   API,
   envelope,
@@ -220,6 +220,12 @@ async function feedPage(port: number): Promise<string | undefined> {
   return answer.final?.status === 200 ? answer.final.body.toString('utf8') : undefined;
 }
 
+/** The rows of every table, on SQLite only: on PostgreSQL (DATABASE_URL) the requests still run. */
+const dumped = (dataDir: string): Dump | undefined =>
+  process.env.DATABASE_URL === undefined || process.env.DATABASE_URL === ''
+    ? dumpDatabase(join(dataDir, 'quiz.sqlite'))
+    : undefined;
+
 async function main(): Promise<number> {
   const started = performance.now();
   const token = randomBytes(16).toString('hex');
@@ -230,7 +236,7 @@ async function main(): Promise<number> {
   try {
     const known = await learn(service, secrets, appDir);
     const feedBefore = await feedPage(service.port);
-    const before = dumpDatabase(join(dataDir, 'quiz.sqlite'));
+    const before = dumped(dataDir);
     const outcomes = await runAll(service.port, hostileCases(known));
     const ended = service.exited();
     const feedAfter = await feedPage(service.port);
@@ -245,7 +251,7 @@ async function main(): Promise<number> {
     stopped = service.exited();
   }
   const { before, outcomes, ended, sameFeed } = run;
-  const after = dumpDatabase(join(dataDir, 'quiz.sqlite'));
+  const after = dumped(dataDir);
   rmSync(root, { recursive: true, force: true });
 
   const scoreIds = new Set<string>();
@@ -256,8 +262,11 @@ async function main(): Promise<number> {
     else if (submission?.kind === 'PQ') personalities++;
   }
   const acceptedCount = scoreIds.size + personalities;
-  const faults = unexplainedChanges(compareDumps(before, after), { scoreIds, personalities });
-  if (before.schema !== after.schema) faults.push('the schema changed');
+  const faults =
+    before === undefined || after === undefined
+      ? []
+      : unexplainedChanges(compareDumps(before, after), { scoreIds, personalities });
+  if (before?.schema !== after?.schema) faults.push('the schema changed');
 
   const leakMarks = [token, 'root:x:0:0:', 'SQLite format 3'];
   const failing = {
@@ -284,10 +293,12 @@ async function main(): Promise<number> {
     ['accepted submissions', acceptedCount, acceptedCount > 0],
     ['clean stop', stopped?.code === 0 ? 'yes' : JSON.stringify(stopped), stopped?.code === 0],
     [
-      `database (${after.tables.size} tables)`,
-      faults.length === 0
-        ? `+${acceptedCount} result rows, all accepted`
-        : `${faults.length} fault(s)`,
+      after === undefined ? 'database' : `database (${after.tables.size} tables)`,
+      after === undefined
+        ? 'not dumped (SQLite only)'
+        : faults.length === 0
+          ? `+${acceptedCount} result rows, all accepted`
+          : `${faults.length} fault(s)`,
       faults.length === 0,
     ],
   ];

@@ -58,7 +58,8 @@ export async function startService(
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      PUBLIC_ORIGIN: origin,
+      // Processes behind one address share the origin their links name.
+      PUBLIC_ORIGIN: env.PUBLIC_ORIGIN ?? origin,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

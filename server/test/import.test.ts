@@ -6,6 +6,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { contentCommand } from '../src/content/command';
 import { ContentImporter } from '../src/content/import';
+import { QuizStore } from '../src/db/store';
 import {
   buildTestApp,
   fillerQuiz,
@@ -187,6 +188,28 @@ describe('content import', () => {
     await new Promise(setImmediate);
     expect(await firstOf()).toBe('filler-2');
     await app.close();
+  });
+
+  it('indexes every quiz again for search, once, on a store indexed the old way', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vq-data-'));
+    const db = await openTestDatabase(dataDir);
+    try {
+      const importer = new ContentImporter(db, join(dataDir, 'images'));
+      await importer.importPaths([writeContent([{ ...fillerQuiz(1), name: 'Große Straße' }])]);
+      const found = () => QuizStore.of(db).search(['strasse'], 1, 10);
+      expect((await found()).total).toBe(1);
+      // As a store of before the index folded its words: none of them found, the version old.
+      await db.transaction(async (tx) => {
+        for (const { id } of await tx.all<{ id: number }>('SELECT id FROM quiz'))
+          await db.dialect.unindexSearch(tx, id);
+        await tx.run('UPDATE search_index SET version = 0');
+      });
+      expect((await found()).total).toBe(0);
+      await importer.importPaths([]);
+      expect((await found()).total).toBe(1);
+    } finally {
+      await db.close();
+    }
   });
 
   it('keeps a stored result when the service is stopped and started again', async () => {

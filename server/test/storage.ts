@@ -31,12 +31,13 @@ export async function openTestDatabase(dataDir: string): Promise<Database> {
   return openDatabase(await storageFor(dataDir));
 }
 
-/** The environment the content command finds the same store in. */
-export async function commandEnv(dataDir: string): Promise<NodeJS.ProcessEnv> {
+/**
+ * The environment the content command or a service process finds the same store in; an empty
+ * DATABASE_URL means SQLite, so one set around the tests cannot stand in.
+ */
+export async function commandEnv(dataDir: string): Promise<Record<string, string>> {
   const { databaseUrl } = await storageFor(dataDir);
-  return databaseUrl === undefined
-    ? { DATA_DIR: dataDir }
-    : { DATA_DIR: dataDir, DATABASE_URL: databaseUrl };
+  return { DATA_DIR: dataDir, DATABASE_URL: databaseUrl ?? '' };
 }
 
 export async function countRows(dataDir: string, table: string): Promise<number> {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import type { Database, Transaction } from '../db/sql';
+import type { Database, Sql, Transaction } from '../db/sql';
 import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
 import type { QuizContent, TopicContent } from './model';
 import { svgFault } from './svg-check';
@@ -69,10 +69,19 @@ function copyFile(source: string, target: string): void {
   const bytes = readFileSync(source);
   if (existsSync(target) && readFileSync(target).equals(bytes)) return;
   mkdirSync(dirname(target), { recursive: true });
-  // Written aside and renamed, so the image route never serves half a file.
-  const partial = join(dirname(target), `.${basename(target)}.partial`);
-  writeFileSync(partial, bytes);
-  renameSync(partial, target);
+  // Written aside and renamed, so the image route never serves half a file; aside under a name of
+  // its own, since processes starting together on one data folder copy the same images at once.
+  const partial = join(
+    dirname(target),
+    `.${basename(target)}.${randomBytes(6).toString('hex')}.partial`,
+  );
+  try {
+    writeFileSync(partial, bytes);
+    renameSync(partial, target);
+  } catch (error) {
+    rmSync(partial, { force: true });
+    throw error;
+  }
 }
 
 function isFile(path: string): boolean {
@@ -168,6 +177,9 @@ const IMPORT_LOCK = 'content import';
 
 type Row = { id: number; content_hash: string };
 
+/** Moved when the index's words are made differently: every quiz is then indexed again, once. */
+const SEARCH_INDEX_VERSION = 1;
+
 export class ContentImporter {
   constructor(
     private readonly db: Database,
@@ -178,6 +190,7 @@ export class ContentImporter {
   async importPaths(paths: readonly string[]): Promise<ImportReport> {
     const report: ImportReport = { imported: [], unchanged: [], failed: [] };
     const { topics, quizzes } = loadFiles(paths, report.failed);
+    await this.refreshSearchIndex();
     for (const loaded of topics)
       await this.attempt(loaded, report, () => this.importTopics(loaded));
     for (const loaded of quizzes) await this.attempt(loaded, report, () => this.importQuiz(loaded));
@@ -204,6 +217,23 @@ export class ContentImporter {
       const value = await body(tx);
       await tx.run('UPDATE content_version SET version = version + 1');
       return value;
+    });
+  }
+
+  private async refreshSearchIndex(): Promise<void> {
+    const current = (sql: Sql) => sql.get<{ version: number }>('SELECT version FROM search_index');
+    if (((await current(this.db))?.version ?? 0) >= SEARCH_INDEX_VERSION) return;
+    await this.write(async (tx) => {
+      // Read again under the lock: another process may have done it meanwhile.
+      if (((await current(tx))?.version ?? 0) >= SEARCH_INDEX_VERSION) return;
+      const indexed = await tx.all<{ id: number; name: string; description: string }>(
+        'SELECT id, name, description FROM quiz ORDER BY id',
+      );
+      for (const quiz of indexed) {
+        await this.db.dialect.unindexSearch(tx, quiz.id);
+        await this.db.dialect.indexSearch(tx, quiz.id, quiz.name, quiz.description);
+      }
+      await tx.run('UPDATE search_index SET version = ?', [SEARCH_INDEX_VERSION]);
     });
   }
 

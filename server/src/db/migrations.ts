@@ -123,6 +123,14 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO content_version (id, version) VALUES (1, 0);
   `,
+  `
+  -- How the search index's words were made; the importer indexes every quiz again when it is old.
+  CREATE TABLE search_index (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO search_index (id, version) VALUES (1, 0);
+  `,
 ];
 
 export function migrateSqlite(db: Database.Database): void {

@@ -116,6 +116,13 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO content_version (id, version) VALUES (1, 0);
   `,
+  `
+  CREATE TABLE search_index (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO search_index (id, version) VALUES (1, 0);
+  `,
 ];
 
 /** Any fixed number, the same in every process: whoever holds it migrates, the others wait. */

@@ -1,7 +1,14 @@
 import pg from 'pg';
-import { wordsOf } from './search-words';
+import { searchText } from './search-words';
 import { migratePostgres } from './pg-migrations';
-import type { Database, Dialect, Param, Sql, Transaction } from './sql';
+import {
+  SEARCH_ORDER,
+  type Database,
+  type Dialect,
+  type Param,
+  type Sql,
+  type Transaction,
+} from './sql';
 import type { ListedQuiz } from './store';
 
 /** `?` placeholders as PostgreSQL numbers them; the store's own SQL holds no other `?`. */
@@ -23,11 +30,14 @@ function over(client: pg.Pool | pg.PoolClient): Sql {
   };
 }
 
-// Each word a quoted prefix lexeme, all required: the words go in as one bound array.
-const QUERY = `(SELECT to_tsquery('simple', string_agg(quote_literal(unaccent(w)) || ':*', ' & '))
+// Each word a quoted prefix lexeme, all required: the words go in as one bound array. Words and
+// index come folded already, so no dictionary of the server's changes them.
+const QUERY = `(SELECT to_tsquery('simple', string_agg(quote_literal(w) || ':*', ' & '))
+  FROM unnest(CAST(? AS TEXT[])) AS w)`;
+/** The same, in the name (weight A) only. */
+const IN_NAME = `(SELECT to_tsquery('simple', string_agg(quote_literal(w) || ':*A', ' & '))
   FROM unnest(CAST(? AS TEXT[])) AS w)`;
 
-/** A hit in the name outweighs one in the description, as the SQLite ranking has it. */
 const POSTGRES_SEARCH: Dialect = {
   name: 'postgres',
   searchCount: async (sql, words) =>
@@ -40,25 +50,22 @@ const POSTGRES_SEARCH: Dialect = {
   searchPage: (sql, words, limit, offset) =>
     sql.all<ListedQuiz>(
       `SELECT q.id, q.slug, q.name, q.description, q.image, q.author
-         FROM quiz q, ${QUERY} AS t(query)
+         FROM quiz q, ${QUERY} AS t(query), ${IN_NAME} AS n(query)
          WHERE q.search @@ t.query
-         ORDER BY ts_rank('{0, 0, 0.1, 1}', q.search, t.query) DESC, q.feed_rank
+         ORDER BY q.search @@ n.query DESC, ${SEARCH_ORDER}
          LIMIT ? OFFSET ?`,
-      [words, limit, offset],
+      [words, words, limit, offset],
     ),
   indexSearch: (tx, quizId, name, description) =>
     tx.run(
       `UPDATE quiz SET search =
-         setweight(to_tsvector('simple', unaccent(?)), 'A') ||
-         setweight(to_tsvector('simple', unaccent(?)), 'B')
+         setweight(to_tsvector('simple', CAST(? AS TEXT)), 'A') ||
+           setweight(to_tsvector('simple', CAST(? AS TEXT)), 'B')
          WHERE id = ?`,
       [searchText(name), searchText(description), quizId],
     ),
   unindexSearch: (tx, quizId) => tx.run('UPDATE quiz SET search = NULL WHERE id = ?', [quizId]),
 };
-
-// Split as the typed words are, so both sides of a match agree on where words end.
-const searchText = (text: string): string => wordsOf(text).join(' ');
 
 class PostgresDatabase implements Database {
   readonly dialect = POSTGRES_SEARCH;

@@ -17,10 +17,19 @@ export interface Transaction extends Sql {
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/**
+ * How hits of one standing follow each other, the same on both stores: feed order, and while an
+ * import is between writing a quiz and ranking it, the unranked last by id.
+ */
+export const SEARCH_ORDER = 'q.feed_rank IS NULL, q.feed_rank, q.id';
+
 /** What the two stores write differently: full text search. */
 export interface Dialect {
   readonly name: DialectName;
-  /** The quizzes that hold every word as a prefix, by name before description, then feed order. */
+  /**
+   * The quizzes that hold every word as a prefix: those holding all of them in the name first, then
+   * in `SEARCH_ORDER`. Words come folded (search-words.ts) and hold letters and digits only.
+   */
   searchCount(sql: Sql, words: readonly string[]): Promise<number>;
   searchPage(
     sql: Sql,

@@ -2,11 +2,20 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { migrateSqlite } from './migrations';
-import type { Database, Dialect, Param, Sql, Transaction } from './sql';
+import { searchText } from './search-words';
+import {
+  SEARCH_ORDER,
+  type Database,
+  type Dialect,
+  type Param,
+  type Sql,
+  type Transaction,
+} from './sql';
 import type { ListedQuiz } from './store';
 
 /** Every word a quoted prefix term, all required; words hold letters and digits only. */
 const ftsQuery = (words: readonly string[]): string => words.map((w) => `"${w}"*`).join(' ');
+const inName = (words: readonly string[]): string => words.map((w) => `name : "${w}"*`).join(' ');
 
 const SQLITE_SEARCH: Dialect = {
   name: 'sqlite',
@@ -21,15 +30,17 @@ const SQLITE_SEARCH: Dialect = {
     sql.all<ListedQuiz>(
       `SELECT q.id, q.slug, q.name, q.description, q.image, q.author
          FROM quiz_search s JOIN quiz q ON q.id = s.rowid
-         WHERE quiz_search MATCH ? ORDER BY bm25(quiz_search, 10.0, 1.0), q.feed_rank
+         WHERE quiz_search MATCH ?
+         ORDER BY s.rowid IN (SELECT rowid FROM quiz_search WHERE quiz_search MATCH ?) DESC,
+           ${SEARCH_ORDER}
          LIMIT ? OFFSET ?`,
-      [ftsQuery(words), limit, offset],
+      [ftsQuery(words), inName(words), limit, offset],
     ),
   indexSearch: (tx, quizId, name, description) =>
     tx.run('INSERT INTO quiz_search (rowid, name, description) VALUES (?, ?, ?)', [
       quizId,
-      name,
-      description,
+      searchText(name),
+      searchText(description),
     ]),
   unindexSearch: (tx, quizId) => tx.run('DELETE FROM quiz_search WHERE rowid = ?', [quizId]),
 };

@@ -87,6 +87,12 @@ export type ListedQuiz = Pick<QuizRow, 'id' | 'slug' | 'name' | 'description' | 
 const LISTED = 'SELECT id, slug, name, description, image, author FROM quiz';
 
 /**
+ * No stored text holds NUL (PostgreSQL's text cannot), so a look-up by a text holding one finds
+ * nothing, on either store, without asking it.
+ */
+const holdsNul = (text: string): boolean => text.includes('\u0000');
+
+/**
  * Every read and write of the routes, one or a few indexed lookups each, in SQL both stores take.
  * Bound to a transaction (`in`), its reads see what that transaction sees.
  */
@@ -122,6 +128,7 @@ export class QuizStore {
   }
 
   quizBySlug(slug: string): Promise<QuizRow | undefined> {
+    if (holdsNul(slug)) return Promise.resolve(undefined);
     return this.sql.get(
       `SELECT ${QUIZ_COLUMNS} FROM quiz q JOIN topic t ON t.id = q.topic_id WHERE q.slug = ?`,
       [slug],
@@ -160,6 +167,7 @@ export class QuizStore {
   }
 
   topicBySlug(slug: string): Promise<TopicRow | undefined> {
+    if (holdsNul(slug)) return Promise.resolve(undefined);
     return this.sql.get('SELECT id, slug, name, image FROM topic WHERE slug = ?', [slug]);
   }
 
@@ -284,6 +292,7 @@ export class QuizStore {
   }
 
   certificate(resultId: string, quizId: number): Promise<CertificateRow | undefined> {
+    if (holdsNul(resultId)) return Promise.resolve(undefined);
     return this.sql.get(
       `SELECT q.name AS quiz_name, r.created_at, r.points, r.total, r.status FROM result r
          JOIN quiz q ON q.id = r.quiz_id WHERE r.id = ? AND r.quiz_id = ? AND r.kind = 'SQ'`,
