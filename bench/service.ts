@@ -1,5 +1,8 @@
 // Each request of the service against a floor: a route of the same Fastify process that sends a
-// precomputed buffer holding the same bytes as the real response. The load comes from autocannon
+// precomputed buffer holding the same bytes as the real response, with the same status and the
+// same headers (content type, ETag, cache-control, vary and CORS, taken from the real answer and
+// kept as one object), so that the ratio measures only what the service does per request; for the
+// 304 that is a 304 with the real one's headers and no body. The load comes from autocannon
 // in a child process (bench/load.ts); rounds of service and floor alternate, so a drift of the
 // machine's speed falls on both. Prints per request the median of the per-round ratios
 // service/floor with their spread and the goal, and p99 latency. Asserts nothing.
@@ -103,10 +106,15 @@ const median = (values: readonly number[]): number => {
 interface Floor {
   readonly case: Case;
   readonly path: string;
+  /** The request's headers. */
   headers: Record<string, string>;
   bytes: Buffer;
-  type: string | undefined;
+  /** The real answer's headers, but those Node writes itself. */
+  sent: Record<string, string>;
 }
+
+/** Headers that Node's HTTP server writes on every answer, the floor's as well. */
+const WRITTEN_BY_NODE = new Set(['content-length', 'date', 'connection', 'keep-alive']);
 
 /** The service's app on a fresh data folder, with one floor route per case it serves. */
 async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: string) {
@@ -121,13 +129,15 @@ async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: s
     path: `/bench/floor/${i}`,
     headers: {},
     bytes: Buffer.alloc(0),
-    type: undefined,
+    sent: {},
   }));
   for (const floor of floors) {
+    const status = floor.case.status ?? 200;
     app.get(floor.path, (_request, reply) => {
-      const status = floor.case.status ?? 200;
-      if (floor.type !== undefined) void reply.type(floor.type);
-      return reply.code(status).send(status === 304 ? undefined : floor.bytes);
+      void reply
+        .code(status)
+        .headers(floor.sent)
+        .send(status === 304 ? undefined : floor.bytes);
     });
   }
   for (const floor of floors) {
@@ -142,7 +152,11 @@ async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: s
     const real = await app.inject({ url: API + query, headers: floor.headers });
     if (real.statusCode !== status) throw new Error(`${name}: ${real.statusCode} ${real.body}`);
     floor.bytes = real.rawPayload;
-    floor.type = real.headers['content-type'] as string | undefined;
+    floor.sent = Object.fromEntries(
+      Object.entries(real.headers)
+        .filter(([k]) => !WRITTEN_BY_NODE.has(k))
+        .map(([k, v]) => [k, String(v)]),
+    );
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin, floors };

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentCommand } from '../src/content/command';
 import { AnswerCache } from '../src/routes/answers/answer-cache';
 import { chooseCoding } from '../src/routes/answers/coding';
+import { ContentVersion, type VersionSource } from '../src/routes/answers/content-version';
 import { COMPRESS_FROM } from '../src/routes/answers/prepared';
 import {
   buildTestApp,
@@ -222,10 +223,15 @@ describe('accept-encoding', () => {
 });
 
 describe('answer cache', () => {
+  // A version read afresh on every look-up.
+  const readEveryTime = (version: () => number): VersionSource => ({
+    current: () => Promise.resolve(version()),
+    known: () => undefined,
+  });
   // Each answer made is its key and a count, so a kept one shows by its count.
   const counting = (version: () => number, capacity: number) => {
     let made = 0;
-    const cache = new AnswerCache<string>(() => Promise.resolve(version()), capacity);
+    const cache = new AnswerCache<string>(readEveryTime(version), capacity);
     return (key: string) => cache.answer(key, () => Promise.resolve(`${key}${++made}`));
   };
 
@@ -251,7 +257,10 @@ describe('answer cache', () => {
   it('sends but does not keep an answer made while the content version moved', async () => {
     let version = 1;
     let made = 0;
-    const cache = new AnswerCache<string>(() => Promise.resolve(version), 10);
+    const cache = new AnswerCache<string>(
+      readEveryTime(() => version),
+      10,
+    );
     const make = async () => {
       const answer = `a${++made}`;
       // Another request sees the new version while this answer is being made.
@@ -261,5 +270,22 @@ describe('answer cache', () => {
     };
     expect(await cache.answer('a', make)).toBe('a1');
     expect(await cache.answer('a', () => Promise.resolve(`a${++made}`))).toBe('a2');
+  });
+
+  it("gives a kept answer at once while the turn's reading of the version holds", async () => {
+    let version = 1;
+    let made = 0;
+    const cache = new AnswerCache<string>(new ContentVersion(() => Promise.resolve(version)), 10);
+    const make = () => Promise.resolve(`a${++made}`);
+    expect(await cache.answer('a', make)).toBe('a1');
+    expect(cache.answer('a', make)).toBe('a1');
+    // Moved within the turn: its requests share the reading made at its start.
+    version = 2;
+    expect(cache.answer('a', make)).toBe('a1');
+    await new Promise(setImmediate);
+    const next = cache.answer('a', make);
+    expect(next).toBeInstanceOf(Promise);
+    expect(await next).toBe('a2');
+    expect(cache.answer('a', make)).toBe('a2');
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
 import { AnswerCache } from './answers/answer-cache';
-import { ContentVersion } from './answers/content-version';
+import { ContentVersion, type VersionSource } from './answers/content-version';
 import { PreparedAnswer, sendPrepared } from './answers/prepared';
 import { parseJsonBody } from './json-body';
 import type { Links } from './links';
@@ -35,23 +35,24 @@ export interface ApiOptions {
 
 interface Route {
   readonly request: ApiRequest;
-  /** A GET's answer, kept or made now. */
-  readonly answer: (query: Query) => Promise<PreparedAnswer>;
+  /** A GET's answer: at once when it is kept and known to hold, else as it is made. */
+  readonly answer: (query: Query) => PreparedAnswer | Promise<PreparedAnswer>;
 }
 
 // The key of a kept answer; none when a value it depends on is missing or repeated, since that
-// request fails and nothing is kept of it.
+// request fails and nothing is kept of it. Each value goes with its length, so no two lists of
+// values share a key.
 function keyOf(query: Query, names: readonly string[]): string | undefined {
-  const values: string[] = [];
+  let key = '';
   for (const name of names) {
     const value = query[name];
     if (typeof value !== 'string') return undefined;
-    values.push(value);
+    key += `${value.length}:${value}`;
   }
-  return JSON.stringify(values);
+  return key;
 }
 
-function routeOf(request: ApiRequest, contentVersion: (() => Promise<number>) | undefined): Route {
+function routeOf(request: ApiRequest, contentVersion: VersionSource | undefined): Route {
   const make = async (query: Query) =>
     new PreparedAnswer(JSON.stringify(await request.handle(query, undefined, {})));
   const { keep } = request;
@@ -74,15 +75,16 @@ export function registerApi(
 ): void {
   const context = { store, links };
   // Every cache checks the one content version on every look-up.
-  const version = new ContentVersion(() => store.contentVersion());
-  const contentVersion = options.cacheResponses === false ? undefined : () => version.current();
+  const contentVersion =
+    options.cacheResponses === false ? undefined : new ContentVersion(() => store.contentVersion());
   const routes = new Map<string, Route>(
     Object.entries(REQUESTS).map(([name, build]) => [
       name,
       routeOf(build(context), contentVersion),
     ]),
   );
-  const handler = async (request: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+  // Not async: a kept answer goes out in the call itself, with no promise to settle on the way.
+  const handler = (request: FastifyRequest, reply: FastifyReply): Promise<unknown> | undefined => {
     const query = request.query as Query;
     const route =
       typeof query.request === 'string' && typeof query.module === 'string'
@@ -97,7 +99,14 @@ export function registerApi(
     if (method === 'POST') {
       return route.request.handle(query, parseJsonBody(request.body), request.headers);
     }
-    return sendPrepared(request, reply, await route.answer(query));
+    const answer = route.answer(query);
+    if (answer instanceof PreparedAnswer) {
+      sendPrepared(request, reply, answer);
+      return undefined;
+    }
+    return answer.then((made) => {
+      sendPrepared(request, reply, made);
+    });
   };
   app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });
 }

@@ -1,3 +1,5 @@
+import type { VersionSource } from './content-version';
+
 /**
  * Answers kept under a key until the content changes: the content version is read on every look-up,
  * and when it has moved every answer is dropped at once. Holds at most `capacity` answers; past it
@@ -6,32 +8,49 @@
 export class AnswerCache<T> {
   private readonly kept = new Map<string, T>();
   private version: number | undefined;
+  /** The key asked for last, already at the young end of `kept`. */
+  private newest: string | undefined;
 
   constructor(
-    private readonly contentVersion: () => Promise<number>,
+    private readonly contentVersion: VersionSource,
     private readonly capacity: number,
   ) {}
 
   /**
    * The kept answer for `key`, or the one `make` builds now, kept only while the version it was
    * made under still holds: should the content move while it is made, it is sent but not kept.
+   * Given at once, not as a promise, when this turn's version is known and the answer is kept, so
+   * that the busiest path waits on nothing.
    */
-  async answer(key: string, make: () => Promise<T>): Promise<T> {
-    const version = await this.contentVersion();
+  answer(key: string, make: () => Promise<T>): T | Promise<T> {
+    const version = this.contentVersion.known();
+    const kept = version === undefined ? undefined : this.keptUnder(version, key);
+    return kept ?? this.lookUp(key, make);
+  }
+
+  private async lookUp(key: string, make: () => Promise<T>): Promise<T> {
+    const version = await this.contentVersion.current();
+    const kept = this.keptUnder(version, key);
+    if (kept !== undefined) return kept;
+    // A failing request throws here, and nothing is kept of it.
+    const made = await make();
+    if (this.version === version) this.put(key, made);
+    return made;
+  }
+
+  private keptUnder(version: number, key: string): T | undefined {
     if (version !== this.version) {
       this.kept.clear();
       this.version = version;
     }
     const kept = this.kept.get(key);
-    if (kept !== undefined) {
+    // Moving the same key to the young end again and again would only churn the map.
+    if (kept !== undefined && key !== this.newest) {
       this.kept.delete(key);
       this.kept.set(key, kept);
-      return kept;
+      this.newest = key;
     }
-    // A failing request throws here, and nothing is kept of it.
-    const made = await make();
-    if (this.version === version) this.put(key, made);
-    return made;
+    return kept;
   }
 
   private put(key: string, answer: T): void {
@@ -40,5 +59,6 @@ export class AnswerCache<T> {
       if (oldest.done !== true) this.kept.delete(oldest.value);
     }
     this.kept.set(key, answer);
+    this.newest = key;
   }
 }

@@ -1,23 +1,46 @@
+/** Where kept answers learn the content version they hold under. */
+export interface VersionSource {
+  current(): Promise<number>;
+  /** The version read in this turn of the event loop once it has come back; none before. */
+  known(): number | undefined;
+}
+
 /**
  * The version of the content that kept answers are checked against, the one place that decides
  * when they stop holding. It lives in the database, moved by every import's commit, so an import
  * through any process is seen by every other at its next request. Reading it costs a database
  * call, so it is read once per turn of the event loop: the requests answered in one turn (many,
- * under load) share that reading, as if they had all arrived a moment earlier.
+ * under load) share that reading, as if they had all arrived a moment earlier; those that come
+ * after it has come back can use it at once, without waiting on a promise.
  */
-export class ContentVersion {
+export class ContentVersion implements VersionSource {
   private reading: Promise<number> | undefined;
+  private value: number | undefined;
   private readonly forget = (): void => {
     this.reading = undefined;
+    this.value = undefined;
   };
 
   constructor(private readonly read: () => Promise<number>) {}
 
   current(): Promise<number> {
     if (this.reading === undefined) {
-      this.reading = this.read();
+      const reading = this.read();
+      this.reading = reading;
       setImmediate(this.forget);
+      reading.then(
+        (value) => {
+          // A reading that came back after its turn ended says nothing of the next one.
+          if (this.reading === reading) this.value = value;
+        },
+        // The requests waiting on it see the failure.
+        () => undefined,
+      );
     }
     return this.reading;
+  }
+
+  known(): number | undefined {
+    return this.value;
   }
 }

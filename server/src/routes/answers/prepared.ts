@@ -89,19 +89,33 @@ export class PreparedAnswer {
   }
 }
 
+// A client sends the same Accept-Encoding with every request, and most clients send one of a few:
+// the last value's coding is kept, so that it is not parsed again and again.
+let lastAcceptEncoding: string | undefined;
+let lastCoding: Coding = 'identity';
+
+function codingFor(acceptEncoding: string | undefined): Coding {
+  if (acceptEncoding !== lastAcceptEncoding) {
+    lastCoding = chooseCoding(acceptEncoding);
+    lastAcceptEncoding = acceptEncoding;
+  }
+  return lastCoding;
+}
+
 /** Sends a prepared answer in the coding the client takes best, or a 304 when it holds it already. */
 export function sendPrepared(
   request: FastifyRequest,
   reply: FastifyReply,
   answer: PreparedAnswer,
-): FastifyReply {
+): void {
   const { headers } = request;
   const form = answer.compressible
-    ? answer.formFor(chooseCoding(headers['accept-encoding']))
+    ? answer.formFor(codingFor(headers['accept-encoding']))
     : answer.formFor('identity');
   const condition = headers['if-none-match'];
   if (condition !== undefined && answer.matches(condition)) {
-    return reply.code(304).headers(form.validators).send();
+    void reply.code(304).headers(form.validators).send();
+    return;
   }
-  return reply.headers(form.headers).send(form.body);
+  void reply.headers(form.headers).send(form.body);
 }
