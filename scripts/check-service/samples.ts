@@ -62,7 +62,7 @@ export async function submit(origin: string, quiz: SampleQuiz): Promise<string |
 
 const pathOf = (link: string): string => new URL(link).pathname;
 
-async function sampleQuiz(origin: string, slug: string): Promise<SampleQuiz> {
+export async function sampleQuiz(origin: string, slug: string): Promise<SampleQuiz> {
   const detail = await getJson(
     origin,
     `${API}request=particularQuiz&module=quizData&title=${slug}`,
