@@ -25,7 +25,9 @@ const answers = new Map(
 const app = Fastify({ logger: false });
 // Bodies are read as text, as the service reads them, so a POST costs the floor what it costs there.
 app.removeAllContentTypeParsers();
-app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+  done(null, body);
+});
 app.route({
   method: ['GET', 'POST'],
   url: '/*',

@@ -4,7 +4,7 @@
 // Run: tsx bench/tcp-proxy.ts <port> <backend port>...; prints "proxy on <port>" once listening.
 import { connect, createServer, type Socket } from 'node:net';
 
-const [port = '0', ...backends] = process.argv.slice(2).map(Number);
+const [port = 0, ...backends] = process.argv.slice(2).map(Number);
 if (backends.length === 0) throw new Error('usage: tcp-proxy.ts <port> <backend port>...');
 let next = 0;
 const open = new Set<Socket>();
@@ -34,4 +34,6 @@ const stop = (): void => {
 };
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
-server.listen(port, '127.0.0.1', () => console.log(`proxy on ${port}`));
+server.listen(port, '127.0.0.1', () => {
+  console.log(`proxy on ${port}`);
+});
