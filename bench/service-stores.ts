@@ -31,8 +31,10 @@ const ROUND_S = 2.5;
 const WARM_UP_S = 1;
 const CONNECTIONS = 50;
 const PROCESSES = 4;
-/** One load thread tops out near the rate of four floors behind the proxy; two do not. */
-const LOAD_WORKERS = 2;
+/** One load thread, and one proxy process, each top out near 30k answers a second: below four
+ * floors, which two proxy processes and four load threads reach. */
+const LOAD_WORKERS = 4;
+const PROXY_PROCESSES = 2;
 const IMPORT_EVERY_MS = 3_000;
 const ROOT = join(import.meta.dirname, '..');
 const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
@@ -94,7 +96,11 @@ async function startCluster(): Promise<string> {
 
 async function startProxy(backends: readonly number[]): Promise<string> {
   const port = await freePort();
-  await startChild('tcp-proxy.ts', [String(port), ...backends.map(String)]);
+  await startChild('tcp-proxy.ts', [
+    String(port),
+    String(PROXY_PROCESSES),
+    ...backends.map(String),
+  ]);
   return `http://127.0.0.1:${port}`;
 }
 
@@ -111,9 +117,13 @@ const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'content-length', 'date'
 
 /** What the service answers to a case, kept for the floor. */
 async function answerOf(origin: string, c: Case, body: string | undefined): Promise<FloorAnswer> {
-  const response = await fetch(origin + c.url, { method: c.method, headers: c.headers, body });
+  // The load asks for no coding, so neither does this.
+  const headers = { ...c.headers, 'accept-encoding': 'identity' };
+  const response = await fetch(origin + c.url, { method: c.method, headers, body });
   const bytes = Buffer.from(await response.arrayBuffer());
-  if (response.status !== 200) throw new Error(`${c.name}: ${response.status} ${String(bytes)}`);
+  if (response.status !== 200 || response.headers.has('content-encoding')) {
+    throw new Error(`${c.name}: ${response.status} ${String(bytes)}`);
+  }
   return {
     method: c.method,
     url: c.url,
@@ -355,7 +365,7 @@ try {
   const results = [];
   for (const c of cases) results.push({ c, runs: await measure(c, targets, bodies) });
   console.log(
-    `store bench: ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${ROUNDS} interleaved rounds of ${ROUND_S} s; PostgreSQL with fsync on`,
+    `store bench: ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${ROUNDS} interleaved rounds of ${ROUND_S} s; proxy of ${PROXY_PROCESSES} processes; PostgreSQL with fsync on`,
   );
   console.log(
     `load average (1 min) at start ${load1.toFixed(2)}, after the rounds ${(loadavg()[0] ?? 0).toFixed(2)}, on ${availableParallelism()} cores`,
