@@ -6,7 +6,7 @@
 // every few seconds, and after each import every process's next first page must show it.
 // The cluster runs with fsync on, so a submission's commit costs what it costs on a real disk.
 // Prints the tables; exits 1 when the soak saw an error or a stale page.
-// Run: npm run bench:stores [-- --soak-seconds N]
+// Run: npm run bench:stores [-- --soak-seconds N] [--soak-only]
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -42,6 +42,9 @@ const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&page
 const soakArg = process.argv.indexOf('--soak-seconds');
 const SOAK_S = soakArg === -1 ? 60 : Number(process.argv[soakArg + 1]);
 if (!Number.isFinite(SOAK_S) || SOAK_S <= 0) throw new Error('--soak-seconds takes a number > 0');
+
+/** Skips the rounds, to try the soak alone. */
+const SOAK_ONLY = process.argv.includes('--soak-only');
 
 const run = promisify(execFile);
 
@@ -186,7 +189,7 @@ const ratios = (a: Runs | undefined, b: Runs | undefined): number[] =>
 function printCase(c: Case, runs: Map<string, Runs>, floorOf: Map<string, string>): number[] {
   console.log(`\n${c.name}`);
   console.log(
-    `  ${'run'.padEnd(28)}  ${'req/s'.padStart(7)}  ${'ratio to floor (min-max)'.padEnd(24)}  p99 ms  failures`,
+    `  ${'run'.padEnd(30)}  ${'req/s'.padStart(7)}  ${'ratio to floor (min-max)'.padEnd(24)}  p99 ms  failures`,
   );
   for (const [name, r] of runs) {
     const floor = floorOf.get(name);
@@ -195,7 +198,7 @@ function printCase(c: Case, runs: Map<string, Runs>, floorOf: Map<string, string
         ? '-'
         : `${median(ratios(r, runs.get(floor))).toFixed(2)} (${spread(ratios(r, runs.get(floor)))})`;
     console.log(
-      `  ${name.padEnd(28)}  ${fmt(median(r.rps)).padStart(7)}  ${ratio.padEnd(24)}  ${fmt(median(r.p99)).padStart(6)}  ${r.failures}`,
+      `  ${name.padEnd(30)}  ${fmt(median(r.rps)).padStart(7)}  ${ratio.padEnd(24)}  ${fmt(median(r.p99)).padStart(6)}  ${r.failures}`,
     );
   }
   const fourVsOne = ratios(runs.get(PG_FOUR), runs.get(PG_ONE));
@@ -363,7 +366,9 @@ try {
     [PG_FOUR, FLOOR_FOUR],
   ]);
   const results = [];
-  for (const c of cases) results.push({ c, runs: await measure(c, targets, bodies) });
+  for (const c of SOAK_ONLY ? [] : cases) {
+    results.push({ c, runs: await measure(c, targets, bodies) });
+  }
   console.log(
     `store bench: ${CONNECTIONS} connections from ${LOAD_WORKERS} load threads, ${ROUNDS} interleaved rounds of ${ROUND_S} s; proxy of ${PROXY_PROCESSES} processes; PostgreSQL with fsync on`,
   );
