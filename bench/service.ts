@@ -7,21 +7,18 @@
 // machine's speed falls on both. Prints per request the median of the per-round ratios
 // service/floor with their spread and the goal, and p99 latency. Asserts nothing.
 // Run: npm run bench:service
-import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
-import type { LoadResult } from './load';
+import { load, median, spread } from './run-load';
 
 const ROUNDS = 5;
 const ROUND_S = 2.5;
 const WARM_UP_S = 1;
 const CONNECTIONS = 50;
 const API = '/vantoria/mobileData/request.php?';
-const LOAD = join(import.meta.dirname, 'load.ts');
 
 interface Case {
   readonly name: string;
@@ -69,39 +66,6 @@ const CASES: readonly Case[] = [
     goal: 0.8,
   },
 ];
-
-const run = promisify(execFile);
-
-async function load(
-  url: string,
-  seconds: number,
-  headers: Readonly<Record<string, string>>,
-  status: number,
-): Promise<LoadResult> {
-  const { stdout } = await run(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      LOAD,
-      url,
-      String(CONNECTIONS),
-      String(seconds),
-      JSON.stringify(headers),
-      String(status),
-    ],
-    { encoding: 'utf8' },
-  );
-  return JSON.parse(stdout) as LoadResult;
-}
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? NaN)
-    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
 
 interface Floor {
   readonly case: Case;
@@ -173,8 +137,14 @@ try {
     for (const f of floors) {
       const c = f.case;
       const status = c.status ?? 200;
-      const service = (seconds: number) => load(origin + API + c.query, seconds, f.headers, status);
-      const floor = (seconds: number) => load(origin + f.path, seconds, f.headers, status);
+      const spec = (seconds: number) => ({
+        connections: CONNECTIONS,
+        seconds,
+        headers: f.headers,
+        status,
+      });
+      const service = (seconds: number) => load(origin + API + c.query, spec(seconds));
+      const floor = (seconds: number) => load(origin + f.path, spec(seconds));
       const bytes = f.bytes.length;
       await service(WARM_UP_S);
       await floor(WARM_UP_S);
@@ -189,14 +159,13 @@ try {
         p99.floor.push(fl.p99Ms);
         failures += s.failures + fl.failures;
       }
-      const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
       rows.set(
         c.name,
         [
           c.name.padEnd(17),
           String(bytes).padStart(6),
           median(ratios).toFixed(2).padStart(6),
-          spread.padStart(10),
+          spread(ratios).padStart(10),
           (c.goal === undefined ? '-' : `>= ${c.goal}`).padStart(7),
           `${median(p99.service)} / ${median(p99.floor)} ms`.padStart(16),
           failures > 0 ? `  ${failures} failed requests` : '',

@@ -3,6 +3,7 @@
 # loopback port, run as an unprivileged user when started as root.
 #   scripts/pg-cluster.sh start   prints the folder, then the URL (postgres://…) on a second line
 #   scripts/pg-cluster.sh stop <folder>
+# Durability is off unless PG_FSYNC=on (tests need none; the bench measures commits as they are).
 set -euo pipefail
 
 bin="${PG_BIN:-$(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1)}"
@@ -24,10 +25,12 @@ case "${1:-}" in
     dir="$(mktemp -d "${TMPDIR:-/tmp}/vq-pg-XXXXXX")"
     chmod 755 "$dir"
     [ "$(id -u)" -eq 0 ] && chown nobody:nogroup "$dir"
+    fsync="-c fsync=off"
+    [ "${PG_FSYNC:-off}" = on ] && fsync=""
     port="$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")"
     as_owner "$bin/initdb" -D "$dir/data" -U quiz --auth=trust -E UTF8 --locale=C >"$dir/initdb.log"
     as_owner "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w \
-      -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c max_connections=200" start >/dev/null
+      -o "-c listen_addresses=127.0.0.1 -p $port -k $dir $fsync -c max_connections=200" start >/dev/null
     echo "$dir"
     echo "postgres://quiz@127.0.0.1:$port/postgres"
     ;;

@@ -1,0 +1,49 @@
+// Starting a load run (bench/load.ts) in its own process, and the figures the benches draw from
+// several of them.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { LoadExtras, LoadResult } from './load';
+
+const LOAD = join(import.meta.dirname, 'load.ts');
+const run = promisify(execFile);
+
+export interface LoadSpec {
+  readonly connections: number;
+  readonly seconds: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** The status every answer must have; others count as failures. */
+  readonly status?: number;
+  readonly extras?: LoadExtras;
+}
+
+export async function load(url: string, spec: LoadSpec): Promise<LoadResult> {
+  const { stdout } = await run(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      LOAD,
+      url,
+      String(spec.connections),
+      String(spec.seconds),
+      JSON.stringify(spec.headers ?? {}),
+      String(spec.status ?? 200),
+      JSON.stringify(spec.extras ?? {}),
+    ],
+    { encoding: 'utf8' },
+  );
+  return JSON.parse(stdout) as LoadResult;
+}
+
+export const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+};
+
+/** "min-max" of the values, to two places. */
+export const spread = (values: readonly number[]): string =>
+  `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
