@@ -1,16 +1,28 @@
-// Start-up speed of the feed: builds the app and a plain-DOM page that makes the same feed request
-// and draws the same card markup (bench/plain), serves both with the local service, and measures
-// both the same way in headless Chromium at 4x CPU throttling, alternating run by run: the first
-// card, then a tap on it until the quiz detail's Start shows. Prints each figure for both and the
-// app's ratio to the plain page, then Lighthouse's mobile report on the app's feed, a quiz detail
-// and its play screen; it asserts nothing.
-// Run: npm run bench:startup
-import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+// Start-up speed of the feed: builds the app and two plain-DOM references with the same vite
+// config, serves all three with the local service, and measures them the same way in headless
+// Chromium at 4x CPU throttling, alternating run by run: the first card, then a tap on it until the
+// quiz detail's Start shows. The same-shell page (bench/plain-shell) does what the app visibly
+// must before those moments (splash, stored bookmarks, shell, loading overlay, the push with its
+// bar), on the app's own page and stylesheet: the one the app's goals are read against. The bare
+// page (bench/plain: one request, cards, no stylesheet) stays as a floor. Prints each figure for
+// all three and the app's ratios to both, then Lighthouse's mobile report on the app's feed, a
+// quiz detail and its play screen, run a few times (the median and the range); it asserts nothing.
+// Run: npm run bench:startup [-- --lighthouse-runs N]
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { parseArgs } from 'node:util';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { lighthouseMobile } from './lighthouse';
+import { lighthouseMobile, type LighthouseStep } from './lighthouse';
 import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
 
 const RUNS = 5;
@@ -18,11 +30,22 @@ const CPU_SLOWDOWN = 4;
 const FEED_REQUEST = 'request=popularPlusRecentQuiz';
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
-// The plain page lives beside the app in dist/ while the bench runs, so the service sends both
-// through the same route, headers and compression.
-const PLAIN_PAGE = 'bench-plain.html';
+// The references live beside the app in dist/ while the bench runs, so the service sends all
+// three through the same route, headers and compression.
+const REFERENCES = {
+  shell: { source: 'plain-shell', page: 'bench-plain-shell.html' },
+  bare: { source: 'plain', page: 'bench-plain.html' },
+} as const;
 // A quiz of the bundled content, for the detail and play screens of the Lighthouse runs.
 const LIGHTHOUSE_QUIZ = 'which-season-are-you';
+
+const { values: options } = parseArgs({
+  options: { 'lighthouse-runs': { type: 'string', default: '3' } },
+});
+const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
+if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < 0) {
+  throw new Error('--lighthouse-runs takes a whole number (0 leaves Lighthouse out)');
+}
 
 interface Run {
   readonly firstCardMs: number;
@@ -172,25 +195,139 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The app as `npm run build` makes it, then the plain page with the same config beside it. */
+// The app's scripts in its built page: what the same-shell page swaps for its own.
+const APP_SCRIPTS = [
+  /<script type="module"[^>]*>[\s\S]*?<\/script>\s*/g,
+  /<link rel="modulepreload"[^>]*>\s*/g,
+  /<link rel="preload"[^>]*as="script"[^>]*>\s*/g,
+];
+const REFERENCE_TAGS =
+  /<script type="module"[^>]*><\/script>|<link rel="(?:modulepreload|stylesheet)"[^>]*>/g;
+
+/** The app's built page with its scripts replaced by those of `reference` (a built page). */
+function onAppPage(appPage: string, reference: string): string {
+  const at = appPage.search(APP_SCRIPTS[0] as RegExp);
+  if (at < 0) throw new Error("the app's index.html has no module script to swap");
+  const tags = reference.match(REFERENCE_TAGS) ?? [];
+  const marker = '<!--reference scripts-->';
+  let page = appPage.slice(0, at) + marker + appPage.slice(at);
+  for (const pattern of APP_SCRIPTS) page = page.replace(pattern, '');
+  return page.replace(marker, tags.join('\n    ') + '\n    ');
+}
+
+/**
+ * The app as `npm run build` makes it, then each reference with the same config beside it.
+ * Answers the files added to dist/ (a file the app has already, a shared picture, is left alone).
+ */
 async function buildPages(): Promise<string[]> {
   const configFile = join(root, 'vite.config.ts');
   await build({ root, configFile, mode: 'production', logLevel: 'warn' });
-  const plainOut = mkdtempSync(join(tmpdir(), 'vantoria-bench-plain-'));
-  try {
-    await build({
-      root: join(import.meta.dirname, 'plain'),
-      configFile,
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: plainOut, emptyOutDir: true },
-    });
-    const added = readdirSync(join(plainOut, 'static')).map((name) => join('static', name));
-    for (const file of added) cpSync(join(plainOut, file), join(dist, file));
-    cpSync(join(plainOut, 'index.html'), join(dist, PLAIN_PAGE));
-    return [...added, PLAIN_PAGE];
-  } finally {
-    rmSync(plainOut, { recursive: true, force: true });
+  const appPage = readFileSync(join(dist, 'index.html'), 'utf8');
+  const added: string[] = [];
+  for (const { source, page } of Object.values(REFERENCES)) {
+    const out = mkdtempSync(join(tmpdir(), `vantoria-bench-${source}-`));
+    try {
+      await build({
+        root: join(import.meta.dirname, source),
+        configFile,
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: out, emptyOutDir: true },
+      });
+      for (const name of readdirSync(join(out, 'static'))) {
+        const file = join('static', name);
+        if (existsSync(join(dist, file))) continue;
+        cpSync(join(out, file), join(dist, file));
+        added.push(file);
+      }
+      const built = readFileSync(join(out, 'index.html'), 'utf8');
+      writeFileSync(join(dist, page), source === 'plain' ? built : onAppPage(appPage, built));
+      added.push(page);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }
+  return added;
+}
+
+type Name = 'app' | keyof typeof REFERENCES;
+const NAMES: readonly Name[] = ['app', 'shell', 'bare'];
+
+function printStartup(runs: Record<Name, Run[]>): void {
+  const columns = ['app', 'same shell', 'bare', 'app/shell', 'app/bare'];
+  const line = (label: string, cells: string[]) => {
+    console.log(`${label.padEnd(44)}${cells.map((cell) => cell.padStart(11)).join('')}`);
+  };
+  const ratio = (app: number, reference: number) =>
+    reference > 0 ? (app / reference).toFixed(2) : '-';
+  const row = (label: string, unit: string, digits: number, of: (list: Run[]) => number) => {
+    const [app, shell, bare] = NAMES.map((name) => of(runs[name])) as [number, number, number];
+    const shown = (value: number) => `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
+    line(label, [shown(app), shown(shell), shown(bare), ratio(app, shell), ratio(app, bare)]);
+  };
+  const figure = (label: string, unit: string, digits: number, of: (run: Run) => number) => {
+    row(label, unit, digits, (list) => median(list.map(of)));
+  };
+  console.log(`Feed start-up, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x (medians)`);
+  line('', columns);
+  figure('JS + CSS asked for before the feed request', 'KB', 1, (run) => run.feedCodeBytes / 1024);
+  figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
+  figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
+  figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
+  figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
+  figure('touch on a card -> detail Start shown', 'ms', 0, (run) => run.touchToStartMs);
+  row('cumulative layout shift (worst run)', '', 3, (list) =>
+    Math.max(...list.map((run) => run.cls)),
+  );
+  console.log('Bytes are as received (CDP encodedDataLength: compressed body and headers).');
+  for (const name of NAMES) {
+    const first = runs[name][0];
+    if (!first) continue;
+    const types = Object.entries(first.byType).map(
+      ([type, bytes]) => `${type} ${(bytes / 1024).toFixed(1)} KB`,
+    );
+    console.log(`${name}, received before the first card (first run): ${types.join(', ')}`);
+    console.log(`  JS + CSS: ${[...new Set(first.code)].join(', ')}`);
+  }
+}
+
+/** Each step's median and range over the runs: one run swings too much on a busy machine. */
+function printLighthouse(results: LighthouseStep[][]): void {
+  console.log(`Lighthouse mobile (performance), ${results.length} runs: median (min-max)`);
+  const cell = (values: (number | undefined)[], digits: number, unit = '') => {
+    const known = values.filter((value): value is number => value !== undefined);
+    if (known.length === 0) return '-';
+    const shown = (value: number) => value.toFixed(digits);
+    return `${shown(median(known))}${unit} (${shown(Math.min(...known))}-${shown(Math.max(...known))})`;
+  };
+  const line = (cells: string[]) => {
+    const [step = '', ...rest] = cells;
+    console.log(`${step.padEnd(30)}${rest.map((text) => text.padStart(22)).join('')}`);
+  };
+  line(['step', 'score', 'LCP', 'TBT', 'CLS']);
+  for (const [index, step] of (results[0] ?? []).entries()) {
+    const runs = results.map((steps) => steps[index]);
+    line([
+      step.name,
+      cell(
+        runs.map((run) => run?.score),
+        0,
+      ),
+      cell(
+        runs.map((run) => run?.lcpMs),
+        0,
+        ' ms',
+      ),
+      cell(
+        runs.map((run) => run?.tbtMs),
+        0,
+        ' ms',
+      ),
+      cell(
+        runs.map((run) => run?.cls),
+        3,
+      ),
+    ]);
   }
 }
 
@@ -203,72 +340,25 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     await waitForService(origin, service);
-    const pages = { app: `${origin}/`, plain: `${origin}/${PLAIN_PAGE}` };
+    const pages: Record<Name, string> = {
+      app: `${origin}/`,
+      shell: `${origin}/${REFERENCES.shell.page}`,
+      bare: `${origin}/${REFERENCES.bare.page}`,
+    };
     // Warms the service's caches; not counted.
-    await measure(browser, pages.app);
-    await measure(browser, pages.plain);
-    const runs = { app: [] as Run[], plain: [] as Run[] };
+    for (const name of NAMES) await measure(browser, pages[name]);
+    const runs: Record<Name, Run[]> = { app: [], shell: [], bare: [] };
     for (let i = 0; i < RUNS; i += 1) {
-      runs.app.push(await measure(browser, pages.app));
-      runs.plain.push(await measure(browser, pages.plain));
+      for (const name of NAMES) runs[name].push(await measure(browser, pages[name]));
     }
-
-    const line = (label: string, app: string, plain: string, ratio: string) => {
-      console.log(`${label.padEnd(40)} ${app.padStart(10)} ${plain.padStart(10)}   ${ratio}`);
-    };
-    const figure = (label: string, unit: string, digits: number, of: (run: Run) => number) => {
-      const app = median(runs.app.map(of));
-      const plain = median(runs.plain.map(of));
-      line(
-        label,
-        `${app.toFixed(digits)} ${unit}`,
-        `${plain.toFixed(digits)} ${unit}`,
-        plain > 0 ? (app / plain).toFixed(2) : '-',
-      );
-    };
-    console.log(`Feed start-up, ${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x (medians)`);
-    line('', 'app', 'plain DOM', 'app / plain');
-    figure(
-      'JS + CSS asked for before the feed request',
-      'KB',
-      1,
-      (run) => run.feedCodeBytes / 1024,
-    );
-    figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
-    figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
-    figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
-    figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
-    figure('touch on a card -> detail Start shown', 'ms', 0, (run) => run.touchToStartMs);
-    const worst = (list: Run[]) => Math.max(...list.map((run) => run.cls));
-    const [appCls, plainCls] = [worst(runs.app), worst(runs.plain)];
-    line(
-      'cumulative layout shift (worst run)',
-      appCls.toFixed(3),
-      plainCls.toFixed(3),
-      plainCls > 0 ? (appCls / plainCls).toFixed(2) : '-',
-    );
-    console.log('Bytes are as received (CDP encodedDataLength: compressed body and headers).');
-    for (const [name, list] of Object.entries(runs)) {
-      const first = list[0];
-      if (!first) continue;
-      const types = Object.entries(first.byType).map(
-        ([type, bytes]) => `${type} ${(bytes / 1024).toFixed(1)} KB`,
-      );
-      console.log(`${name}, received before the first card (first run): ${types.join(', ')}`);
-      console.log(`  JS + CSS: ${[...new Set(first.code)].join(', ')}`);
+    printStartup(runs);
+    if (LIGHTHOUSE_RUNS === 0) return;
+    const results: LighthouseStep[][] = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      results.push(await lighthouseMobile(origin, LIGHTHOUSE_QUIZ));
     }
     console.log('');
-    console.log('Lighthouse mobile (performance)');
-    const shown = (value: number | undefined, digits: number, unit = '') =>
-      value === undefined ? '-' : `${value.toFixed(digits)}${unit}`;
-    console.log(
-      `${'step'.padEnd(30)} ${'score'.padStart(6)} ${'LCP'.padStart(8)} ${'TBT'.padStart(8)} ${'CLS'.padStart(6)}`,
-    );
-    for (const step of await lighthouseMobile(origin, LIGHTHOUSE_QUIZ)) {
-      console.log(
-        `${step.name.padEnd(30)} ${shown(step.score, 0).padStart(6)} ${shown(step.lcpMs, 0, ' ms').padStart(8)} ${shown(step.tbtMs, 0, ' ms').padStart(8)} ${shown(step.cls, 3).padStart(6)}`,
-      );
-    }
+    printLighthouse(results);
   } finally {
     await browser.close();
     if (service.pid !== undefined) process.kill(-service.pid, 'SIGTERM');
