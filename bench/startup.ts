@@ -203,14 +203,22 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     await waitForService(origin, service);
-    const pages = { app: `${origin}/`, plain: `${origin}/${PLAIN_PAGE}` };
+    const pages = {
+      app: `${origin}/`,
+      plain: `${origin}/${PLAIN_PAGE}`,
+      plainStore: `${origin}/${PLAIN_PAGE}?store`,
+    };
     // Warms the service's caches; not counted.
     await measure(browser, pages.app);
     await measure(browser, pages.plain);
     const runs = { app: [] as Run[], plain: [] as Run[] };
+    // The plain page that also reads the stored bookmarks first, as the feed must: only its first
+    // card is shown, beside the ratios.
+    const plainStore: Run[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       runs.app.push(await measure(browser, pages.app));
       runs.plain.push(await measure(browser, pages.plain));
+      plainStore.push(await measure(browser, pages.plainStore));
     }
 
     const line = (label: string, app: string, plain: string, ratio: string) => {
@@ -237,6 +245,14 @@ async function main(): Promise<void> {
     figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
     figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
     figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
+    const appFirstCard = median(runs.app.map((run) => run.firstCardMs));
+    const storeFirstCard = median(plainStore.map((run) => run.firstCardMs));
+    line(
+      '  plain DOM reading the store first',
+      `${appFirstCard.toFixed(0)} ms`,
+      `${storeFirstCard.toFixed(0)} ms`,
+      (appFirstCard / storeFirstCard).toFixed(2),
+    );
     figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
     figure('touch on a card -> detail Start shown', 'ms', 0, (run) => run.touchToStartMs);
     const worst = (list: Run[]) => Math.max(...list.map((run) => run.cls));

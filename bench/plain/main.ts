@@ -96,4 +96,26 @@ async function showDetail(slug: string): Promise<void> {
     ?.replaceChildren(element('main', {}, hero, heading, description, start));
 }
 
-void showFeed();
+// With ?store, the page first reads the stored bookmarks from IndexedDB, as the app's feed must
+// before it asks for its first page: what that read alone costs at start-up.
+function readStoredBookmarks(): Promise<void> {
+  return new Promise((resolve) => {
+    const open = indexedDB.open('vantoria');
+    open.onupgradeneeded = () => open.result.createObjectStore('keyval');
+    open.onerror = () => {
+      resolve();
+    };
+    open.onsuccess = () => {
+      const read = open.result.transaction('keyval').objectStore('keyval').get('bookmark');
+      read.onsuccess = read.onerror = () => {
+        resolve();
+      };
+    };
+  });
+}
+
+if (new URLSearchParams(window.location.search).has('store')) {
+  void readStoredBookmarks().then(showFeed);
+} else {
+  void showFeed();
+}
