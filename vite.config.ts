@@ -53,6 +53,21 @@ function precompressBundles(assetsDir: string): Plugin {
   };
 }
 
+// index.html asks for the feed's first page at the service the app will ask (src/app/settings.ts
+// reads the same variable the same way); an empty origin there stands for the page's own.
+function serviceOriginInPage(): Plugin {
+  let origin = '';
+  return {
+    name: 'vantoria-service-origin',
+    configResolved(config) {
+      const value: unknown = config.env.VITE_SERVICE_ORIGIN;
+      origin = typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';
+    },
+    transformIndexHtml: (html) =>
+      html.replaceAll("'__VANTORIA_SERVICE_ORIGIN__'", JSON.stringify(origin)),
+  };
+}
+
 const ASSETS_DIR = 'static';
 
 // Installable, and started with no network: the worker precaches the shell, every chunk and our
@@ -110,7 +125,13 @@ function offlineApp(): Plugin[] {
 
 export default defineConfig({
   base: '/',
-  plugins: [preact(), appAssets(), precompressBundles(ASSETS_DIR), offlineApp()],
+  plugins: [
+    preact(),
+    serviceOriginInPage(),
+    appAssets(),
+    precompressBundles(ASSETS_DIR),
+    offlineApp(),
+  ],
   publicDir: false,
   build: {
     // Our own pictures own /assets/; the bundles go elsewhere so the two never collide.

@@ -104,7 +104,8 @@ function scroller(page: Page): Locator {
 }
 
 async function openDetail(page: Page, slug: string): Promise<void> {
-  await page.goto(`/?quiz=${slug}`);
+  // The page's load event waits for the feed's first pictures, which a fault may hold for ever.
+  await page.goto(`/?quiz=${slug}`, { waitUntil: 'domcontentloaded' });
   await expect(start(page)).toBeVisible();
 }
 

@@ -10,6 +10,8 @@ import {
   pullDown,
   scrollToEnd,
   scrollToStart,
+  tab,
+  tabPanel,
   topScreen,
 } from './helpers';
 
@@ -23,6 +25,24 @@ test.describe('home feed', () => {
     const text = card.locator('.card-text');
     await expect(text).not.toBeEmpty();
     await expect(text).toHaveCSS('text-transform', 'capitalize');
+  });
+
+  test('a start asks for the first page once, with the stored bookmarks already read', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await bookmarkToggle(feedCards(page).nth(1)).click();
+    // The tab reads the stored list only after the write.
+    await tab(page, 'Bookmarks').click();
+    await expect(tabPanel(page, 'Bookmarks').locator('.quiz-card')).toHaveCount(1);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (isFeedRequest(request.url(), 'page', 1)) asked.push(request.url());
+    });
+    await page.reload();
+    await expect(bookmarkToggle(feedCards(page).nth(1))).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForLoadState('networkidle');
+    expect(asked).toHaveLength(1);
   });
 
   test('scrolling to the end appends the next page, requested with "quiz_ionic"', async ({

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { addressQuery, openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
-import { fireAndForget } from './lib/fire-and-forget';
+import { fireAndForget, ignoringFailure } from './lib/fire-and-forget';
 import {
   afterPaint,
   loadSanitizer,
@@ -58,22 +58,33 @@ startRenderLoop(() => {
 const sharedLink = window.location.search;
 const appPath = window.location.pathname;
 
-const whenIdle = (): Promise<void> =>
+/** An idle moment; where the browser cannot tell, `guessMs` later. */
+const whenIdle = (guessMs: number): Promise<void> =>
   new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function')
       window.requestIdleCallback(() => {
         resolve();
       });
-    else setTimeout(resolve, 2000);
+    else setTimeout(resolve, guessMs);
   });
 
 // What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
-// the question markup then wait for no chunk.
-function prepareNextScreens(): void {
-  fireAndForget(() => views.QuizPage.load());
-  fireAndForget(() => views.QuizPlayPage.load());
-  fireAndForget(() => views.ScoredQuizPage.load());
-  fireAndForget(loadSanitizer);
+// the question markup then wait for no chunk. A chunk is evaluated as it arrives, so each waits
+// for an idle moment of its own rather than all of them making one long task.
+const nextScreens: readonly (() => Promise<unknown>)[] = [
+  () => views.QuizPage.load(),
+  () => views.QuizPlayPage.load(),
+  () => views.ScoredQuizPage.load(),
+  loadSanitizer,
+];
+
+async function prepareNextScreens(): Promise<void> {
+  let guessMs = 2000;
+  for (const load of nextScreens) {
+    await whenIdle(guessMs);
+    await ignoringFailure(load());
+    guessMs = 100;
+  }
 }
 
 app.started.then(
@@ -82,9 +93,7 @@ app.started.then(
     void openSharedQuiz(app.stack, sharedLink);
     shell.attach(app.stack);
     // Not before the feed's first page is in and drawn: nothing may slow the first card.
-    fireAndForget(() =>
-      overlay.whenClear().then(afterPaint).then(whenIdle).then(prepareNextScreens),
-    );
+    fireAndForget(() => overlay.whenClear().then(afterPaint).then(prepareNextScreens));
     registerServiceWorkerOnceSettled(() => !overlay.visible);
   },
   (error: unknown) => {

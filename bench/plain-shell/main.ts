@@ -4,7 +4,9 @@
 // - the page is the app's built index.html with its scripts swapped for these (bench/startup.ts),
 //   so its splash, its early opening of the bookmark store and its stylesheet are the app's own;
 // - the stored bookmark list (IndexedDB "vantoria", store "keyval", key "bookmark", as the app's
-//   store) is read before the feed request, which the feed must wait for;
+//   store) is read before the feed request, which the feed must wait for; the page's inline
+//   script may have read it and asked for the feed already, and that answer is taken as the app
+//   takes it;
 // - the shell: the header with the logo and the search control, the tab bar with its three tabs,
 //   and the loading overlay over them (the rest of the shell inert) until the feed has come;
 // - the feed's cards, flagged from the stored list, drawn for the view and a screen beyond it as
@@ -187,7 +189,14 @@ async function start(): Promise<void> {
   document.getElementById('splash')?.remove();
   try {
     const bookmarks = await saved;
-    const response = await fetch(FEED);
+    // The page's inline script may have asked already, after its own read of the same key.
+    const early = (
+      window as { vantoriaFeed?: { url: string; response: Promise<Response | undefined> } }
+    ).vantoriaFeed;
+    const response =
+      (early?.url.endsWith(FEED) === true
+        ? await early.response.catch(() => undefined)
+        : undefined) ?? (await fetch(FEED));
     if (response.ok) showFeed(await response.json(), bookmarks);
   } catch {
     // As the app: nothing is shown for a failure; the overlay goes.

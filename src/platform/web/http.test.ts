@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWebHttp, RequestTimeoutError } from './http';
 
 const WAIT_MS = 20_000;
@@ -91,5 +91,66 @@ describe('web HTTP client', () => {
     await http.get(`${origin}/ok`).then(() => order.push('caller handled response'));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(order).toEqual(['caller handled response', 'redraw']);
+  });
+});
+
+describe("the feed's first page asked for by index.html", () => {
+  const feed = () => `${origin}/request.php?request=popularPlusRecentQuiz&pageno=1`;
+
+  function sendEarly(url: string, response?: () => Promise<Response | undefined>): AbortController {
+    const controller = new AbortController();
+    globalThis.vantoriaFeed = {
+      url,
+      controller,
+      response: (response ?? (() => fetch(url, { method: 'GET', signal: controller.signal })))(),
+    };
+    return controller;
+  }
+
+  afterEach(() => {
+    globalThis.vantoriaFeed = undefined;
+  });
+
+  it('answers the identical request once, without asking again; the next one goes out', async () => {
+    sendEarly(feed());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const before = seen.length;
+    const http = createWebHttp(() => undefined, WAIT_MS);
+    await expect(http.get(feed())).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    expect(seen.length).toBe(before);
+    await http.get(feed());
+    expect(seen.length).toBe(before + 1);
+  });
+
+  it('leaves a request for another address alone, and keeps the early answer for its own', async () => {
+    sendEarly(feed());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const http = createWebHttp(() => undefined, WAIT_MS);
+    await expect(http.get(`${origin}/broken`)).resolves.toEqual({ status: 500, body: 'oops' });
+    const before = seen.length;
+    await http.get(feed());
+    expect(seen.length).toBe(before);
+  });
+
+  it.each`
+    what                   | response
+    ${'failed on its own'} | ${() => Promise.reject(new TypeError('Failed to fetch'))}
+    ${'was never sent'}    | ${() => Promise.resolve(undefined)}
+  `('sends the request itself when the early one $what', async ({ response }) => {
+    sendEarly(feed(), response as () => Promise<Response | undefined>);
+    const before = seen.length;
+    const http = createWebHttp(() => undefined, WAIT_MS);
+    await expect(http.get(feed())).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    expect(seen.length).toBe(before + 1);
+  });
+
+  it('gives up on an early answer that does not come in its time, and ends that request', async () => {
+    const url = `${origin}/silent?request=popularPlusRecentQuiz`;
+    const early = sendEarly(url);
+    const before = seen.length;
+    const http = createWebHttp(() => undefined, 150);
+    await expect(http.get(url)).rejects.toBeInstanceOf(RequestTimeoutError);
+    expect(early.signal.aborted).toBe(true);
+    expect(seen.length).toBe(before + 1);
   });
 });

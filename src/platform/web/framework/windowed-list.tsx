@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { fireAndForget } from '../../../lib/fire-and-forget';
 import { scrollerOf } from './load-more';
+import { afterPaint } from './render-loop';
 import { RowHeights, type DrawnRow, type RowKey, type RowRange } from './row-heights';
 import './windowed-list.css';
 
@@ -34,6 +36,8 @@ interface Layout {
   lead: number;
   /** What the rows were last measured for; a frame that changed none of it measures nothing. */
   measured: { items: readonly unknown[]; start: number; end: number } | undefined;
+  /** Rows beyond the view are drawn only once the first rows have been painted. */
+  overscan: 'later' | 'asked' | 'drawn';
 }
 
 /** The part of `list` under the view of `scroller`, from the list's first row, in px. */
@@ -47,7 +51,7 @@ function viewOf(list: Element, scroller: HTMLElement, layout: Layout): [number, 
 /** The rows to draw for the view, once it has moved by `shift` (to keep a row in place). */
 function wantedRows(list: Element, scroller: HTMLElement, layout: Layout, shift = 0): RowRange {
   const [top, bottom] = viewOf(list, scroller, layout).map((y) => y + shift) as [number, number];
-  const margin = scroller.clientHeight * OVERSCAN_SCREENS;
+  const margin = layout.overscan === 'drawn' ? scroller.clientHeight * OVERSCAN_SCREENS : 0;
   return layout.heights.rowsBetween(top - margin, bottom + margin);
 }
 
@@ -77,12 +81,13 @@ export function WindowedList<T>({
   const layoutRef = useRef<Layout | null>(null);
   layoutRef.current ??= {
     heights: new RowHeights(estimate),
-    // Before the first measure: as many rows as an estimate says fill two screens.
-    range: { start: 0, end: Math.ceil((2 * window.innerHeight) / estimate) },
+    // Before the first measure: as many rows as an estimate says fill the screen.
+    range: { start: 0, end: Math.ceil(window.innerHeight / estimate) },
     paddingTop: 0,
     lead: 0,
     shift: 0,
     measured: undefined,
+    overscan: 'later',
   };
   const layout = layoutRef.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -134,6 +139,19 @@ export function WindowedList<T>({
     }
     const firstDrawn = drawn[0];
     if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
+    // The rows in view come first, in a frame of their own; those beyond follow once it is painted.
+    if (firstDrawn && layout.overscan === 'later') {
+      layout.overscan = 'asked';
+      fireAndForget(() =>
+        afterPaint().then(() => {
+          layout.overscan = 'drawn';
+          const scroller = scrollerOf(list.current);
+          if (!list.current || !scroller) return;
+          layout.range = wantedRows(list.current, scroller, layout);
+          redraw(0);
+        }),
+      );
+    }
     // The row at the top of the view stays where it is on screen when rows above it change.
     const [viewTop] = viewOf(element, scroller, layout);
     const anchor = heights.rowsBetween(viewTop, Infinity).start;
