@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect } from 'preact/hooks';
 import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
   RootStack,
@@ -187,6 +187,11 @@ export class WebNavigator {
     return shown;
   }
 
+  /** The stack is drawn under a modal, which takes the focus from whatever it covers. */
+  modalShown(): void {
+    this.focus.modalShown();
+  }
+
   /** A frame of the stack has been drawn into `element`. */
   drawn(element: HTMLElement): void {
     const transition = this.transition;
@@ -251,6 +256,10 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
   const entries = navigator.stack.entries();
   useEffect(() => {
     navigator.syncHistory();
+  });
+  // Focus follows a frame only once it is painted, by when a short modal may be gone again.
+  useLayoutEffect(() => {
+    if (inert === true) navigator.modalShown();
   });
   return (
     <NavigatorContext.Provider value={navigator}>

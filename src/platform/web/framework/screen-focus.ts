@@ -60,6 +60,11 @@ export class ScreenFocus {
     this.moveFocus(layer, title);
   }
 
+  /** A modal went up over the stack, though perhaps gone again before the next `drawn`. */
+  modalShown(): void {
+    this.underModal = true;
+  }
+
   // Read again only when the heading or its text changes: every scroll step draws a frame.
   private showTitle(title: HTMLElement | null): void {
     const text = title?.textContent ?? '';
