@@ -1,5 +1,6 @@
 // Where the main thread's time goes on the two paths the start-up bench times: navigation to the
-// first card, and a tap on a card to the detail's Start. Builds the app unminified (so functions
+// first card, and a tap on a card to the detail's Start; then a start from a shared quiz's link
+// to that detail's Start, and the tap on Start to the play screen. Builds the app unminified (so functions
 // keep their names) into a scratch folder, serves it with the local service, and records a CPU
 // profile of each path in headless Chromium at 4x CPU throttling. Prints the functions with the
 // most self time, the time by file and the long tasks seen; it asserts nothing.
@@ -14,6 +15,7 @@ import { freePort, launchChromium, slowPhonePage, startService, waitForService }
 const CPU_SLOWDOWN = 4;
 const TOP = 25;
 const root = join(import.meta.dirname, '..');
+const SHARED_QUIZ = 'which-season-are-you';
 
 interface ProfileNode {
   readonly id: number;
@@ -171,12 +173,25 @@ function summariseTrace(events: TraceEvent[]): void {
           'Layerize',
           'RunMicrotasks',
           'HitTest',
-        ].includes(event.name)
+        ].includes(event.name) &&
+        !(process.env.PROFILE_ALL_EVENTS && (event.dur ?? 0) > 5000)
       )
         continue;
       inside.set(event.name, (inside.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
     }
-    const parts = [...inside].map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ');
+    // Which script a long task runs: the file, or the function that a frame or timer calls.
+    const scripts = new Set<string>();
+    for (const event of onMain) {
+      if (event.ts < task.ts || event.ts >= end || (event.dur ?? 0) < 2000) continue;
+      const data = event.args?.data;
+      if (!['EvaluateScript', 'v8.evaluateModule', 'FunctionCall'].includes(event.name)) continue;
+      const file = data?.url?.split('/').pop();
+      if (file) scripts.add(data?.functionName ? `${data.functionName}@${file}` : file);
+    }
+    const parts = [...inside]
+      .map(([name, ms]) => `${name} ${ms.toFixed(1)}`)
+      .concat([...scripts])
+      .join(', ');
     console.log(
       `${((task.ts - first) / 1000).toFixed(0).padStart(6)} ${((task.dur ?? 0) / 1000).toFixed(1).padStart(7)}  ${parts}`,
     );
@@ -249,6 +264,29 @@ async function main(): Promise<void> {
       }
       await close();
     }
+    const { page, cdp, close } = await slowPhonePage(browser, CPU_SLOWDOWN);
+    const linkEvents: TraceEvent[] = [];
+    const link = await traced(cdp, linkEvents, () =>
+      profiled(cdp, async () => {
+        await page.goto(`${origin}/?quiz=${SHARED_QUIZ}`);
+        await page.locator('.quiz-start').waitFor();
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(1500);
+      }),
+    );
+    summarise('shared link -> detail Start, then idle', link);
+    summariseTrace(linkEvents);
+    const playEvents: TraceEvent[] = [];
+    const play = await traced(cdp, playEvents, () =>
+      profiled(cdp, async () => {
+        await page.locator('.quiz-start').click();
+        await page.locator('.play-progress').waitFor();
+        await page.waitForTimeout(1500);
+      }),
+    );
+    summarise('Start -> play screen', play);
+    summariseTrace(playEvents);
+    await close();
   } finally {
     await browser.close();
     if (service.pid !== undefined) process.kill(-service.pid, 'SIGTERM');

@@ -12,6 +12,7 @@ import {
   startRenderLoop,
   WebLoadingOverlay,
   WebNavigator,
+  whenIdle,
 } from './platform/web/framework';
 import './platform/web/framework/app.css';
 import { chooseShell } from './platform/web/choose-shell';
@@ -57,16 +58,6 @@ startRenderLoop(() => {
 // the top screen: the shell's has no query, so a reload after going back shows the feed.
 const sharedLink = window.location.search;
 const appPath = window.location.pathname;
-
-/** An idle moment; where the browser cannot tell, `guessMs` later. */
-const whenIdle = (guessMs: number): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function')
-      window.requestIdleCallback(() => {
-        resolve();
-      });
-    else setTimeout(resolve, guessMs);
-  });
 
 // What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
 // the question markup then wait for no chunk. A chunk is evaluated as it arrives, so each waits

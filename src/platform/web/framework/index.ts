@@ -91,7 +91,7 @@ export {
   type ViewTable,
 } from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
-export { afterPaint, requestRender, startRenderLoop } from './render-loop';
+export { afterPaint, requestRender, startRenderLoop, whenIdle } from './render-loop';
 export {
   ScreenContent,
   type ScreenViewComponent,

@@ -16,6 +16,7 @@ import {
   beforeEveryFrame,
   requestRender,
   SLOT_KEY_ATTRIBUTE,
+  whenIdle,
   type FrameMarks,
 } from './render-loop';
 import { ScreenFocus } from './screen-focus';
@@ -58,6 +59,10 @@ export class WebNavigator {
   // Screens marked while out of sight: drawn when they show again, not while nobody sees them.
   private readonly stale = new Set<number>();
   private shownLastFrame = new Set<number>();
+  // Screens that have drawn their view at least once. One that starts out of sight (the shell
+  // under a shared link's quiz) is drawn later, so it does not hold back the screen on top.
+  private readonly everDrawn = new Set<number>();
+  private readonly held = new Set<number>();
   private stackElement: HTMLElement | null = null;
   private focusQueued = false;
 
@@ -187,6 +192,35 @@ export class WebNavigator {
     return shown;
   }
 
+  /**
+   * Whether a slot draws its screen now. A screen never drawn and out of sight waits until the
+   * top screen's frame has been painted and the app is idle, or until it shows, if that is sooner.
+   */
+  mayDraw(key: number): boolean {
+    if (this.everDrawn.has(key)) return true;
+    if (this.shownKeys().has(key)) {
+      this.everDrawn.add(key);
+      this.held.delete(key);
+      return true;
+    }
+    if (!this.held.has(key)) {
+      this.held.add(key);
+      fireAndForget(() => this.drawWhenIdle(key));
+    }
+    return false;
+  }
+
+  private async drawWhenIdle(key: number): Promise<void> {
+    const entries = this.stack.entries();
+    const top = entries[entries.length - 1];
+    if (top) await ignoringFailure(this.views[top.name].load());
+    await afterPaint();
+    await whenIdle(100);
+    if (!this.held.delete(key)) return;
+    this.everDrawn.add(key);
+    this.slots.get(key)?.forceUpdate();
+  }
+
   /** The stack is drawn under a modal, which takes the focus from whatever it covers. */
   modalShown(): void {
     this.focus.modalShown();
@@ -234,6 +268,8 @@ export class WebNavigator {
     for (const entry of this.stack.entries()) live.add(entry.key);
     for (const entry of this.stack.tabs()) if (entry) live.add(entry.key);
     for (const key of this.screenViews.keys()) if (!live.has(key)) this.screenViews.delete(key);
+    for (const key of this.everDrawn) if (!live.has(key)) this.everDrawn.delete(key);
+    for (const key of this.held) if (!live.has(key)) this.held.delete(key);
     this.focus.forget(live);
   }
 }
@@ -316,6 +352,7 @@ export class ScreenSlot extends Component<SlotProps> {
   }
 
   override render() {
+    if (!this.navigator.mayDraw(this.props.entry.key)) return null;
     return drawScreen(this.props.entry, this.navigator);
   }
 }

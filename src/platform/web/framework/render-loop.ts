@@ -91,3 +91,14 @@ export function startRenderLoop(drawFrame: () => void): void {
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
+
+/** An idle moment; where the browser cannot tell, `guessMs` later. */
+export function whenIdle(guessMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => {
+        resolve();
+      });
+    else setTimeout(resolve, guessMs);
+  });
+}
