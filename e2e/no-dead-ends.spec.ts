@@ -162,6 +162,31 @@ test.describe('shared links', () => {
     await expectFeedAtBareAddress(page);
   });
 
+  test('a shared quiz is drawn before the shell under it, which is drawn soon after, unseen', async ({
+    page,
+  }) => {
+    // What the shell's layer held when the detail's Start first came.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { shellUnderStart?: number };
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.quiz-start')) return;
+        seen.shellUnderStart = document.querySelector('.nav-layer')?.childElementCount;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/?quiz=which-dessert-are-you');
+    await expect(detailName(page)).not.toBeEmpty();
+    expect(
+      await page.evaluate(() => (window as { shellUnderStart?: number }).shellUnderStart),
+    ).toBe(0);
+    // Out of sight and out of the accessibility tree, so found by its markup.
+    const coveredCard = page.locator('.nav-layer').first().locator('.quiz-card').first();
+    await expect(coveredCard).toBeAttached();
+    await expect(coveredCard).toBeHidden();
+    await backControl(page).click();
+    await expectFeedAtBareAddress(page);
+  });
+
   test('a slug the service does not know shows the header bar, whose back leads to the feed', async ({
     page,
   }) => {
