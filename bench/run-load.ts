@@ -47,3 +47,15 @@ export const median = (values: readonly number[]): number => {
 /** "min-max" of the values, to two places. */
 export const spread = (values: readonly number[]): string =>
   `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
+
+/** Headers that Node's HTTP server writes on every answer, a floor's as well. */
+const WRITTEN_BY_NODE = new Set(['content-length', 'date', 'connection', 'keep-alive']);
+
+/** The headers of a real answer that a floor sends as they are: all but those Node writes. */
+export function floorHeaders(
+  headers: Iterable<readonly [string, string | number | readonly string[] | undefined]>,
+): Record<string, string> {
+  return Object.fromEntries(
+    [...headers].filter(([k]) => !WRITTEN_BY_NODE.has(k)).map(([k, v]) => [k, String(v)]),
+  );
+}

@@ -23,7 +23,7 @@ import {
 import { startService } from '../scripts/check-service/service-process';
 import type { FloorAnswer } from './floor-server';
 import type { LoadExtras, LoadResult } from './load';
-import { load, median, spread } from './run-load';
+import { floorHeaders, load, median, spread } from './run-load';
 import { freePort } from './serve';
 
 const ROUNDS = 5;
@@ -116,8 +116,6 @@ interface Case {
   readonly posts?: boolean;
 }
 
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'content-length', 'date']);
-
 /** What the service answers to a case, kept for the floor. */
 async function answerOf(origin: string, c: Case, body: string | undefined): Promise<FloorAnswer> {
   // The load asks for no coding, so neither does this.
@@ -131,7 +129,7 @@ async function answerOf(origin: string, c: Case, body: string | undefined): Prom
     method: c.method,
     url: c.url,
     status: response.status,
-    headers: Object.fromEntries([...response.headers].filter(([k]) => !HOP_BY_HOP.has(k))),
+    headers: floorHeaders(response.headers),
     bodyBase64: bytes.toString('base64'),
   };
 }

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/src/app';
-import { load, median, spread } from './run-load';
+import { floorHeaders, load, median, spread } from './run-load';
 
 const ROUNDS = 5;
 const ROUND_S = 2.5;
@@ -77,9 +77,6 @@ interface Floor {
   sent: Record<string, string>;
 }
 
-/** Headers that Node's HTTP server writes on every answer, the floor's as well. */
-const WRITTEN_BY_NODE = new Set(['content-length', 'date', 'connection', 'keep-alive']);
-
 /** The service's app on a fresh data folder, with one floor route per case it serves. */
 async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: string) {
   const { app } = await buildApp({
@@ -116,11 +113,7 @@ async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: s
     const real = await app.inject({ url: API + query, headers: floor.headers });
     if (real.statusCode !== status) throw new Error(`${name}: ${real.statusCode} ${real.body}`);
     floor.bytes = real.rawPayload;
-    floor.sent = Object.fromEntries(
-      Object.entries(real.headers)
-        .filter(([k]) => !WRITTEN_BY_NODE.has(k))
-        .map(([k, v]) => [k, String(v)]),
-    );
+    floor.sent = floorHeaders(Object.entries(real.headers));
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin, floors };
