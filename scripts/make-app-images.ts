@@ -6,7 +6,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { answerIcons } from './app-images/answer-icons';
 import { appIcon } from './app-images/app-icon';
-import { bookmarkSprite, frame, frameCount, frameSize } from './app-images/bookmark-sprite';
+import {
+  bookmarkAtRest,
+  bookmarkSprite,
+  frame,
+  frameCount,
+  frameSize,
+} from './app-images/bookmark-sprite';
 import { noBookmarks, noResults } from './app-images/empty-states';
 import { headerLogo } from './app-images/logo';
 import { primary, primaryWash, svg, white } from './app-images/palette';
@@ -36,6 +42,7 @@ asset(
 );
 // Drawn at twice the 40 px the card shows a frame at.
 asset('imgs/ani7.webp', await svgToWebp(bookmarkSprite(), { width: frameCount * 80 }));
+asset('imgs/ani7-rest.webp', await svgToWebp(bookmarkAtRest(), { width: 2 * 80 }));
 asset('imgs/no_result1.webp', await svgToWebp(noResults()));
 asset('imgs/no_bookmark.webp', await svgToWebp(noBookmarks()));
 for (const [name, source] of Object.entries(answerIcons)) asset(`icon/${name}`, source);

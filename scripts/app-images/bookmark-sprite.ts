@@ -86,10 +86,21 @@ export function frame(index: number): string {
   ].join('');
 }
 
-export function bookmarkSprite(): string {
-  const frames = Array.from(
-    { length: frameCount },
-    (_, i) => `<g transform="translate(${i * frameSize} 0)">${frame(i)}</g>`,
+function strip(indices: readonly number[]): string {
+  const frames = indices.map(
+    (index, i) => `<g transform="translate(${i * frameSize} 0)">${frame(index)}</g>`,
   );
-  return svg(frameCount * frameSize, frameSize, frames.join(''));
+  return svg(indices.length * frameSize, frameSize, frames.join(''));
+}
+
+export function bookmarkSprite(): string {
+  return strip(Array.from({ length: frameCount }, (_, i) => i));
+}
+
+/**
+ * Only the sprite's first and last frames: what a card shows at rest, unmarked or marked, in a
+ * few hundred bytes, so the whole strip is fetched only ahead of the first animation.
+ */
+export function bookmarkAtRest(): string {
+  return strip([0, frameCount - 1]);
 }

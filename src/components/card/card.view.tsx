@@ -1,4 +1,5 @@
-import { useReducer, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
+import atRest from '../../../assets/imgs/ani7-rest.webp';
 import {
   assetUrl,
   Img,
@@ -11,7 +12,28 @@ import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
 import './card.css';
 
-const SPRITE = `url("${assetUrl(BOOKMARK_ANIMATION.sprite)}")`;
+const SPRITE_URL = assetUrl(BOOKMARK_ANIMATION.sprite);
+// At rest a card shows only the sprite's first or last frame, from a picture of those two; the
+// whole strip is wanted only by an animation, so it is fetched once the page has loaded and is
+// idle, never beside the first cards' pictures.
+const SPRITE_STYLE = {
+  '--bookmark-rest': `url("${atRest}")`,
+  '--bookmark-frames': `url("${SPRITE_URL}")`,
+};
+let spriteWarmed = false;
+
+function warmSprite(): void {
+  if (spriteWarmed) return;
+  spriteWarmed = true;
+  const fetchSprite = (): void => {
+    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
+    whenIdle(() => {
+      new Image().src = SPRITE_URL;
+    });
+  };
+  if (document.readyState === 'complete') fetchSprite();
+  else window.addEventListener('load', fetchSprite, { once: true });
+}
 
 interface CardProps {
   readonly quiz: QuizCard;
@@ -57,6 +79,7 @@ export const Card = memo(function Card({
   ref.current ??= new CardComponent();
   const card = ref.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(warmSprite, []);
   card.setInputs(cardInputs(quiz));
   card.toggleBookMarkEvent = () => {
     onToggleBookMark(quiz, position);
@@ -97,7 +120,7 @@ export const Card = memo(function Card({
           redraw(0);
         }}
       >
-        <span class="bookmark-sprite" style={{ backgroundImage: SPRITE }} aria-hidden="true" />
+        <span class="bookmark-sprite" style={SPRITE_STYLE} aria-hidden="true" />
       </button>
     </article>
   );
