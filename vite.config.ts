@@ -68,6 +68,31 @@ function serviceOriginInPage(): Plugin {
   };
 }
 
+// The placeholder is drawn behind the first cards' pictures the moment the feed is drawn; asked
+// for beside the bundle, it is there by then, rather than fetched only once the cards exist.
+function preloadPlaceholder(source: string): Plugin {
+  return {
+    name: 'vantoria-preload-placeholder',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const asset = Object.values(context.bundle ?? {}).find(
+          (output) => output.type === 'asset' && output.originalFileNames.includes(source),
+        );
+        if (!asset) throw new Error(`${source} is not in the build`);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: `/${asset.fileName}` },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
 const ASSETS_DIR = 'static';
 
 // Installable, and started with no network: the worker precaches the shell, every chunk and our
@@ -130,6 +155,7 @@ export default defineConfig({
     serviceOriginInPage(),
     appAssets(),
     precompressBundles(ASSETS_DIR),
+    preloadPlaceholder('assets/imgs/pre_img.webp'),
     offlineApp(),
   ],
   publicDir: false,

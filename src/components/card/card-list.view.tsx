@@ -8,8 +8,9 @@ import { textOf } from '../../lib/json-guards';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { Card, cardKey } from './card.view';
 
-// About the cards of one phone screen: their pictures load at once, the rest when scrolled to.
-const EAGER_CARDS = 2;
+// About the cards of one phone screen: their pictures load at once (the first one ahead of the
+// others), the rest when scrolled to.
+const EAGER_CARDS = 3;
 // A card with a one-line name on a phone, its margin included, until cards have been measured.
 const CARD_HEIGHT_PX = 270;
 

@@ -102,6 +102,7 @@ export const Card = memo(function Card({
           sizes={PICTURE_SLOTS.card}
           eager={eagerImage}
           priority={priorityImage}
+          behind={eagerImage && !priorityImage}
         />
         <Markup class="card-text" html={card.featureTopicName} />
       </button>

@@ -11,6 +11,8 @@ interface ImgProps {
   readonly eager?: boolean;
   /** The picture the screen is waiting for: fetched ahead of the others. */
   readonly priority?: boolean;
+  /** Wanted at once too, but after the screen's priority picture, which gets the bandwidth first. */
+  readonly behind?: boolean;
 }
 
 // The box is sized by its aspect ratio; these only tell the browser the picture's proportions.
@@ -30,6 +32,7 @@ export function Img({
   sizes = PICTURE_SLOTS.column,
   eager,
   priority,
+  behind,
 }: ImgProps) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const showImage = src !== '' && failedSrc !== src;
@@ -46,8 +49,8 @@ export function Img({
           sizes={srcset === undefined ? undefined : sizes}
           {...intrinsicSize(aspectRatio)}
           alt={alt}
-          loading={eager || priority ? 'eager' : 'lazy'}
-          fetchpriority={priority ? 'high' : undefined}
+          loading={eager || priority || behind ? 'eager' : 'lazy'}
+          fetchpriority={priority ? 'high' : behind ? 'low' : undefined}
           decoding="async"
           draggable={false}
           onError={() => {
