@@ -15,6 +15,9 @@ import {
   topScreen,
 } from './helpers';
 
+// The bookmark animation's whole strip of frames (its two end frames come as ani7-rest).
+const STRIP = /\/ani7-(?!rest-)[\w-]+\.webp$/;
+
 test.describe('home feed', () => {
   test('shows the first page as cards with a picture and the name in title case', async ({
     page,
@@ -96,6 +99,41 @@ test.describe('home feed', () => {
     await expect(feedCards(page).first().locator('.card-text')).toHaveText(firstName ?? '');
     // The drag ended over a card: it must not have opened it.
     await expect(page.locator('.nav-layer')).toHaveCount(1);
+  });
+
+  test("the first card's picture is asked for ahead of the screenful's others, and the bookmark animation's strip only after it has arrived", async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const priorities = new Map<string, string>();
+    const urls = new Map<string, string>();
+    const arrived = new Set<string>();
+    let arrivedBeforeStrip: Set<string> | undefined;
+    cdp.on('Network.requestWillBeSent', (event) => {
+      urls.set(event.requestId, event.request.url);
+      priorities.set(event.request.url, event.request.initialPriority);
+      if (STRIP.test(event.request.url)) arrivedBeforeStrip ??= new Set(arrived);
+    });
+    // Chromium raises a picture in view to high unless it was asked for at low.
+    cdp.on('Network.resourceChangedPriority', (event) => {
+      priorities.set(urls.get(event.requestId) ?? '', event.newPriority);
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      arrived.add(urls.get(event.requestId) ?? '');
+    });
+    await openApp(page);
+    const [first = '', ...others] = await feedCards(page)
+      .locator('img')
+      .evaluateAll((images) =>
+        images.slice(0, 3).map((image) => (image as HTMLImageElement).currentSrc),
+      );
+    expect([first, ...others].map((url) => priorities.get(url))).toEqual(['High', 'Low', 'Low']);
+    // At rest a card draws its bookmark from the strip's two end frames alone.
+    expect(
+      [...priorities.keys()].filter((url) => /\/ani7-rest-[\w-]+\.webp$/.test(url)),
+    ).toHaveLength(1);
+    await expect.poll(() => arrivedBeforeStrip?.has(first)).toBe(true);
   });
 
   test('bookmarking plays the sprite animation once and marks the card; unmarking plays none', async ({

@@ -7,6 +7,7 @@ import {
   memo,
   PICTURE_SLOTS,
   plainTextOf,
+  whenIdle,
 } from '../../platform/web/framework';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
@@ -20,14 +21,14 @@ const SPRITE_STYLE = {
   '--bookmark-rest': `url("${atRest}")`,
   '--bookmark-frames': `url("${SPRITE_URL}")`,
 };
+const IDLE_GUESS_MS = 200;
 let spriteWarmed = false;
 
 function warmSprite(): void {
   if (spriteWarmed) return;
   spriteWarmed = true;
   const fetchSprite = (): void => {
-    const whenIdle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
-    whenIdle(() => {
+    void whenIdle(IDLE_GUESS_MS).then(() => {
       new Image().src = SPRITE_URL;
     });
   };
