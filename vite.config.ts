@@ -80,7 +80,8 @@ function preloadPlaceholder(source: string): Plugin {
         const asset = Object.values(context.bundle ?? {}).find(
           (output) => output.type === 'asset' && output.originalFileNames.includes(source),
         );
-        if (!asset) throw new Error(`${source} is not in the build`);
+        // A page whose scripts draw no placeholder (the benches' plain pages) asks for none.
+        if (!asset) return [];
         return [
           {
             tag: 'link',
