@@ -40,6 +40,10 @@ function runFrame(): void {
   queueMicrotask(afterFrame);
 }
 
+// A frame is drawn in a task of its own right after the turn that asked for it, when the browser
+// runs that task before the next animation frame: an answer that comes between two frames is then
+// drawn in the idle time before the next one, which only lays it out and paints it. At most one
+// such drawing per animation frame, so bursts (pictures loading) still fold into one frame.
 // Whether a frame has been drawn outside an animation frame since the last animation frame.
 let drawnEarly = false;
 
