@@ -19,7 +19,7 @@ const TAPS = 6;
 const ORIGIN = 'http://127.0.0.1:9';
 const FEED_REQUEST = 'request=popularPlusRecentQuiz';
 const root = join(import.meta.dirname, '..');
-const PICTURE = join(root, 'assets', 'imgs', 'pre_img.jpg');
+const PICTURE = join(root, 'assets', 'imgs', 'pre_img.webp');
 // Medians over a few pages around each reported one: a single load-more is a noisy figure.
 const REPORTED = [
   { page: 2, from: 2, to: 6 },

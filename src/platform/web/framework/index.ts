@@ -2,7 +2,8 @@
  * The app's own small screen framework on Preact. A screen's view is a function component that
  * draws its controller's fields and calls its operations; it holds no state of its own beyond
  * what is purely visual. One frame is drawn after every DOM event, timer, HTTP or storage
- * completion (`requestRender`, coalesced per animation frame), so a view simply re-reads fields.
+ * completion (`requestRender`, coalesced per turn and drawn by the next animation frame), so a
+ * view simply re-reads fields.
  *
  * Writing a screen's view (`src/pages/<screen>/<screen>.view.tsx`):
  *

@@ -64,6 +64,8 @@ export class WebNavigator {
   private readonly everDrawn = new Set<number>();
   private readonly held = new Set<number>();
   private stackElement: HTMLElement | null = null;
+  // Resolves when the slide under way (if any) has ended.
+  private slideEnd: Promise<void> = Promise.resolve();
   private focusQueued = false;
 
   constructor(views: ViewTable) {
@@ -82,8 +84,9 @@ export class WebNavigator {
   /** Draws `stack` from now on; call before it starts. */
   attach(stack: RootStack<ScreenMap>): void {
     this.attached = stack;
+    // The history follows in the frame's effect (RootNavigatorView), once the frame is painted:
+    // pushing a history entry is slow, and no tap waits for it.
     stack.subscribe(() => {
-      this.history?.sync();
       this.forgetGoneScreens();
       requestRender();
     });
@@ -161,12 +164,25 @@ export class WebNavigator {
     for (const key of marks.everything ? this.slots.keys() : marks.screens) this.stale.add(key);
     const shown = this.shownKeys();
     for (const key of this.stale) {
-      // One more frame for a screen just covered, so it can draw itself as covered.
-      if (!shown.has(key) && !this.shownLastFrame.has(key)) continue;
+      if (!shown.has(key)) {
+        // A screen just covered draws itself once more as covered. It shows under the screen
+        // sliding in until the slide ends: drawn then, once idle, it holds back no frame of the
+        // screen coming in (nor the answer that screen waits for).
+        if (this.shownLastFrame.has(key)) fireAndForget(() => this.drawCovered(key));
+        continue;
+      }
       this.stale.delete(key);
       this.slots.get(key)?.forceUpdate();
     }
     this.shownLastFrame = shown;
+  }
+
+  private async drawCovered(key: number): Promise<void> {
+    await this.slideEnd;
+    await whenIdle(100);
+    // Drawn meanwhile (it shows again) or gone.
+    if (!this.stale.delete(key)) return;
+    this.slots.get(key)?.forceUpdate();
   }
 
   /**
@@ -249,7 +265,7 @@ export class WebNavigator {
   ): Promise<void> {
     // The view of a screen shown for the first time may still be on its way: slide it in whole.
     if (kind === 'push') await ignoringFailure(this.views[entering.name].load());
-    await new Promise<void>((resolve) => {
+    this.slideEnd = new Promise<void>((resolve) => {
       const done = () => {
         window.clearTimeout(fallback);
         if (this.transition === transition) this.transition = undefined;
@@ -261,6 +277,7 @@ export class WebNavigator {
       this.transition = transition;
       requestRender();
     });
+    await this.slideEnd;
   }
 
   private forgetGoneScreens(): void {

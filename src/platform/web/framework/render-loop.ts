@@ -1,4 +1,5 @@
 import { options } from 'preact';
+import { fireAndForget } from '../../../lib/fire-and-forget';
 
 // Controllers are plain objects that change in place, so the screens are redrawn from them after
 // anything that may have changed them. Every request in one turn folds into one frame: all the
@@ -39,10 +40,35 @@ function runFrame(): void {
   queueMicrotask(afterFrame);
 }
 
+// A frame is drawn in a task of its own right after the turn that asked for it, when the browser
+// runs that task before the next animation frame: an answer that comes between two frames is then
+// drawn in the idle time before the next one, which only lays it out and paints it. At most one
+// such drawing per animation frame, so bursts (pictures loading) still fold into one frame.
+// Whether a frame has been drawn outside an animation frame since the last animation frame.
+let drawnEarly = false;
+
+function drawEarly(): void {
+  if (!frameRequested) return;
+  drawnEarly = true;
+  runFrame();
+}
+
+function onAnimationFrame(): void {
+  drawnEarly = false;
+  if (frameRequested) runFrame();
+}
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
 function requestFrame(): void {
   if (frameRequested) return;
   frameRequested = true;
-  requestAnimationFrame(runFrame);
+  requestAnimationFrame(onAnimationFrame);
+  if (drawnEarly) return;
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (scheduler) fireAndForget(() => scheduler.postTask(drawEarly, { priority: 'user-blocking' }));
 }
 
 /** Something that any screen may draw has changed: every screen is redrawn at the next frame. */

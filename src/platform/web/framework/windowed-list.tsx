@@ -110,13 +110,62 @@ export function WindowedList<T>({
   layout.paddingTop = heights.top(start);
   const paddingBottom = heights.top(rowCount) - heights.top(end);
 
+  /**
+   * Takes the heights of the drawn rows; answers whether the rows to draw changed (the new range
+   * is in `layout.range`, and `layout.shift` how far to scroll to keep the top row in place).
+   */
+  const measure = (element: HTMLElement, scroller: HTMLElement, from: number, to: number) => {
+    layout.measured = { items, start: from, end: to };
+    const box = element.getBoundingClientRect();
+    const drawn: DrawnRow[] = [];
+    for (let row = from; row < to; row += 1) {
+      const first = element.children[(row - from) * columns];
+      if (!first) break;
+      const rect = first.getBoundingClientRect();
+      drawn.push({ top: rect.top - box.top, height: rect.height });
+    }
+    const firstDrawn = drawn[0];
+    if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
+    // The row at the top of the view stays where it is on screen when rows above it change.
+    const [viewTop] = viewOf(element, scroller, layout);
+    const anchor = heights.rowsBetween(viewTop, Infinity).start;
+    const anchorTop = heights.top(anchor);
+    const changed = heights.measure(from, drawn);
+    const shift = changed ? heights.top(anchor) - anchorTop : 0;
+    // One more drawing for both the new heights and the rows the view then needs.
+    const wanted = wantedRows(element, scroller, layout, shift);
+    if (!changed && sameRange(wanted, { start: from, end: to })) return false;
+    layout.shift = shift;
+    layout.range = wanted;
+    return true;
+  };
+
   useLayoutEffect(() => {
     const element = list.current;
     const scroller = scrollerOf(element);
-    if (!element || !scroller) return;
+    if (!element || !scroller || end <= start) return;
+    // Reading the rows' boxes here forces a layout of the page inside the frame. The first rows
+    // (at the list's top, nothing above them to keep in place) are measured once that frame has
+    // been painted, when the layout is done already, together with the rows beyond the view.
+    if (layout.overscan !== 'drawn') {
+      if (layout.overscan === 'asked') return;
+      layout.overscan = 'asked';
+      fireAndForget(() =>
+        afterPaint().then(() => {
+          layout.overscan = 'drawn';
+          const element = list.current;
+          const scroller = scrollerOf(element);
+          if (!element || !scroller) return;
+          const { start, end } = layout.range;
+          measure(element, scroller, start, Math.min(end, heights.count));
+          redraw(0);
+        }),
+      );
+      return;
+    }
     const measured = layout.measured;
-    // Reading the rows' boxes forces a layout of the page: not in every frame that redraws the
-    // screen (a frame after a request's completion redraws the screens still sliding).
+    // Not in every frame that redraws the screen either (a frame after a request's completion
+    // redraws the screens still sliding).
     if (
       layout.shift === 0 &&
       measured?.items === items &&
@@ -124,47 +173,11 @@ export function WindowedList<T>({
       measured.end === end
     )
       return;
-    layout.measured = { items, start, end };
     if (layout.shift !== 0) {
       scroller.scrollTop += layout.shift;
       layout.shift = 0;
     }
-    const box = element.getBoundingClientRect();
-    const drawn: DrawnRow[] = [];
-    for (let row = start; row < end; row += 1) {
-      const first = element.children[(row - start) * columns];
-      if (!first) break;
-      const rect = first.getBoundingClientRect();
-      drawn.push({ top: rect.top - box.top, height: rect.height });
-    }
-    const firstDrawn = drawn[0];
-    if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
-    // The rows in view come first, in a frame of their own; those beyond follow once it is painted.
-    if (firstDrawn && layout.overscan === 'later') {
-      layout.overscan = 'asked';
-      fireAndForget(() =>
-        afterPaint().then(() => {
-          layout.overscan = 'drawn';
-          const scroller = scrollerOf(list.current);
-          if (!list.current || !scroller) return;
-          layout.range = wantedRows(list.current, scroller, layout);
-          redraw(0);
-        }),
-      );
-    }
-    // The row at the top of the view stays where it is on screen when rows above it change.
-    const [viewTop] = viewOf(element, scroller, layout);
-    const anchor = heights.rowsBetween(viewTop, Infinity).start;
-    const anchorTop = heights.top(anchor);
-    const changed = heights.measure(start, drawn);
-    const shift = changed ? heights.top(anchor) - anchorTop : 0;
-    // One more drawing for both the new heights and the rows the view then needs.
-    const wanted = wantedRows(element, scroller, layout, shift);
-    if (changed || !sameRange(wanted, { start, end })) {
-      layout.shift = shift;
-      layout.range = wanted;
-      redraw(0);
-    }
+    if (measure(element, scroller, start, end)) redraw(0);
   });
 
   useEffect(() => {
