@@ -46,6 +46,10 @@ test.describe('home feed', () => {
     await expect(bookmarkToggle(feedCards(page).nth(1))).toHaveAttribute('aria-pressed', 'true');
     await page.waitForLoadState('networkidle');
     expect(asked).toHaveLength(1);
+    // Reads after the first one see the store as it is now, not as it was at the start.
+    await bookmarkToggle(feedCards(page).nth(1)).click();
+    await tab(page, 'Bookmarks').click();
+    await expect(tabPanel(page, 'Bookmarks').locator('.quiz-card')).toHaveCount(0);
   });
 
   test('scrolling to the end appends the next page, requested with "quiz_ionic"', async ({

@@ -31,7 +31,29 @@ const shell = chooseShell(
   settings,
   requestRender,
 );
-const platform = shell.platform;
+// When index.html has asked for the feed's first page, the first frame waits a little for it: the
+// shell and its first cards are then drawn in one frame, rather than the shell alone and then all
+// of it again. The splash stays until that frame is drawn.
+const FIRST_FRAME_WAIT_MS = 250;
+const holdsFirstFrame = globalThis.vantoriaFeed !== undefined;
+let firstFrameDrawn = (): void => undefined;
+const firstFrame = new Promise<void>((resolve) => {
+  firstFrameDrawn = resolve;
+});
+const platform = holdsFirstFrame
+  ? {
+      ...shell.platform,
+      splash: {
+        hide: () => {
+          fireAndForget(() =>
+            firstFrame.then(() => {
+              shell.platform.splash.hide();
+            }),
+          );
+        },
+      },
+    }
+  : shell.platform;
 const navigator = new WebNavigator(views);
 const app = bootApp({
   platform,
@@ -42,9 +64,12 @@ const app = bootApp({
 // The stack starts in a later microtask, so the navigator sees its very first change.
 navigator.attach(app.stack);
 
-const mount = document.getElementById('app');
-if (!mount) throw new Error('index.html has no #app element');
-startRenderLoop(() => {
+const mount: HTMLElement = document.getElementById('app') ?? fail('index.html has no #app element');
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+function drawFrame(): void {
   render(
     <>
       <RootNavigatorView navigator={navigator} inert={overlay.visible} />
@@ -52,7 +77,23 @@ startRenderLoop(() => {
     </>,
     mount,
   );
-});
+  firstFrameDrawn();
+}
+
+function feedOrDeadline(): Promise<void> {
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
+  return Promise.race([app.started.then(() => overlay.whenClear()), deadline]);
+}
+
+if (holdsFirstFrame) {
+  fireAndForget(() =>
+    feedOrDeadline().then(() => {
+      startRenderLoop(drawFrame);
+    }),
+  );
+} else {
+  startRenderLoop(drawFrame);
+}
 
 // A shared link (/?quiz=<slug>) opens that quiz above the shell. From then on the address follows
 // the top screen: the shell's has no query, so a reload after going back shows the feed.
