@@ -48,7 +48,10 @@ if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < 0) {
 }
 
 interface Run {
+  /** From navigation start to the first paint of the first card's content. */
   readonly firstCardMs: number;
+  /** From navigation start to the moment the first card entered the DOM. */
+  readonly firstCardInDomMs: number;
   /** From the touch on the first card to the first frame that shows the detail's Start. */
   readonly touchToStartMs: number;
   readonly afterResponseMs: number;
@@ -63,8 +66,38 @@ interface Run {
 }
 
 // Every page sees the first card's arrival and the layout shifts, measured from navigation start.
+// Each page draws at its own point of a frame (the app in an animation frame or a task of its own,
+// the plain pages in the answer's task), so a probe that waits for an animation frame of its own
+// counts a frame more for one than for the other. The browser's element timing tells when the
+// card was first painted, the same way for every page; the time it entered the DOM is kept too.
+// \`elementtiming\` set before the first paint is enough for the browser to report that paint.
+const timedPaintScript = `
+  window.__painted = {};
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const at = entry.renderTime || entry.loadTime;
+      const seen = window.__painted[entry.identifier];
+      if (at > 0 && (seen === undefined || at < seen)) window.__painted[entry.identifier] = at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  window.__timePaintOf = (selector, name) => {
+    const mark = (root) => {
+      const inside = root.closest?.(selector)
+        ? [root, ...root.querySelectorAll('*')]
+        : root.querySelectorAll(selector + ', ' + selector + ' *');
+      for (const element of inside) element.setAttribute('elementtiming', name);
+    };
+    mark(document);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.addedNodes) if (node.nodeType === 1) mark(node);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+`;
 const probeScript = `
-  window.__bench = { firstCard: 0, cls: 0 };
+  ${timedPaintScript}
+  window.__bench = { firstCardInDom: 0, cls: 0 };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.hadRecentInput) window.__bench.cls += entry.value;
@@ -72,10 +105,11 @@ const probeScript = `
   }).observe({ type: 'layout-shift', buffered: true });
   new MutationObserver((records, observer) => {
     if (document.querySelector('.quiz-card')) {
-      requestAnimationFrame(() => { window.__bench.firstCard = performance.now(); });
+      window.__bench.firstCardInDom = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+  window.__timePaintOf('.quiz-card', 'card');
 `;
 
 interface Received {
@@ -117,20 +151,23 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   await page.addInitScript(probeScript);
   await page.goto(url);
   await page.waitForFunction(() => {
-    const probe = (window as unknown as { __bench: { firstCard: number } }).__bench;
-    return probe.firstCard > 0;
+    const painted = (window as unknown as { __painted: { card?: number } }).__painted;
+    return painted.card !== undefined;
   });
   // Let the pictures arrive, so their layout shifts (if any) are counted.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
   const figures = await page.evaluate((feedRequest) => {
-    const probe = (window as unknown as { __bench: { firstCard: number; cls: number } }).__bench;
+    const probe = (window as unknown as { __bench: { firstCardInDom: number; cls: number } })
+      .__bench;
+    const painted = (window as unknown as { __painted: { card: number } }).__painted;
     const feed = performance
       .getEntriesByType('resource')
       .find((entry) => entry.name.includes(feedRequest)) as PerformanceResourceTiming | undefined;
     return {
       origin: performance.timeOrigin,
-      firstCard: probe.firstCard,
+      firstCard: painted.card,
+      firstCardInDom: probe.firstCardInDom,
       cls: probe.cls,
       responseEnd: feed ? feed.responseEnd : Number.NaN,
     };
@@ -148,6 +185,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   const sum = (items: Received[]) => items.reduce((total, item) => total + item.bytes, 0);
   return {
     firstCardMs: figures.firstCard,
+    firstCardInDomMs: figures.firstCardInDom,
     touchToStartMs,
     afterResponseMs: figures.firstCard - figures.responseEnd,
     cls: figures.cls,
@@ -164,25 +202,21 @@ async function measure(browser: Browser, url: string): Promise<Run> {
 
 // Set just before the tap (a string: the runner's compiled functions do not survive the trip).
 const touchProbe = `
-  window.__touchToStart = 0;
+  window.__touchAt = 0;
   document.addEventListener('pointerdown', (event) => {
-    const shown = () => {
-      const start = document.querySelector('.quiz-start');
-      if (start && start.getClientRects().length > 0) {
-        window.__touchToStart = performance.now() - event.timeStamp;
-      } else requestAnimationFrame(shown);
-    };
-    requestAnimationFrame(shown);
+    window.__touchAt = event.timeStamp;
   }, { capture: true, once: true });
+  window.__timePaintOf('.quiz-start', 'start');
 `;
 
-/** Taps the first card and times the way to the frame that first shows the detail's Start. */
+/** Taps the first card and times the way to the first paint of the detail's Start. */
 async function touchToStart(page: Page): Promise<number> {
   await page.evaluate(touchProbe);
   await page.locator('.quiz-card .card-open').first().click();
   const shown = await page.waitForFunction(() => {
-    const probe = window as unknown as { __touchToStart: number };
-    return probe.__touchToStart > 0 ? probe.__touchToStart : false;
+    const probe = window as unknown as { __touchAt: number; __painted: { start?: number } };
+    const start = probe.__painted.start;
+    return start !== undefined && probe.__touchAt > 0 ? start - probe.__touchAt : false;
   });
   return (await shown.jsonValue()) as number;
 }
@@ -273,9 +307,10 @@ function printStartup(runs: Record<Name, Run[]>): void {
   figure('JS + CSS asked for before the feed request', 'KB', 1, (run) => run.feedCodeBytes / 1024);
   figure('JS + CSS received before the first card', 'KB', 1, (run) => run.codeBytes / 1024);
   figure('all bytes received before the first card', 'KB', 1, (run) => run.allBytes / 1024);
-  figure('navigation -> first card', 'ms', 0, (run) => run.firstCardMs);
-  figure('feed response -> first card', 'ms', 0, (run) => run.afterResponseMs);
-  figure('touch on a card -> detail Start shown', 'ms', 0, (run) => run.touchToStartMs);
+  figure('navigation -> first card in the DOM', 'ms', 0, (run) => run.firstCardInDomMs);
+  figure('navigation -> first card painted', 'ms', 0, (run) => run.firstCardMs);
+  figure('feed response -> first card painted', 'ms', 0, (run) => run.afterResponseMs);
+  figure('touch on a card -> detail Start painted', 'ms', 0, (run) => run.touchToStartMs);
   row('cumulative layout shift (worst run)', '', 3, (list) =>
     Math.max(...list.map((run) => run.cls)),
   );

@@ -65,6 +65,8 @@ interface TaskScheduler {
 function requestFrame(): void {
   if (frameRequested) return;
   frameRequested = true;
+  // Before the loop starts (the page may hold its first frame), marks gather for that frame.
+  if (draw === undefined) return;
   requestAnimationFrame(onAnimationFrame);
   if (drawnEarly) return;
   const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
@@ -110,6 +112,7 @@ export function startRenderLoop(drawFrame: () => void): void {
     requestRenderAt(event.target instanceof Element ? event.target : null);
     return previous ? previous(event) : event;
   };
+  frameRequested = false;
   requestRender();
 }
 
