@@ -1,5 +1,5 @@
 import cluster from 'node:cluster';
-import { buildApp } from './app';
+import { buildApp, SERVICE_LOGGER } from './app';
 import { settingsFrom, type Settings } from './config';
 import { runPrimary, serviceLine } from './primary';
 
@@ -15,7 +15,7 @@ async function serve(settings: Settings): Promise<void> {
       maxConnections: settings.maxConnections,
       maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     },
-    logger: { level: 'warn' },
+    logger: SERVICE_LOGGER,
   });
   for (const failure of contentReport.failed) {
     console.error(`content skipped: ${failure.file}: ${failure.error}`);

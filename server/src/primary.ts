@@ -35,7 +35,8 @@ export function runPrimary(settings: Settings): void {
   cluster.on('exit', (worker, code, signal) => {
     running.delete(worker);
     if (exitCode === undefined) {
-      const how = signal === null ? `exit code ${code}` : signal;
+      // Typed as a string, but null when the process exited by itself.
+      const how = (signal as string | null) ?? `exit code ${code}`;
       const when = listening.has(worker) ? 'while serving' : 'while starting';
       console.error(
         `service process ${worker.process.pid ?? '?'} ended ${when} (${how}); stopping the others`,
