@@ -10,7 +10,7 @@
 // connections); rounds of service and floor alternate, so a drift of the machine's speed falls on
 // both. Prints per request the median of the per-round ratios service/floor with their spread and
 // the goal, and the median p99 latency of each. Asserts nothing.
-// Run: npm run bench:service [-- --processes N] [--load-threads N] [--rounds N]
+// Run: npm run bench:service [-- --processes N] [--load-threads N] [--rounds N] [--only <request>]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -52,7 +52,7 @@ const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
 /** The p99 latency aimed at for every case, in ms. */
 const P99_GOAL_MS = 5;
 
-const CASES: readonly Case[] = [
+const ALL_CASES: readonly Case[] = [
   { name: 'feed, cached', cacheResponses: true, query: FEED, goal: 0.8 },
   { name: 'feed, cache off', cacheResponses: false, query: FEED },
   {
@@ -83,6 +83,13 @@ const CASES: readonly Case[] = [
     goal: 0.8,
   },
 ];
+
+const onlyAt = process.argv.indexOf('--only');
+/** `--only <name>` keeps the one case, to try a change quickly. */
+const CASES =
+  onlyAt === -1 ? ALL_CASES : ALL_CASES.filter((c) => c.name === process.argv[onlyAt + 1]);
+if (CASES.length === 0)
+  throw new Error(`--only takes one of: ${ALL_CASES.map((c) => c.name).join(', ')}`);
 
 /** The request headers of a case, with the answer's ETag put in. */
 const requestHeaders = (c: Case, etag: string): Record<string, string> =>
