@@ -44,4 +44,3 @@ if (settings.processes > 1 && cluster.isPrimary) {
   await serve(settings);
   if (cluster.isPrimary) console.log(serviceLine(settings));
 }
-

@@ -84,10 +84,12 @@ describe('the service as two processes on one data folder', () => {
       const service = await start(folder(), { PROCESSES: '2' });
       const [killed, other] = childrenOf(service.pid);
       process.kill(killed ?? -1, 'SIGKILL');
-      await expect.poll(() => service.exited(), { timeout: 60_000 }).toEqual({
-        code: 1,
-        signal: null,
-      });
+      await expect
+        .poll(() => service.exited(), { timeout: 60_000 })
+        .toEqual({
+          code: 1,
+          signal: null,
+        });
       expect(service.stderr()).toContain(
         `service process ${killed} ended while serving (SIGKILL); stopping the others`,
       );
