@@ -1,6 +1,6 @@
 // Starting a load run (bench/load.ts) in its own process, and the figures the benches draw from
 // several of them.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { LoadExtras, LoadResult } from './load';
@@ -58,4 +58,34 @@ export function floorHeaders(
   return Object.fromEntries(
     [...headers].filter(([k]) => !WRITTEN_BY_NODE.has(k)).map(([k, v]) => [k, String(v)]),
   );
+}
+
+/** A bench process of ours (a floor), once it has said it listens; the returned call stops it. */
+export async function startListening(
+  script: string,
+  args: readonly string[],
+): Promise<() => Promise<void>> {
+  const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) =>
+    child.once('exit', () => {
+      resolve();
+    }),
+  );
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      out += chunk;
+      if (out.includes(' on ')) resolve();
+    });
+    void exited.then(() => {
+      reject(new Error(`${script} ended while starting`));
+    });
+  });
+  return stop;
 }

@@ -1,24 +1,41 @@
-// Each request of the service against a floor: a route of the same Fastify process that sends a
-// precomputed buffer holding the same bytes as the real response, with the same status and the
-// same headers (content type, ETag, cache-control, vary and CORS, taken from the real answer and
-// kept as one object), so that the ratio measures only what the service does per request; for the
-// 304 that is a 304 with the real one's headers and no body. The load comes from autocannon
-// in a child process (bench/load.ts); rounds of service and floor alternate, so a drift of the
-// machine's speed falls on both. Prints per request the median of the per-round ratios
-// service/floor with their spread and the goal, and p99 latency. Asserts nothing.
-// Run: npm run bench:service
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// Each request of the service against a floor that sends the same bytes with the same status and
+// headers (content type, ETag, cache-control, vary and CORS, taken from the real answer), so that
+// the ratio measures only what the service does per request; for the 304 that is a 304 with the
+// real one's headers and no body. Two tables:
+// - one process: the service's app, with the logger `npm run serve` runs it with, and its floor as
+//   a route of the same Fastify process sending a precomputed buffer;
+// - several processes: the real service started with PROCESSES=<n> (node:cluster, one port), and
+//   as its floor <n> processes of bench/floor-server.ts under node:cluster on another port.
+// The load comes from autocannon in a child process (bench/load.ts, its threads sharing the
+// connections); rounds of service and floor alternate, so a drift of the machine's speed falls on
+// both. Prints per request the median of the per-round ratios service/floor with their spread and
+// the goal, and the median p99 latency of each. Asserts nothing.
+// Run: npm run bench:service [-- --processes N] [--load-threads N] [--rounds N] [--only <request>]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/src/app';
-import { floorHeaders, load, median, spread } from './run-load';
+import { buildApp, SERVICE_LOGGER } from '../server/src/app';
+import { startService } from '../scripts/check-service/service-process';
+import type { FloorAnswer } from './floor-server';
+import { floorHeaders, load, median, spread, startListening, type LoadSpec } from './run-load';
+import { freePort } from './serve';
 
-const ROUNDS = 5;
 const ROUND_S = 2.5;
 const WARM_UP_S = 1;
 const CONNECTIONS = 50;
 const API = '/vantoria/mobileData/request.php?';
+
+function numberArg(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at === -1 ? fallback : Number(process.argv[at + 1]);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} takes a whole number >= 1`);
+  return value;
+}
+const ROUNDS = numberArg('--rounds', 5);
+const PROCESSES = numberArg('--processes', 4);
+/** One thread asks at most about 30k requests a second, under what several floor processes answer.
+ * Five share 50 connections evenly (autocannon gives each thread connections / threads). */
+const LOAD_THREADS = numberArg('--load-threads', 5);
 
 interface Case {
   readonly name: string;
@@ -35,7 +52,7 @@ const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
 /** The p99 latency aimed at for every case, in ms. */
 const P99_GOAL_MS = 5;
 
-const CASES: readonly Case[] = [
+const ALL_CASES: readonly Case[] = [
   { name: 'feed, cached', cacheResponses: true, query: FEED, goal: 0.8 },
   { name: 'feed, cache off', cacheResponses: false, query: FEED },
   {
@@ -67,6 +84,19 @@ const CASES: readonly Case[] = [
   },
 ];
 
+const onlyAt = process.argv.indexOf('--only');
+/** `--only <name>` keeps the one case, to try a change quickly. */
+const CASES =
+  onlyAt === -1 ? ALL_CASES : ALL_CASES.filter((c) => c.name === process.argv[onlyAt + 1]);
+if (CASES.length === 0)
+  throw new Error(`--only takes one of: ${ALL_CASES.map((c) => c.name).join(', ')}`);
+
+/** The request headers of a case, with the answer's ETag put in. */
+const requestHeaders = (c: Case, etag: string): Record<string, string> =>
+  Object.fromEntries(
+    Object.entries(c.headers ?? {}).map(([k, v]) => [k, v.replace('{etag}', etag)]),
+  );
+
 interface Floor {
   readonly case: Case;
   readonly path: string;
@@ -77,17 +107,20 @@ interface Floor {
   sent: Record<string, string>;
 }
 
+const floorPath = (i: number): string => `/bench/floor/${i}`;
+
 /** The service's app on a fresh data folder, with one floor route per case it serves. */
-async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: string) {
+async function startInProcess(cases: readonly Case[], cacheResponses: boolean, dataDir: string) {
   const { app } = await buildApp({
     dataDir: mkdtempSync(join(dataDir, 'data-')),
     publicOrigin: 'http://localhost:8100',
     cacheResponses,
+    logger: SERVICE_LOGGER,
   });
   // Routes are added before the first inject readies the app; their bytes are filled in after.
   const floors = cases.map((c, i): Floor => ({
     case: c,
-    path: `/bench/floor/${i}`,
+    path: floorPath(i),
     headers: {},
     bytes: Buffer.alloc(0),
     sent: {},
@@ -104,12 +137,7 @@ async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: s
   for (const floor of floors) {
     const { name, query, status = 200 } = floor.case;
     const { etag } = (await app.inject(API + query)).headers;
-    floor.headers = Object.fromEntries(
-      Object.entries(floor.case.headers ?? {}).map(([k, v]) => [
-        k,
-        v.replace('{etag}', String(etag)),
-      ]),
-    );
+    floor.headers = requestHeaders(floor.case, String(etag));
     const real = await app.inject({ url: API + query, headers: floor.headers });
     if (real.statusCode !== status) throw new Error(`${name}: ${real.statusCode} ${real.body}`);
     floor.bytes = real.rawPayload;
@@ -119,64 +147,163 @@ async function start(cases: readonly Case[], cacheResponses: boolean, dataDir: s
   return { app, origin, floors };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
-const apps: FastifyInstance[] = [];
-try {
+interface Compared {
+  readonly ratios: number[];
+  readonly serviceRps: number[];
+  readonly p99: { readonly service: number[]; readonly floor: number[] };
+  failures: number;
+}
+
+/** Interleaved rounds of load on the service's URL and the floor's. */
+async function compare(
+  serviceUrl: string,
+  floorUrl: string,
+  spec: Omit<LoadSpec, 'seconds'>,
+): Promise<Compared> {
+  const run = (url: string, seconds: number) => load(url, { ...spec, seconds });
+  await run(serviceUrl, WARM_UP_S);
+  await run(floorUrl, WARM_UP_S);
+  const out: Compared = {
+    ratios: [],
+    serviceRps: [],
+    p99: { service: [], floor: [] },
+    failures: 0,
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const s = await run(serviceUrl, ROUND_S);
+    const f = await run(floorUrl, ROUND_S);
+    out.ratios.push(s.rps / f.rps);
+    out.serviceRps.push(s.rps);
+    out.p99.service.push(s.p99Ms);
+    out.p99.floor.push(f.p99Ms);
+    out.failures += s.failures + f.failures;
+  }
+  return out;
+}
+
+const range = (values: readonly number[]): string =>
+  `${Math.min(...values)}-${Math.max(...values)}`;
+
+function row(c: Case, bytes: number, r: Compared): string {
+  return [
+    c.name.padEnd(17),
+    String(bytes).padStart(6),
+    median(r.ratios).toFixed(2).padStart(6),
+    spread(r.ratios).padStart(10),
+    (c.goal === undefined ? '-' : `>= ${c.goal}`).padStart(7),
+    `${median(r.p99.service)} / ${median(r.p99.floor)} ms`.padStart(16),
+    `${range(r.p99.service)} / ${range(r.p99.floor)}`.padStart(14),
+    String(Math.round(median(r.serviceRps))).padStart(7),
+    r.failures > 0 ? `  ${r.failures} failed requests` : '',
+  ]
+    .join('  ')
+    .trimEnd();
+}
+
+const HEADER = `${'request'.padEnd(17)}   bytes   ratio  (min-max)     goal  p99 service / floor (min-max; goal <= ${P99_GOAL_MS} ms)  service req/s`;
+
+/** The single-process table: the app and its floor routes in this process. */
+async function oneProcess(dataDir: string): Promise<string[]> {
   const rows = new Map<string, string>();
   for (const cacheResponses of [true, false]) {
     const cases = CASES.filter((c) => c.cacheResponses === cacheResponses);
-    const { app, origin, floors } = await start(cases, cacheResponses, dataDir);
-    apps.push(app);
-    for (const f of floors) {
-      const c = f.case;
-      const status = c.status ?? 200;
-      const spec = (seconds: number) => ({
-        connections: CONNECTIONS,
-        seconds,
-        headers: f.headers,
-        status,
-      });
-      const service = (seconds: number) => load(origin + API + c.query, spec(seconds));
-      const floor = (seconds: number) => load(origin + f.path, spec(seconds));
-      const bytes = f.bytes.length;
-      await service(WARM_UP_S);
-      await floor(WARM_UP_S);
-      const ratios: number[] = [];
-      const p99: { service: number[]; floor: number[] } = { service: [], floor: [] };
-      let failures = 0;
-      for (let round = 0; round < ROUNDS; round++) {
-        const s = await service(ROUND_S);
-        const fl = await floor(ROUND_S);
-        ratios.push(s.rps / fl.rps);
-        p99.service.push(s.p99Ms);
-        p99.floor.push(fl.p99Ms);
-        failures += s.failures + fl.failures;
+    const { app, origin, floors } = await startInProcess(cases, cacheResponses, dataDir);
+    try {
+      for (const f of floors) {
+        const c = f.case;
+        const spec = {
+          connections: CONNECTIONS,
+          headers: f.headers,
+          status: c.status ?? 200,
+          extras: { workers: LOAD_THREADS },
+        };
+        const r = await compare(origin + API + c.query, origin + f.path, spec);
+        rows.set(c.name, row(c, f.bytes.length, r));
+        console.error(`done, one process: ${c.name}`);
       }
-      rows.set(
-        c.name,
-        [
-          c.name.padEnd(17),
-          String(bytes).padStart(6),
-          median(ratios).toFixed(2).padStart(6),
-          spread(ratios).padStart(10),
-          (c.goal === undefined ? '-' : `>= ${c.goal}`).padStart(7),
-          `${median(p99.service)} / ${median(p99.floor)} ms`.padStart(16),
-          failures > 0 ? `  ${failures} failed requests` : '',
-        ]
-          .join('  ')
-          .trimEnd(),
-      );
-      console.error(`done: ${c.name}`);
+    } finally {
+      await app.close();
     }
   }
+  return CASES.map((c) => rows.get(c.name) ?? '');
+}
+
+/** The several-process table: the real service under PROCESSES, against floor-server processes. */
+async function manyProcesses(dataDir: string): Promise<string[]> {
+  const cases = CASES.filter((c) => c.cacheResponses);
+  const service = await startService(join(dataDir, 'processes'), {
+    PROCESSES: String(PROCESSES),
+  });
+  const stops = [() => service.stop()];
+  try {
+    const answers: FloorAnswer[] = [];
+    const headers: Record<string, string>[] = [];
+    for (const [i, c] of cases.entries()) {
+      // The load asks for no coding, so neither does this.
+      const ask = (extra: Record<string, string>) =>
+        fetch(service.origin + API + c.query, {
+          headers: { ...extra, 'accept-encoding': 'identity' },
+        });
+      const etag = (await ask({})).headers.get('etag') ?? '';
+      headers.push(requestHeaders(c, etag));
+      const real = await ask(headers[i] ?? {});
+      const bytes = Buffer.from(await real.arrayBuffer());
+      if (real.status !== (c.status ?? 200) || real.headers.has('content-encoding')) {
+        throw new Error(`${c.name}: ${real.status} ${String(bytes)}`);
+      }
+      answers.push({
+        method: 'GET',
+        url: floorPath(i),
+        status: real.status,
+        headers: floorHeaders(real.headers),
+        bodyBase64: bytes.toString('base64'),
+      });
+    }
+    const file = join(dataDir, 'floor-answers.json');
+    writeFileSync(file, JSON.stringify(answers));
+    const port = await freePort();
+    const floorScript = join(import.meta.dirname, 'floor-server.ts');
+    stops.push(await startListening(floorScript, [file, String(port), String(PROCESSES)]));
+    const rows: string[] = [];
+    for (const [i, c] of cases.entries()) {
+      const spec = {
+        connections: CONNECTIONS,
+        headers: headers[i] ?? {},
+        status: c.status ?? 200,
+        extras: { workers: LOAD_THREADS },
+      };
+      const floorUrl = `http://127.0.0.1:${port}${floorPath(i)}`;
+      const r = await compare(service.origin + API + c.query, floorUrl, spec);
+      rows.push(row(c, Buffer.from(answers[i]?.bodyBase64 ?? '', 'base64').length, r));
+      console.error(`done, ${PROCESSES} processes: ${c.name}`);
+    }
+    return rows;
+  } finally {
+    for (const stop of stops.reverse()) await stop();
+  }
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
+try {
+  const loadAtStart = loadavg()[0] ?? 0;
+  const single = await oneProcess(dataDir);
+  const several = await manyProcesses(dataDir);
   console.log(
-    `service/floor throughput, ${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
+    `service/floor throughput, ${CONNECTIONS} connections from ${LOAD_THREADS} autocannon threads, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
   );
   console.log(
-    `${'request'.padEnd(17)}   bytes   ratio  (min-max)     goal  p99 service/floor (goal <= ${P99_GOAL_MS} ms)`,
+    `load average (1 min) at start ${loadAtStart.toFixed(2)}, at the end ${(loadavg()[0] ?? 0).toFixed(2)}, on ${availableParallelism()} cores`,
   );
-  for (const c of CASES) console.log(rows.get(c.name));
+  console.log(
+    `\none process: the service's app (logger as npm run serve) against a route of the same Fastify process sending the same bytes`,
+  );
+  console.log(HEADER);
+  for (const line of single) console.log(line);
+  console.log(
+    `\n${PROCESSES} processes: npm run serve with PROCESSES=${PROCESSES} (node:cluster, one port) against ${PROCESSES} floor processes under node:cluster (bench/floor-server.ts)`,
+  );
+  console.log(HEADER);
+  for (const line of several) console.log(line);
 } finally {
-  await Promise.all(apps.map((app) => app.close()));
   rmSync(dataDir, { recursive: true, force: true });
 }

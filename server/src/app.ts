@@ -13,6 +13,8 @@ import { Links } from './routes/links';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
+/** What `npm run serve` logs: failures only. */
+export const SERVICE_LOGGER = { level: 'warn' } as const;
 const SERVER_ROOT = resolve(import.meta.dirname, '..');
 
 export interface AppOptions {

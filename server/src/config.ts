@@ -13,6 +13,8 @@ export interface Settings {
   readonly requestTimeout: number;
   /** The built app; the service's own dist/ unless set. */
   readonly distDir: string | undefined;
+  /** Service processes sharing the listening socket; each holds the connection caps above. */
+  readonly processes: number;
 }
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -57,5 +59,6 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     ),
     requestTimeout: count(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeout),
     distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
+    processes: count(env, 'PROCESSES', 1),
   };
 }

@@ -4,24 +4,28 @@ import { settingsFrom } from '../src/config';
 
 describe('settings from the environment', () => {
   it.each`
-    env                               | requestTimeout | distDir
-    ${{}}                             | ${10_000}      | ${undefined}
-    ${{ REQUEST_TIMEOUT_MS: '3000' }} | ${3_000}       | ${undefined}
-    ${{ REQUEST_TIMEOUT_MS: '' }}     | ${10_000}      | ${undefined}
-    ${{ DIST_DIR: 'build/app' }}      | ${10_000}      | ${resolve('build/app')}
-    ${{ DIST_DIR: '' }}               | ${10_000}      | ${undefined}
+    env                               | requestTimeout | distDir                 | processes
+    ${{}}                             | ${10_000}      | ${undefined}            | ${1}
+    ${{ REQUEST_TIMEOUT_MS: '3000' }} | ${3_000}       | ${undefined}            | ${1}
+    ${{ REQUEST_TIMEOUT_MS: '' }}     | ${10_000}      | ${undefined}            | ${1}
+    ${{ DIST_DIR: 'build/app' }}      | ${10_000}      | ${resolve('build/app')} | ${1}
+    ${{ DIST_DIR: '' }}               | ${10_000}      | ${undefined}            | ${1}
+    ${{ PROCESSES: '4' }}             | ${10_000}      | ${undefined}            | ${4}
+    ${{ PROCESSES: '' }}              | ${10_000}      | ${undefined}            | ${1}
   `(
     'reads $env',
     ({
       env,
       requestTimeout,
       distDir,
+      processes,
     }: {
       env: NodeJS.ProcessEnv;
       requestTimeout: number;
       distDir: string | undefined;
+      processes: number;
     }) => {
-      expect(settingsFrom(env)).toMatchObject({ requestTimeout, distDir });
+      expect(settingsFrom(env)).toMatchObject({ requestTimeout, distDir, processes });
     },
   );
 
@@ -37,6 +41,12 @@ describe('settings from the environment', () => {
   it.each(['0', '-5', '2.5', 'soon'])('refuses a request timeout of "%s"', (value) => {
     expect(() => settingsFrom({ REQUEST_TIMEOUT_MS: value })).toThrow(
       `REQUEST_TIMEOUT_MS must be a whole number of at least 1, not "${value}"`,
+    );
+  });
+
+  it.each(['0', '1.5'])('refuses "%s" service processes', (value) => {
+    expect(() => settingsFrom({ PROCESSES: value })).toThrow(
+      `PROCESSES must be a whole number of at least 1, not "${value}"`,
     );
   });
 });
