@@ -6,6 +6,7 @@
 import cluster from 'node:cluster';
 import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
+import { forkListeners } from './bench-cluster';
 
 /** One kept answer, as the bench writes it into the file. */
 export interface FloorAnswer {
@@ -20,19 +21,7 @@ export interface FloorAnswer {
 const [file = '', port = '0', processes = '1'] = process.argv.slice(2);
 const count = Number(processes);
 if (count > 1 && cluster.isPrimary) {
-  cluster.schedulingPolicy = cluster.SCHED_RR;
-  let listening = 0;
-  cluster.on('listening', () => {
-    if (++listening === count) console.log(`floor on ${port}`);
-  });
-  // A process lost mid-run is not replaced: the run's failures show it.
-  const stop = (): void => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  for (let i = 0; i < count; i++) cluster.fork();
+  forkListeners(count, `floor on ${port}`);
 } else {
   await serve();
 }

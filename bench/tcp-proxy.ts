@@ -7,25 +7,14 @@
 // every process listens.
 import cluster from 'node:cluster';
 import { connect, createServer, type Socket } from 'node:net';
+import { forkListeners } from './bench-cluster';
 
 const [port = 0, processes = 1, ...backends] = process.argv.slice(2).map(Number);
 if (backends.length === 0)
   throw new Error('usage: tcp-proxy.ts <port> <processes> <backend port>...');
 
 if (cluster.isPrimary) {
-  cluster.schedulingPolicy = cluster.SCHED_RR;
-  let listening = 0;
-  cluster.on('listening', () => {
-    if (++listening === processes) console.log(`proxy on ${port}`);
-  });
-  // A process lost mid-run is not replaced: the run's failures show it.
-  const stop = (): void => {
-    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
-    process.exit(0);
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  for (let i = 0; i < processes; i++) cluster.fork();
+  forkListeners(processes, `proxy on ${port}`);
 } else {
   // Each process starts its turn at another backend, so the shares stay even across processes.
   let next = cluster.worker?.id ?? 0;
