@@ -7,7 +7,7 @@
 // page (bench/plain: one request, cards, no stylesheet) stays as a floor. Prints each figure for
 // all three and the app's ratios to both, then Lighthouse's mobile report on the app's feed, a
 // quiz detail and its play screen, run a few times (the median and the range); it asserts nothing.
-// Run: npm run bench:startup [-- --lighthouse-runs N]
+// Run: npm run bench:startup [-- --runs N --lighthouse-runs N]
 import {
   cpSync,
   existsSync,
@@ -25,7 +25,6 @@ import { build } from 'vite';
 import { lighthouseMobile, type LighthouseStep } from './lighthouse';
 import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
 
-const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const FEED_REQUEST = 'request=popularPlusRecentQuiz';
 const root = join(import.meta.dirname, '..');
@@ -40,8 +39,15 @@ const REFERENCES = {
 const LIGHTHOUSE_QUIZ = 'which-season-are-you';
 
 const { values: options } = parseArgs({
-  options: { 'lighthouse-runs': { type: 'string', default: '3' } },
+  options: {
+    runs: { type: 'string', default: '5' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+  },
 });
+// Start-up times swing from run to run (a fresh profile's first IndexedDB use above all), so a
+// quiet figure wants more runs than the default.
+const RUNS = Number(options.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number above 0');
 const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
 if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < 0) {
   throw new Error('--lighthouse-runs takes a whole number (0 leaves Lighthouse out)');
@@ -314,6 +320,20 @@ function printStartup(runs: Record<Name, Run[]>): void {
   row('cumulative layout shift (worst run)', '', 3, (list) =>
     Math.max(...list.map((run) => run.cls)),
   );
+  // Runs of the three pages alternate, so each run of the app has a run of the shell beside it.
+  const pairs = (label: string, of: (run: Run) => number) => {
+    const ratios = runs.app.map((run, i) => {
+      const shell = runs.shell[i];
+      return shell ? of(run) / of(shell) : Number.NaN;
+    });
+    const shown = (value: number) => value.toFixed(2);
+    console.log(
+      `${label}, app/shell run by run: median ${shown(median(ratios))} (${shown(Math.min(...ratios))}-${shown(Math.max(...ratios))})`,
+    );
+  };
+  pairs('first card in the DOM', (run) => run.firstCardInDomMs);
+  pairs('first card painted', (run) => run.firstCardMs);
+  pairs('detail Start painted', (run) => run.touchToStartMs);
   console.log('Bytes are as received (CDP encodedDataLength: compressed body and headers).');
   for (const name of NAMES) {
     const first = runs[name][0];
