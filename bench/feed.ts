@@ -190,6 +190,10 @@ async function main(): Promise<void> {
     await page.goto(`${ORIGIN}/`);
     await page.waitForSelector('#tab-panel-0 .quiz-card');
     const firstTap = await tapToPaint(page);
+    // With page 1 alone: what the page holds before the list grows (this runner's own injected
+    // scripts included, which the figure at the end holds as well).
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapAtStart = await cdp.send('Runtime.getHeapUsage');
 
     // costs[k] is the load-more that brought page k.
     const costs = new Map<number, { cost: number; wall: number }>();
@@ -229,7 +233,10 @@ async function main(): Promise<void> {
       around(last.from, last.to, (c) => c.cost) / around(first.from, first.to, (c) => c.cost);
     console.log(`ratio page ${last.page} / page ${first.page} (main thread): ${ratio.toFixed(2)}`);
     console.log(`DOM elements at the end: ${elements}`);
-    console.log(`JS heap used after GC at the end: ${(heap.usedSize / 1024 / 1024).toFixed(1)} MB`);
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+    console.log(
+      `JS heap used after GC at the end: ${mb(heap.usedSize)} (at page 1: ${mb(heapAtStart.usedSize)})`,
+    );
     console.log(
       `bookmark tap -> next paint (median of ${TAPS}): ${firstTap} at page 1, ${lastTap} at the end`,
     );
