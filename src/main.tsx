@@ -64,12 +64,9 @@ const app = bootApp({
 // The stack starts in a later microtask, so the navigator sees its very first change.
 navigator.attach(app.stack);
 
-const mount: HTMLElement = document.getElementById('app') ?? fail('index.html has no #app element');
-
-function fail(message: string): never {
-  throw new Error(message);
-}
-function drawFrame(): void {
+const mount = document.getElementById('app');
+if (!mount) throw new Error('index.html has no #app element');
+const drawFrame = (): void => {
   render(
     <>
       <RootNavigatorView navigator={navigator} inert={overlay.visible} />
@@ -78,11 +75,16 @@ function drawFrame(): void {
     mount,
   );
   firstFrameDrawn();
-}
+};
 
 function feedOrDeadline(): Promise<void> {
   const deadline = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
-  return Promise.race([app.started.then(() => overlay.whenClear()), deadline]);
+  // An app that did not start still draws what it has.
+  const feed = app.started.then(
+    () => overlay.whenClear(),
+    () => undefined,
+  );
+  return Promise.race([feed, deadline]);
 }
 
 if (holdsFirstFrame) {
