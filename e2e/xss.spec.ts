@@ -619,13 +619,15 @@ test.describe('the detector itself', () => {
     page,
     baseURL,
   }, info) => {
+    // Some 500 cards walked screen by screen: slow on a busy machine.
+    test.setTimeout(120_000);
     // The corpus minus its refreshes, which would take the page away before the count.
     const live = VECTORS.filter((vector) => !/http-equiv/i.test(vector.text));
-    const detector = await arm(page, baseURL, (query) =>
-      query.get('request') === 'popularPlusRecentQuiz'
-        ? live.map((vector) => card(vector.id - 1))
-        : undefined,
-    );
+    // Later pages are empty, so the walk reaches the end rather than racing each load-more.
+    const detector = await arm(page, baseURL, (query) => {
+      if (query.get('request') !== 'popularPlusRecentQuiz') return undefined;
+      return query.get('pageno') === '1' ? live.map((vector) => card(vector.id - 1)) : [];
+    });
     let stubbed = false;
     await page.route(/\/purify[^/]*\.js$/, async (route) => {
       stubbed = true;
