@@ -86,8 +86,13 @@ async function expectLoaded(picture: Locator): Promise<void> {
 /** Taps back on the top screen and waits for the screen below. */
 async function back(page: Page): Promise<void> {
   const count = await layers(page).count();
+  const entry = () => page.evaluate(() => JSON.stringify(history.state));
+  const before = await entry();
   await backControl(page).click();
   await expect(layers(page)).toHaveCount(count - 1);
+  // The history follows once the frame is painted; a navigation begun before that would be cut
+  // off by the app's own step back.
+  await expect.poll(entry).not.toBe(before);
 }
 
 /** A little up and down to the end again: how a user asks a list for more once more. */
