@@ -7,7 +7,7 @@
 // The cluster runs with fsync on, so a submission's commit costs what it costs on a real disk.
 // Prints the tables; exits 1 when the soak saw an error or a stale page.
 // Run: npm run bench:stores [-- --soak-seconds N] [--soak-only]
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -23,7 +23,7 @@ import {
 import { startService } from '../scripts/check-service/service-process';
 import type { FloorAnswer } from './floor-server';
 import type { LoadExtras, LoadResult } from './load';
-import { floorHeaders, load, median, spread } from './run-load';
+import { floorHeaders, load, median, spread, startListening } from './run-load';
 import { freePort } from './serve';
 
 const ROUNDS = 5;
@@ -59,30 +59,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 /** A bench process of ours (floor, proxy), once it has said it listens. */
 async function startChild(script: string, args: readonly string[]): Promise<void> {
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, script), ...args],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const exited = new Promise<void>((resolve) =>
-    child.once('exit', () => {
-      resolve();
-    }),
-  );
-  stops.push(async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  });
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
-      if (out.includes(' on ')) resolve();
-    });
-    void exited.then(() => {
-      reject(new Error(`${script} ended while starting`));
-    });
-  });
+  stops.push(await startListening(join(import.meta.dirname, script), args));
 }
 
 async function startCluster(): Promise<string> {

@@ -5,6 +5,7 @@ import {
   Img,
   Markup,
   memo,
+  onceLoaded,
   PICTURE_SLOTS,
   plainTextOf,
   whenIdle,
@@ -27,13 +28,11 @@ let spriteWarmed = false;
 function warmSprite(): void {
   if (spriteWarmed) return;
   spriteWarmed = true;
-  const fetchSprite = (): void => {
+  onceLoaded(() => {
     void whenIdle(IDLE_GUESS_MS).then(() => {
       new Image().src = SPRITE_URL;
     });
-  };
-  if (document.readyState === 'complete') fetchSprite();
-  else window.addEventListener('load', fetchSprite, { once: true });
+  });
 }
 
 interface CardProps {

@@ -1,3 +1,5 @@
+import { onceLoaded } from './framework';
+
 // The worker (built by vite-plugin-pwa, see vite.config.ts) that lets the app start with no
 // network. It is registered only once the first screen has its content, so fetching the files it
 // precaches never competes with the feed; and only in a build, since the dev server has none.
@@ -24,6 +26,5 @@ export function registerServiceWorkerOnceSettled(settled: () => boolean): void {
       console.warn('the app will not start offline:', error);
     });
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  onceLoaded(register);
 }

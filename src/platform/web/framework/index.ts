@@ -2,8 +2,8 @@
  * The app's own small screen framework on Preact. A screen's view is a function component that
  * draws its controller's fields and calls its operations; it holds no state of its own beyond
  * what is purely visual. One frame is drawn after every DOM event, timer, HTTP or storage
- * completion (`requestRender`, coalesced per turn and drawn by the next animation frame), so a
- * view simply re-reads fields.
+ * completion (`requestRender`, coalesced per turn and drawn before the next animation frame is
+ * painted), so a view simply re-reads fields.
  *
  * Writing a screen's view (`src/pages/<screen>/<screen>.view.tsx`):
  *
@@ -40,7 +40,7 @@
  * - `Markup`: the only way to draw the service's markup (sanitised, formatting tags only).
  * - `animateScroll(element, 'scrollLeft', x, ms)`: an eased scroll, at once under reduced motion.
  * - `listenAll(target, { scroll: ..., keydown: ... })`: adds listeners, answers their removal.
- * - `Img`: a picture over the "pre_img.jpg" placeholder, in a box of fixed aspect ratio; `sizes`
+ * - `Img`: a picture over the "pre_img" placeholder, in a box of fixed aspect ratio; `sizes`
  *   (one of `PICTURE_SLOTS`) says how wide it is drawn, so the service's sized copies fit;
  *   `priority` for the picture a screen is waiting for, `behind` for those fetched at once after it.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
@@ -92,7 +92,7 @@ export {
   type ViewTable,
 } from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
-export { afterPaint, requestRender, startRenderLoop, whenIdle } from './render-loop';
+export { afterPaint, onceLoaded, requestRender, startRenderLoop, whenIdle } from './render-loop';
 export {
   ScreenContent,
   type ScreenViewComponent,

@@ -121,6 +121,12 @@ export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+/** Runs `run` once the page has loaded (at once if it has). */
+export function onceLoaded(run: () => void): void {
+  if (document.readyState === 'complete') run();
+  else window.addEventListener('load', run, { once: true });
+}
+
 /** An idle moment; where the browser cannot tell, `guessMs` later. */
 export function whenIdle(guessMs: number): Promise<void> {
   return new Promise((resolve) => {
