@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const assetsRoot = join(import.meta.dirname, 'assets');
@@ -68,27 +68,39 @@ function serviceOriginInPage(): Plugin {
   };
 }
 
-// The placeholder is drawn behind the first cards' pictures the moment the feed is drawn; asked
-// for beside the bundle, it is there by then, rather than fetched only once the cards exist.
-function preloadPlaceholder(source: string): Plugin {
+// Asked for ahead of the page's inline script, which may take a while (the first opening of the
+// store): the bundle and its stylesheet, and the placeholder drawn behind the first cards' pictures
+// the moment the feed is drawn, so that it is there by then rather than fetched once the cards
+// exist. Preloads, so neither blocks the inline script nor the first paint.
+function preloadFirstScreen(placeholder: string): Plugin {
   return {
-    name: 'vantoria-preload-placeholder',
+    name: 'vantoria-preload-first-screen',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const asset = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'asset' && output.originalFileNames.includes(source),
+      handler(_html, { bundle, chunk }) {
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head-prepend',
+        });
+        const tags: HtmlTagDescriptor[] = [];
+        if (chunk) {
+          tags.push(link({ rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }));
+          for (const css of chunk.viteMetadata?.importedCss ?? []) {
+            tags.push(link({ rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` }));
+          }
+        }
+        const asset = Object.values(bundle ?? {}).find(
+          (output) => output.type === 'asset' && output.originalFileNames.includes(placeholder),
         );
         // A page whose scripts draw no placeholder (the benches' plain pages) asks for none.
-        if (!asset) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'image', type: 'image/webp', href: `/${asset.fileName}` },
-            injectTo: 'head',
-          },
-        ];
+        if (asset) {
+          tags.push(
+            link({ rel: 'preload', as: 'image', type: 'image/webp', href: `/${asset.fileName}` }),
+          );
+        }
+        return tags;
       },
     },
   };
@@ -156,7 +168,7 @@ export default defineConfig({
     serviceOriginInPage(),
     appAssets(),
     precompressBundles(ASSETS_DIR),
-    preloadPlaceholder('assets/imgs/pre_img.webp'),
+    preloadFirstScreen('assets/imgs/pre_img.webp'),
     offlineApp(),
   ],
   publicDir: false,

@@ -1,5 +1,57 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { fireAndForget } from '../../../lib/fire-and-forget';
 import { PICTURE_SLOTS, placeholderImage, pictureSrcset } from './assets';
+
+// The page's first pictures are asked for only once their placeholders are on the screen: until
+// then the bundle, the feed and the placeholder have the bandwidth to themselves, and the first
+// screen shows as early as it can. The browser tells when an element's painting was shown
+// (element timing); where it cannot, or no placeholder shows, the frame having been painted (when
+// effects run) is enough, or a short wait after it. Every picture after those is asked for at once.
+const PLACEHOLDER_TIMING = 'img-placeholder';
+const SHOWN_WAIT_MS = 100;
+let placeholdersShown = false;
+let shown: Promise<void> | undefined;
+
+function whenPlaceholdersShown(): Promise<void> {
+  shown ??= new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const done = () => {
+      placeholdersShown = true;
+      observer?.disconnect();
+      window.clearTimeout(timer);
+      resolve();
+    };
+    if (PerformanceObserver.supportedEntryTypes.includes('element')) {
+      observer = new PerformanceObserver((list) => {
+        // Another observer may have named the element otherwise: it is the box that counts.
+        const boxes = list
+          .getEntries()
+          .map((entry) => (entry as PerformanceEntry & { element?: Element | null }).element);
+        if (boxes.some((box) => box?.classList.contains('img-box'))) done();
+      });
+      observer.observe({ type: 'element', buffered: true });
+    }
+    const timer = window.setTimeout(done, observer ? SHOWN_WAIT_MS : 0);
+  });
+  return shown;
+}
+
+function usePlaceholderShown(): boolean {
+  const [isShown, setShown] = useState(placeholdersShown);
+  useEffect(() => {
+    if (isShown) return undefined;
+    let live = true;
+    fireAndForget(() =>
+      whenPlaceholdersShown().then(() => {
+        if (live) setShown(true);
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [isShown]);
+  return isShown;
+}
 
 interface ImgProps {
   readonly src: string;
@@ -35,12 +87,14 @@ export function Img({
   behind,
 }: ImgProps) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
-  const showImage = src !== '' && failedSrc !== src;
+  const placeholderShown = usePlaceholderShown();
+  const showImage = placeholderShown && src !== '' && failedSrc !== src;
   const srcset = pictureSrcset(src);
   return (
     <div
       class={className ? `img-box ${className}` : 'img-box'}
       style={{ aspectRatio, backgroundImage: `url("${placeholderImage}")` }}
+      elementtiming={placeholderShown ? undefined : PLACEHOLDER_TIMING}
     >
       {showImage && (
         <img
