@@ -140,6 +140,67 @@ test.describe('home feed', () => {
     await expect.poll(() => arrivedBeforeStrip?.has(first)).toBe(true);
   });
 
+  test('the page asks for its bundle, stylesheet and placeholder ahead of its own script', async ({
+    page,
+  }) => {
+    const html = await (await page.request.get('/')).text();
+    const head = html.slice(0, html.indexOf('<script'));
+    const bundle = /<script type="module" crossorigin src="([^"]+)"/.exec(html)?.[1];
+    const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)"/.exec(html)?.[1];
+    expect(bundle).toMatch(/^\/static\/index-[-\w]+\.js$/);
+    expect(stylesheet).toMatch(/^\/static\/index-[-\w]+\.css$/);
+    expect(head).toContain(`<link rel="modulepreload" crossorigin href="${bundle ?? ''}">`);
+    expect(head).toContain(
+      `<link rel="preload" as="style" crossorigin href="${stylesheet ?? ''}">`,
+    );
+    // The placeholder the page preloads is the one the cards draw.
+    await openApp(page);
+    const placeholder = await feedCards(page)
+      .first()
+      .locator('.img-box')
+      .evaluate((box) => /url\("?([^")]+)/.exec(getComputedStyle(box).backgroundImage)?.[1]);
+    expect(placeholder).toMatch(/\/static\/pre_img-[-\w]+\.webp$/);
+    expect(head).toContain(
+      `<link rel="preload" as="image" type="image/webp" href="${new URL(placeholder ?? '').pathname}">`,
+    );
+  });
+
+  test("the first screen's pictures are asked for only once their placeholders show", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const shown: number[] = [];
+      (window as { placeholdersShownAt?: number[] }).placeholdersShownAt = shown;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & {
+          element?: Element | null;
+          renderTime?: number;
+        })[]) {
+          if (entry.element?.classList.contains('img-box')) shown.push(entry.renderTime ?? 0);
+        }
+      }).observe({ type: 'element', buffered: true });
+      // The browser times the painting of elements so marked (the app may mark them too).
+      new MutationObserver(() => {
+        for (const box of document.querySelectorAll('.img-box:not([elementtiming])')) {
+          box.setAttribute('elementtiming', 'placeholder');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page);
+    const pictures = feedCards(page).locator('img');
+    await expect(pictures.first()).toHaveAttribute('src', /^https?:\/\//);
+    const { shownAt, askedAt } = await pictures.evaluateAll((images) => {
+      const asked = images
+        .slice(0, 3)
+        .map((image) => (image as HTMLImageElement).currentSrc)
+        .map((url) => performance.getEntriesByName(url)[0]?.startTime ?? Number.NaN);
+      const shown = (window as { placeholdersShownAt?: number[] }).placeholdersShownAt ?? [];
+      return { shownAt: Math.min(...shown), askedAt: asked };
+    });
+    expect(shownAt).toBeGreaterThan(0);
+    for (const at of askedAt) expect(at).toBeGreaterThanOrEqual(shownAt);
+  });
+
   test('bookmarking plays the sprite animation once and marks the card; unmarking plays none', async ({
     page,
   }) => {

@@ -8,7 +8,7 @@ import { PICTURE_SLOTS, placeholderImage, pictureSrcset } from './assets';
 // (element timing); where it cannot, or no placeholder shows, the frame having been painted (when
 // effects run) is enough, or a short wait after it. Every picture after those is asked for at once.
 const PLACEHOLDER_TIMING = 'img-placeholder';
-const SHOWN_WAIT_MS = 100;
+const SHOWN_WAIT_MS = 250;
 let placeholdersShown = false;
 let shown: Promise<void> | undefined;
 
