@@ -165,40 +165,33 @@ test.describe('home feed', () => {
     );
   });
 
-  test("the first screen's pictures are asked for only once their placeholders show", async ({
+  test("the first screen's pictures are asked for only once the frame with their placeholders is painted", async ({
     page,
   }) => {
     await page.addInitScript(() => {
-      const shown: number[] = [];
-      (window as { placeholdersShownAt?: number[] }).placeholdersShownAt = shown;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as (PerformanceEntry & {
-          element?: Element | null;
-          renderTime?: number;
-        })[]) {
-          if (entry.element?.classList.contains('img-box')) shown.push(entry.renderTime ?? 0);
-        }
-      }).observe({ type: 'element', buffered: true });
-      // The browser times the painting of elements so marked (the app may mark them too).
-      new MutationObserver(() => {
-        for (const box of document.querySelectorAll('.img-box:not([elementtiming])')) {
-          box.setAttribute('elementtiming', 'placeholder');
-        }
+      // The first animation frame after a placeholder enters the page paints it, or follows the
+      // one that did.
+      const seen = window as { placeholdersFrameAt?: number };
+      new MutationObserver((_records, observer) => {
+        if (!document.querySelector('.img-box')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          seen.placeholdersFrameAt = performance.now();
+        });
       }).observe(document, { childList: true, subtree: true });
     });
     await openApp(page);
     const pictures = feedCards(page).locator('img');
     await expect(pictures.first()).toHaveAttribute('src', /^https?:\/\//);
-    const { shownAt, askedAt } = await pictures.evaluateAll((images) => {
-      const asked = images
+    const { frameAt, askedAt } = await pictures.evaluateAll((images) => ({
+      frameAt: (window as { placeholdersFrameAt?: number }).placeholdersFrameAt ?? Number.NaN,
+      askedAt: images
         .slice(0, 3)
         .map((image) => (image as HTMLImageElement).currentSrc)
-        .map((url) => performance.getEntriesByName(url)[0]?.startTime ?? Number.NaN);
-      const shown = (window as { placeholdersShownAt?: number[] }).placeholdersShownAt ?? [];
-      return { shownAt: Math.min(...shown), askedAt: asked };
-    });
-    expect(shownAt).toBeGreaterThan(0);
-    for (const at of askedAt) expect(at).toBeGreaterThanOrEqual(shownAt);
+        .map((url) => performance.getEntriesByName(url)[0]?.startTime ?? Number.NaN),
+    }));
+    expect(frameAt).toBeGreaterThan(0);
+    for (const at of askedAt) expect(at).toBeGreaterThan(frameAt);
   });
 
   test('bookmarking plays the sprite animation once and marks the card; unmarking plays none', async ({

@@ -4,34 +4,17 @@ import { PICTURE_SLOTS, placeholderImage, pictureSrcset } from './assets';
 
 // The page's first pictures are asked for only once their placeholders are on the screen: until
 // then the bundle, the feed and the placeholder have the bandwidth to themselves, and the first
-// screen shows as early as it can. The browser tells when an element's painting was shown
-// (element timing); where it cannot, or no placeholder shows, the frame having been painted (when
-// effects run) is enough, or a short wait after it. Every picture after those is asked for at once.
-const PLACEHOLDER_TIMING = 'img-placeholder';
-const SHOWN_WAIT_MS = 250;
+// screen shows as early as it can. Effects run once their frame has been painted; by the next
+// animation frame, that frame has been shown. Every picture after those is asked for at once.
 let placeholdersShown = false;
 let shown: Promise<void> | undefined;
 
 function whenPlaceholdersShown(): Promise<void> {
   shown ??= new Promise<void>((resolve) => {
-    let observer: PerformanceObserver | undefined;
-    const done = () => {
+    requestAnimationFrame(() => {
       placeholdersShown = true;
-      observer?.disconnect();
-      window.clearTimeout(timer);
       resolve();
-    };
-    if (PerformanceObserver.supportedEntryTypes.includes('element')) {
-      observer = new PerformanceObserver((list) => {
-        // Another observer may have named the element otherwise: it is the box that counts.
-        const boxes = list
-          .getEntries()
-          .map((entry) => (entry as PerformanceEntry & { element?: Element | null }).element);
-        if (boxes.some((box) => box?.classList.contains('img-box'))) done();
-      });
-      observer.observe({ type: 'element', buffered: true });
-    }
-    const timer = window.setTimeout(done, observer ? SHOWN_WAIT_MS : 0);
+    });
   });
   return shown;
 }
@@ -94,7 +77,6 @@ export function Img({
     <div
       class={className ? `img-box ${className}` : 'img-box'}
       style={{ aspectRatio, backgroundImage: `url("${placeholderImage}")` }}
-      elementtiming={placeholderShown ? undefined : PLACEHOLDER_TIMING}
     >
       {showImage && (
         <img
