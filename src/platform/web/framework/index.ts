@@ -42,7 +42,8 @@
  * - `listenAll(target, { scroll: ..., keydown: ... })`: adds listeners, answers their removal.
  * - `Img`: a picture over the "pre_img" placeholder, in a box of fixed aspect ratio; `sizes`
  *   (one of `PICTURE_SLOTS`) says how wide it is drawn, so the service's sized copies fit;
- *   `priority` for the picture a screen is waiting for, `behind` for those fetched at once after it.
+ *   `priority` for the picture a screen is waiting for, `behind` for those fetched at once after it;
+ *   the page's first pictures are asked for in the frame after the one that paints their placeholders.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
  * - Icons: `HomeIcon`, `AppsIcon`, `BookmarkIcon`, `SearchIcon`, `BackIcon`, `CloseIcon`,
