@@ -5,12 +5,17 @@
 // - one process: the service's app, with the logger `npm run serve` runs it with, and its floor as
 //   a route of the same Fastify process sending a precomputed buffer;
 // - several processes: the real service started with PROCESSES=<n> (node:cluster, one port), and
-//   as its floor <n> processes of bench/floor-server.ts under node:cluster on another port.
+//   as its floor <n> processes of bench/floor-server.ts under node:cluster on another port, each
+//   the service's own app (its logger and hooks, on a data folder of the floor's with the same
+//   content) with the floor's routes added: the same process kind as the first table's floor.
+//   `--bare-floor` adds a column against plain Fastify processes sending the same bytes, which
+//   tells what the app's own frame (logger, hooks) costs besides its routes.
 // The load comes from autocannon in a child process (bench/load.ts, its threads sharing the
 // connections); rounds of service and floor alternate, so a drift of the machine's speed falls on
 // both. Prints per request the median of the per-round ratios service/floor with their spread and
 // the goal, and the median p99 latency of each. Asserts nothing.
 // Run: npm run bench:service [-- --processes N] [--load-threads N] [--rounds N] [--only <request>]
+//   [--table one|processes] [--bare-floor]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
