@@ -3,6 +3,7 @@
 import { execFile, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import type { FastifyReply } from 'fastify';
 import type { LoadExtras, LoadResult } from './load';
 
 const LOAD = join(import.meta.dirname, 'load.ts');
@@ -58,6 +59,32 @@ export function floorHeaders(
   return Object.fromEntries(
     [...headers].filter(([k]) => !WRITTEN_BY_NODE.has(k)).map(([k, v]) => [k, String(v)]),
   );
+}
+
+/** One kept answer, as the benches write it into a floor's file. */
+export interface FloorAnswer {
+  readonly method: 'GET' | 'POST';
+  /** Path and query, as the load sends it. */
+  readonly url: string;
+  readonly status: number;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly bodyBase64: string;
+}
+
+/** A floor's answer: the kept status, headers and bytes. */
+export function sendFloor(
+  reply: FastifyReply,
+  answer: {
+    readonly status: number;
+    readonly headers: Readonly<Record<string, string>>;
+    readonly body: Buffer;
+  },
+): FastifyReply {
+  // A 304 has no body: Fastify would add a type and a length to an empty one.
+  return reply
+    .code(answer.status)
+    .headers(answer.headers)
+    .send(answer.status === 304 ? undefined : answer.body);
 }
 
 /** A bench process of ours (a floor), once it has said it listens; the returned call stops it. */

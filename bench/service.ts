@@ -5,19 +5,32 @@
 // - one process: the service's app, with the logger `npm run serve` runs it with, and its floor as
 //   a route of the same Fastify process sending a precomputed buffer;
 // - several processes: the real service started with PROCESSES=<n> (node:cluster, one port), and
-//   as its floor <n> processes of bench/floor-server.ts under node:cluster on another port.
+//   as its floor <n> processes of bench/floor-server.ts under node:cluster on another port, each
+//   the service's own app (its logger and hooks, on a data folder of the floor's with the same
+//   content) with the floor's routes added: the same process kind as the first table's floor.
+//   `--bare-floor` adds a column against plain Fastify processes sending the same bytes, which
+//   tells what the app's own frame (logger, hooks) costs besides its routes.
 // The load comes from autocannon in a child process (bench/load.ts, its threads sharing the
 // connections); rounds of service and floor alternate, so a drift of the machine's speed falls on
 // both. Prints per request the median of the per-round ratios service/floor with their spread and
 // the goal, and the median p99 latency of each. Asserts nothing.
 // Run: npm run bench:service [-- --processes N] [--load-threads N] [--rounds N] [--only <request>]
+//   [--table one|processes] [--bare-floor]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp, SERVICE_LOGGER } from '../server/src/app';
 import { startService } from '../scripts/check-service/service-process';
-import type { FloorAnswer } from './floor-server';
-import { floorHeaders, load, median, spread, startListening, type LoadSpec } from './run-load';
+import {
+  floorHeaders,
+  load,
+  median,
+  sendFloor,
+  spread,
+  startListening,
+  type FloorAnswer,
+  type LoadSpec,
+} from './run-load';
 import { freePort } from './serve';
 
 const ROUND_S = 2.5;
@@ -84,6 +97,15 @@ const ALL_CASES: readonly Case[] = [
   },
 ];
 
+/** `--bare-floor` adds to the several-process table a floor of plain Fastify processes, without
+ * the service's hooks and logger: what the app's own frame costs beside its routes. */
+const BARE_FLOOR = process.argv.includes('--bare-floor');
+const tableAt = process.argv.indexOf('--table');
+/** `--table one` or `--table processes` runs that table alone. */
+const TABLE = tableAt === -1 ? 'both' : process.argv[tableAt + 1];
+if (TABLE !== 'both' && TABLE !== 'one' && TABLE !== 'processes')
+  throw new Error('--table takes one or processes');
+
 const onlyAt = process.argv.indexOf('--only');
 /** `--only <name>` keeps the one case, to try a change quickly. */
 const CASES =
@@ -102,9 +124,8 @@ interface Floor {
   readonly path: string;
   /** The request's headers. */
   headers: Record<string, string>;
-  bytes: Buffer;
-  /** The real answer's headers, but those Node writes itself. */
-  sent: Record<string, string>;
+  /** The real answer: its status, bytes and headers but those Node writes itself. */
+  readonly sent: { status: number; headers: Record<string, string>; body: Buffer };
 }
 
 const floorPath = (i: number): string => `/bench/floor/${i}`;
@@ -122,17 +143,10 @@ async function startInProcess(cases: readonly Case[], cacheResponses: boolean, d
     case: c,
     path: floorPath(i),
     headers: {},
-    bytes: Buffer.alloc(0),
-    sent: {},
+    sent: { status: c.status ?? 200, headers: {}, body: Buffer.alloc(0) },
   }));
   for (const floor of floors) {
-    const status = floor.case.status ?? 200;
-    app.get(floor.path, (_request, reply) => {
-      void reply
-        .code(status)
-        .headers(floor.sent)
-        .send(status === 304 ? undefined : floor.bytes);
-    });
+    app.get(floor.path, (_request, reply) => sendFloor(reply, floor.sent));
   }
   for (const floor of floors) {
     const { name, query, status = 200 } = floor.case;
@@ -140,43 +154,54 @@ async function startInProcess(cases: readonly Case[], cacheResponses: boolean, d
     floor.headers = requestHeaders(floor.case, String(etag));
     const real = await app.inject({ url: API + query, headers: floor.headers });
     if (real.statusCode !== status) throw new Error(`${name}: ${real.statusCode} ${real.body}`);
-    floor.bytes = real.rawPayload;
-    floor.sent = floorHeaders(Object.entries(real.headers));
+    floor.sent.body = real.rawPayload;
+    floor.sent.headers = floorHeaders(Object.entries(real.headers));
   }
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, origin, floors };
 }
 
 interface Compared {
+  /** Per round, service/floor, then service/bare floor when there is one. */
   readonly ratios: number[];
+  readonly bareRatios: number[];
   readonly serviceRps: number[];
-  readonly p99: { readonly service: number[]; readonly floor: number[] };
+  readonly p99: { readonly service: number[]; readonly floor: number[]; readonly bare: number[] };
   failures: number;
 }
 
-/** Interleaved rounds of load on the service's URL and the floor's. */
+/** Interleaved rounds of load on the service's URL, the floor's and the bare floor's if given. */
 async function compare(
   serviceUrl: string,
   floorUrl: string,
+  bareUrl: string | undefined,
   spec: Omit<LoadSpec, 'seconds'>,
 ): Promise<Compared> {
   const run = (url: string, seconds: number) => load(url, { ...spec, seconds });
-  await run(serviceUrl, WARM_UP_S);
-  await run(floorUrl, WARM_UP_S);
+  const urls = [serviceUrl, floorUrl, ...(bareUrl === undefined ? [] : [bareUrl])];
+  for (const url of urls) await run(url, WARM_UP_S);
   const out: Compared = {
     ratios: [],
+    bareRatios: [],
     serviceRps: [],
-    p99: { service: [], floor: [] },
+    p99: { service: [], floor: [], bare: [] },
     failures: 0,
   };
   for (let round = 0; round < ROUNDS; round++) {
-    const s = await run(serviceUrl, ROUND_S);
-    const f = await run(floorUrl, ROUND_S);
+    const results = [];
+    for (const url of urls) results.push(await run(url, ROUND_S));
+    const [s, f, b] = results;
+    if (s === undefined || f === undefined) throw new Error('a load run gave nothing');
     out.ratios.push(s.rps / f.rps);
     out.serviceRps.push(s.rps);
     out.p99.service.push(s.p99Ms);
     out.p99.floor.push(f.p99Ms);
     out.failures += s.failures + f.failures;
+    if (b !== undefined) {
+      out.bareRatios.push(s.rps / b.rps);
+      out.p99.bare.push(b.p99Ms);
+      out.failures += b.failures;
+    }
   }
   return out;
 }
@@ -194,6 +219,9 @@ function row(c: Case, bytes: number, r: Compared): string {
     `${median(r.p99.service)} / ${median(r.p99.floor)} ms`.padStart(16),
     `${range(r.p99.service)} / ${range(r.p99.floor)}`.padStart(14),
     String(Math.round(median(r.serviceRps))).padStart(7),
+    r.bareRatios.length === 0
+      ? ''
+      : `${median(r.bareRatios).toFixed(2).padStart(10)} ${spread(r.bareRatios).padStart(10)} ${`${median(r.p99.bare)} ms`.padStart(7)}`,
     r.failures > 0 ? `  ${r.failures} failed requests` : '',
   ]
     .join('  ')
@@ -201,6 +229,7 @@ function row(c: Case, bytes: number, r: Compared): string {
 }
 
 const HEADER = `${'request'.padEnd(17)}   bytes   ratio  (min-max)     goal  p99 service / floor (min-max; goal <= ${P99_GOAL_MS} ms)  service req/s`;
+const BARE_HEADER = `${HEADER}  /bare floor  (min-max)  its p99`;
 
 /** The single-process table: the app and its floor routes in this process. */
 async function oneProcess(dataDir: string): Promise<string[]> {
@@ -217,8 +246,8 @@ async function oneProcess(dataDir: string): Promise<string[]> {
           status: c.status ?? 200,
           extras: { workers: LOAD_THREADS },
         };
-        const r = await compare(origin + API + c.query, origin + f.path, spec);
-        rows.set(c.name, row(c, f.bytes.length, r));
+        const r = await compare(origin + API + c.query, origin + f.path, undefined, spec);
+        rows.set(c.name, row(c, f.sent.body.length, r));
         console.error(`done, one process: ${c.name}`);
       }
     } finally {
@@ -261,9 +290,17 @@ async function manyProcesses(dataDir: string): Promise<string[]> {
     }
     const file = join(dataDir, 'floor-answers.json');
     writeFileSync(file, JSON.stringify(answers));
-    const port = await freePort();
     const floorScript = join(import.meta.dirname, 'floor-server.ts');
-    stops.push(await startListening(floorScript, [file, String(port), String(PROCESSES)]));
+    const startFloor = async (folder: string[]) => {
+      const port = await freePort();
+      stops.push(
+        await startListening(floorScript, [file, String(port), String(PROCESSES), ...folder]),
+      );
+      return `http://127.0.0.1:${port}`;
+    };
+    // The floor of the service's own kind has a data folder of its own, with the same content.
+    const floorOrigin = await startFloor([join(dataDir, 'floor')]);
+    const bareOrigin = BARE_FLOOR ? await startFloor([]) : undefined;
     const rows: string[] = [];
     for (const [i, c] of cases.entries()) {
       const spec = {
@@ -272,8 +309,12 @@ async function manyProcesses(dataDir: string): Promise<string[]> {
         status: c.status ?? 200,
         extras: { workers: LOAD_THREADS },
       };
-      const floorUrl = `http://127.0.0.1:${port}${floorPath(i)}`;
-      const r = await compare(service.origin + API + c.query, floorUrl, spec);
+      const r = await compare(
+        service.origin + API + c.query,
+        floorOrigin + floorPath(i),
+        bareOrigin === undefined ? undefined : bareOrigin + floorPath(i),
+        spec,
+      );
       rows.push(row(c, Buffer.from(answers[i]?.bodyBase64 ?? '', 'base64').length, r));
       console.error(`done, ${PROCESSES} processes: ${c.name}`);
     }
@@ -286,24 +327,28 @@ async function manyProcesses(dataDir: string): Promise<string[]> {
 const dataDir = mkdtempSync(join(tmpdir(), 'vantoria-bench-'));
 try {
   const loadAtStart = loadavg()[0] ?? 0;
-  const single = await oneProcess(dataDir);
-  const several = await manyProcesses(dataDir);
+  const single = TABLE === 'processes' ? [] : await oneProcess(dataDir);
+  const several = TABLE === 'one' ? [] : await manyProcesses(dataDir);
   console.log(
     `service/floor throughput, ${CONNECTIONS} connections from ${LOAD_THREADS} autocannon threads, ${ROUNDS} interleaved rounds of ${ROUND_S} s each`,
   );
   console.log(
     `load average (1 min) at start ${loadAtStart.toFixed(2)}, at the end ${(loadavg()[0] ?? 0).toFixed(2)}, on ${availableParallelism()} cores`,
   );
-  console.log(
-    `\none process: the service's app (logger as npm run serve) against a route of the same Fastify process sending the same bytes`,
-  );
-  console.log(HEADER);
-  for (const line of single) console.log(line);
-  console.log(
-    `\n${PROCESSES} processes: npm run serve with PROCESSES=${PROCESSES} (node:cluster, one port) against ${PROCESSES} floor processes under node:cluster (bench/floor-server.ts)`,
-  );
-  console.log(HEADER);
-  for (const line of several) console.log(line);
+  if (single.length > 0) {
+    console.log(
+      `\none process: the service's app (logger as npm run serve) against a route of the same Fastify process sending the same bytes`,
+    );
+    console.log(HEADER);
+    for (const line of single) console.log(line);
+  }
+  if (several.length > 0) {
+    console.log(
+      `\n${PROCESSES} processes: npm run serve with PROCESSES=${PROCESSES} (node:cluster, one port) against ${PROCESSES} processes of the service's own app (its logger and hooks) with the floor's routes added, under node:cluster (bench/floor-server.ts)${BARE_FLOOR ? `; "bare floor": ${PROCESSES} plain Fastify processes sending the same bytes` : ''}`,
+    );
+    console.log(BARE_FLOOR ? BARE_HEADER : HEADER);
+    for (const line of several) console.log(line);
+  }
 } finally {
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -10,6 +10,7 @@ import { CertificateDrawer, registerCertificate } from './routes/certificate';
 import { DrawingPool } from './routes/drawing-pool';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
+import { parseQuery } from './routes/query';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -60,6 +61,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     requestTimeout: limits.requestTimeout,
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
+    routerOptions: { querystringParser: parseQuery },
   });
   capConnections(app.server, limits);
   const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);

@@ -5,10 +5,13 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentCommand } from '../src/content/command';
+import { openSqlite } from '../src/db/sqlite';
+import { QuizStore } from '../src/db/store';
 import { AnswerCache } from '../src/routes/answers/answer-cache';
 import { chooseCoding } from '../src/routes/answers/coding';
 import { ContentVersion, type VersionSource } from '../src/routes/answers/content-version';
 import { COMPRESS_FROM } from '../src/routes/answers/prepared';
+import { parseQuery } from '../src/routes/query';
 import {
   buildTestApp,
   fillerQuiz,
@@ -287,5 +290,70 @@ describe('answer cache', () => {
     expect(next).toBeInstanceOf(Promise);
     expect(await next).toBe('a2');
     expect(cache.answer('a', make)).toBe('a2');
+  });
+});
+
+describe('the content version read at once on SQLite', () => {
+  const bump = 'UPDATE content_version SET version = version + 1';
+  // Two connections to one file, as two service processes hold.
+  const open = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vq-version-'));
+    const [here, other] = [openSqlite(dir), openSqlite(dir)];
+    return { here, other, store: QuizStore.of(here) };
+  };
+
+  it.each([
+    ['another connection', 'other'],
+    ['its own connection', 'here'],
+  ] as const)('shows a commit through %s at the very next read', async (_name, writer) => {
+    const dbs = open();
+    const { store } = dbs;
+    const before = store.contentVersionNow();
+    // Read twice with nothing committed between: the second is the first again.
+    expect(store.contentVersionNow()).toBe(before);
+    for (let i = 1; i <= 3; i++) {
+      await dbs[writer].transaction((tx) => tx.run(bump));
+      expect(store.contentVersionNow()).toBe((before ?? NaN) + i);
+      expect(await store.contentVersion()).toBe((before ?? NaN) + i);
+    }
+    await Promise.all([dbs.here.close(), dbs.other.close()]);
+  });
+
+  it('gives none while a transaction of its own connection is under way', async () => {
+    const { here, other, store } = open();
+    let during: number | undefined = 0;
+    await here.transaction(async (tx) => {
+      await tx.run(bump);
+      during = store.contentVersionNow();
+    });
+    expect(during).toBeUndefined();
+    expect(store.contentVersionNow()).toBe(await store.contentVersion());
+    await Promise.all([here.close(), other.close()]);
+  });
+});
+
+describe('kept query parses', () => {
+  it('read as parsed afresh, and no request can change them for the next', () => {
+    const text = 'request=Topic&module=category&title=a%20b&title=c&pageno=1';
+    const first = parseQuery(text) as Record<string, unknown>;
+    expect(first).toEqual({
+      request: 'Topic',
+      module: 'category',
+      title: ['a b', 'c'],
+      pageno: '1',
+    });
+    expect(parseQuery(text)).toBe(first);
+    expect(() => {
+      first.pageno = '2';
+    }).toThrow();
+    expect(() => {
+      (first.title as string[]).push('d');
+    }).toThrow();
+    expect(parseQuery(text)).toEqual({
+      request: 'Topic',
+      module: 'category',
+      title: ['a b', 'c'],
+      pageno: '1',
+    });
   });
 });

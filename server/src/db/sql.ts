@@ -48,5 +48,10 @@ export interface Database extends Sql {
   transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T>;
   /** Runs `body`'s reads against one consistent state of the data. */
   snapshot<T>(body: (sql: Sql) => Promise<T>): Promise<T>;
+  /**
+   * A store whose reads are synchronous: `get` of a statement without parameters, at once; none
+   * while a transaction of this connection is under way, when the caller waits with `get`.
+   */
+  getNow?(text: string): { readonly row: unknown } | undefined;
   close(): Promise<void>;
 }

@@ -84,6 +84,8 @@ const QUIZ_COLUMNS = `q.id, q.slug, q.type, q.name, q.description, q.image, q.au
 
 export type ListedQuiz = Pick<QuizRow, 'id' | 'slug' | 'name' | 'description' | 'image' | 'author'>;
 
+const CONTENT_VERSION = 'SELECT version FROM content_version';
+
 const LISTED = 'SELECT id, slug, name, description, image, author FROM quiz';
 
 /**
@@ -114,9 +116,15 @@ export class QuizStore {
 
   /** Moves with every import's commit, in whichever process it ran. */
   async contentVersion(): Promise<number> {
-    return (
-      (await this.sql.get<{ version: number }>('SELECT version FROM content_version'))?.version ?? 0
-    );
+    return (await this.sql.get<{ version: number }>(CONTENT_VERSION))?.version ?? 0;
+  }
+
+  /** The same at once, where the store can answer without waiting; none otherwise. */
+  contentVersionNow(): number | undefined {
+    const read = this.db?.getNow?.(CONTENT_VERSION);
+    return read === undefined
+      ? undefined
+      : ((read.row as { version: number } | undefined)?.version ?? 0);
   }
 
   feedPage(page: number, size: number): Promise<ListedQuiz[]> {

@@ -76,7 +76,12 @@ export function registerApi(
   const context = { store, links };
   // Every cache checks the one content version on every look-up.
   const contentVersion =
-    options.cacheResponses === false ? undefined : new ContentVersion(() => store.contentVersion());
+    options.cacheResponses === false
+      ? undefined
+      : new ContentVersion(
+          () => store.contentVersion(),
+          () => store.contentVersionNow(),
+        );
   const routes = new Map<string, Route>(
     Object.entries(REQUESTS).map(([name, build]) => [
       name,

@@ -1,4 +1,13 @@
+import { createRequire } from 'node:module';
 import { badRequest } from '../errors';
+
+// The parser Fastify's router runs by default, taken from Fastify's own dependencies, so that a
+// query reads the same whether or not its parse was kept.
+const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'));
+const fromRouter = createRequire(fromFastify.resolve('find-my-way'));
+const { parse } = fromRouter('fast-querystring') as {
+  parse: (text: string) => Record<string, unknown>;
+};
 
 export type Query = Readonly<Record<string, unknown>>;
 
@@ -20,4 +29,25 @@ export function pageNumber(query: Query): number {
   }
   const page = Number(text);
   return page > LAST_PAGE ? Infinity : page;
+}
+
+/** Longer query strings are parsed each time: a client repeats short ones. */
+const KEPT_QUERY_LENGTH = 256;
+const KEPT_QUERIES = 1024;
+const kept = new Map<string, Query>();
+
+/**
+ * The router's query parsing (the same parser), with the parse of each recent short query string
+ * kept: the app asks for the same few pages again and again. A kept query is frozen, so no
+ * request can change what the next one with that string reads.
+ */
+export function parseQuery(text: string): Query {
+  const known = kept.get(text);
+  if (known !== undefined) return known;
+  const query = text.length === 0 ? {} : parse(text);
+  if (text.length > KEPT_QUERY_LENGTH) return query;
+  for (const value of Object.values(query)) if (Array.isArray(value)) Object.freeze(value);
+  if (kept.size >= KEPT_QUERIES) kept.clear();
+  kept.set(text, Object.freeze(query));
+  return query;
 }

@@ -1,7 +1,7 @@
 /** Where kept answers learn the content version they hold under. */
 export interface VersionSource {
   current(): Promise<number>;
-  /** The version read in this turn of the event loop once it has come back; none before. */
+  /** This turn's reading of the version once it is known (read now where the store can); none before. */
   known(): number | undefined;
 }
 
@@ -10,8 +10,9 @@ export interface VersionSource {
  * when they stop holding. It lives in the database, moved by every import's commit, so an import
  * through any process is seen by every other at its next request. Reading it costs a database
  * call, so it is read once per turn of the event loop: the requests answered in one turn (many,
- * under load) share that reading, as if they had all arrived a moment earlier; those that come
- * after it has come back can use it at once, without waiting on a promise.
+ * under load) share that reading, as if they had all arrived a moment earlier. On a store that
+ * reads synchronously the first request of the turn reads it at once; otherwise those that come
+ * after the reading has come back use it at once, without waiting on a promise.
  */
 export class ContentVersion implements VersionSource {
   private reading: Promise<number> | undefined;
@@ -21,7 +22,11 @@ export class ContentVersion implements VersionSource {
     this.value = undefined;
   };
 
-  constructor(private readonly read: () => Promise<number>) {}
+  /** `readNow` reads at once where the store can, so that no request of the turn waits. */
+  constructor(
+    private readonly read: () => Promise<number>,
+    private readonly readNow: () => number | undefined = () => undefined,
+  ) {}
 
   current(): Promise<number> {
     if (this.reading === undefined) {
@@ -41,6 +46,14 @@ export class ContentVersion implements VersionSource {
   }
 
   known(): number | undefined {
+    if (this.reading === undefined) {
+      const value = this.readNow();
+      if (value !== undefined) {
+        this.value = value;
+        this.reading = Promise.resolve(value);
+        setImmediate(this.forget);
+      }
+    }
     return this.value;
   }
 }
