@@ -309,7 +309,6 @@ describe('the content version read at once on SQLite', () => {
     const dbs = open();
     const { store } = dbs;
     const before = store.contentVersionNow();
-    // Read twice with nothing committed between: the second is the first again.
     expect(store.contentVersionNow()).toBe(before);
     for (let i = 1; i <= 3; i++) {
       await dbs[writer].transaction((tx) => tx.run(bump));

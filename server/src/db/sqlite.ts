@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { migrateSqlite } from './migrations';
@@ -53,17 +53,12 @@ const SQLITE_SEARCH: Dialect = {
 class SqliteDatabase implements Database {
   readonly dialect = SQLITE_SEARCH;
   private readonly statements = new Map<string, BetterSqlite.Statement>();
-  /** The rows `getNow` read last, each with the commit mark taken just before it. */
-  private readonly readNow = new Map<string, { readonly mark: Buffer; readonly row: unknown }>();
   /** Settles when the transaction under way (if any) has ended. */
   private idle: Promise<void> = Promise.resolve();
   private busy = false;
   private readonly direct: Transaction;
 
-  constructor(
-    private readonly db: BetterSqlite.Database,
-    private readonly marks: CommitMarks | undefined,
-  ) {
+  constructor(private readonly db: BetterSqlite.Database) {
     this.direct = {
       all: (text, params) => Promise.resolve(this.prepared(text).all(...bound(params)) as never),
       get: (text, params) => Promise.resolve(this.prepared(text).get(...bound(params)) as never),
@@ -102,19 +97,9 @@ class SqliteDatabase implements Database {
     return this.outside(() => this.direct.run(text, params));
   }
 
-  // A read takes two locks and a check of the file; the mark is one read of shared memory, so a
-  // row read under an unchanged mark is given again.
+  // better-sqlite3 reads synchronously: no promise for a caller that cannot wait.
   getNow(text: string): { readonly row: unknown } | undefined {
-    if (this.busy) return undefined;
-    const mark = this.marks?.current();
-    const last = this.readNow.get(text);
-    if (mark !== undefined && last !== undefined && last.mark.equals(mark)) {
-      return { row: last.row };
-    }
-    const row = this.prepared(text).get();
-    // Taken before the read: a commit between the two moves the next mark, so it is read again.
-    if (mark !== undefined) this.readNow.set(text, { mark: Buffer.from(mark), row });
-    return { row };
+    return this.busy ? undefined : { row: this.prepared(text).get() };
   }
 
   transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
@@ -149,41 +134,8 @@ class SqliteDatabase implements Database {
   }
 
   close(): Promise<void> {
-    this.marks?.close();
     this.db.close();
     return Promise.resolve();
-  }
-}
-
-/**
- * The header of the WAL index (the -shm file beside the database, shared memory of every
- * connection): a commit through any connection, in any process, rewrites it (its change counter,
- * last frame and checksums; a WAL restart its salts) before the commit returns. So while it reads
- * the same, nothing has been committed since. Read without a lock; a torn read only differs.
- */
-class CommitMarks {
-  private readonly header = Buffer.alloc(48);
-
-  private constructor(private readonly fd: number) {}
-
-  static open(databaseFile: string): CommitMarks | undefined {
-    try {
-      return new CommitMarks(openSync(`${databaseFile}-shm`, 'r'));
-    } catch {
-      // No shared index (not in WAL mode): every read goes to the database.
-      return undefined;
-    }
-  }
-
-  /** The header as it is now; valid until the next call. */
-  current(): Buffer | undefined {
-    return readSync(this.fd, this.header, 0, this.header.length, 0) === this.header.length
-      ? this.header
-      : undefined;
-  }
-
-  close(): void {
-    closeSync(this.fd);
   }
 }
 
@@ -194,8 +146,7 @@ function bound(params: readonly Param[] | undefined): unknown[] {
 /** The embedded store: one SQLite file in the data folder. */
 export function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
-  const file = join(dataDir, 'quiz.sqlite');
-  const db = new BetterSqlite(file);
+  const db = new BetterSqlite(join(dataDir, 'quiz.sqlite'));
   // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
   // survives the process or the machine stopping right after the response went out.
   db.pragma('journal_mode = WAL');
@@ -204,6 +155,5 @@ export function openSqlite(dataDir: string): Database {
   // The content command may write while the service runs.
   db.pragma('busy_timeout = 5000');
   migrateSqlite(db);
-  // The index exists once the connection has read in WAL mode, as migrating has.
-  return new SqliteDatabase(db, CommitMarks.open(file));
+  return new SqliteDatabase(db);
 }
