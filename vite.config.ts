@@ -106,6 +106,27 @@ function preloadFirstScreen(placeholder: string): Plugin {
   };
 }
 
+// Nearly every function of the entry runs before the first card. Marked so, V8 compiles them with
+// the script, off the main thread while it streams in, rather than one by one at their first call
+// in the middle of the first frames. The mark must open the file.
+const EAGER_COMPILE_MARK = '//# allFunctionsCalledOnLoad\n';
+
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'vantoria-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const output of Object.values(bundle)) {
+          if (output.type === 'chunk' && output.isEntry)
+            output.code = EAGER_COMPILE_MARK + output.code;
+        }
+      },
+    },
+  };
+}
+
 const ASSETS_DIR = 'static';
 
 // Installable, and started with no network: the worker precaches the shell, every chunk and our
@@ -167,6 +188,7 @@ export default defineConfig({
     preact(),
     serviceOriginInPage(),
     appAssets(),
+    compileEntryEagerly(),
     precompressBundles(ASSETS_DIR),
     preloadFirstScreen('assets/imgs/pre_img.webp'),
     offlineApp(),

@@ -22,6 +22,17 @@ async function builtFiles(mode: string): Promise<{ fileName: string; text: strin
   );
 }
 
+// One build per mode for every test of this file.
+const builds = new Map<string, ReturnType<typeof builtFiles>>();
+function builtOnce(mode: string): ReturnType<typeof builtFiles> {
+  let files = builds.get(mode);
+  if (!files) {
+    files = builtFiles(mode);
+    builds.set(mode, files);
+  }
+  return files;
+}
+
 describe('the hooks the browser tests read', () => {
   it.each([
     { mode: 'production', present: false, says: 'carries none, so no page can fake a share' },
@@ -33,11 +44,21 @@ describe('the hooks the browser tests read', () => {
   ])(
     'the $mode build $says',
     async ({ mode, present }) => {
-      const files = await builtFiles(mode);
+      const files = await builtOnce(mode);
       expect(files.some((file) => file.fileName === 'index.html')).toBe(true);
       const carrying = files.filter((file) => file.text.includes('__vantoria'));
       expect(carrying.length > 0).toBe(present);
     },
     60_000,
   );
+});
+
+describe('the entry chunk', () => {
+  it('opens with the eager-compile mark, which V8 reads only on the first line', async () => {
+    const files = await builtOnce('production');
+    const page = files.find((file) => file.fileName === 'index.html')?.text ?? '';
+    const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(page)?.[1];
+    const code = files.find((file) => file.fileName === entry)?.text;
+    expect(code?.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+  }, 60_000);
 });
