@@ -65,4 +65,14 @@ describe('row heights', () => {
     heights.layOut(keys, keys.length, (row) => keys[row] ?? row);
     expect(heights.top(3)).toBe(300);
   });
+  it('forgets the heights of rows that left the list: rows not drawn yet take the average of those still in it', () => {
+    const heights = laidOut(['a', 'b']);
+    heights.measure(0, [
+      { top: 0, height: 500 },
+      { top: 500, height: 100 },
+    ]);
+    const next = ['b', 'x'];
+    heights.layOut(next, next.length, (row) => next[row] ?? row);
+    expect([heights.top(1), heights.top(2)]).toEqual([100, 200]);
+  });
 });
