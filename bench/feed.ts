@@ -3,6 +3,12 @@
 // end 200 times, each time appending a page of 20 cards. Prints the main-thread cost of a
 // load-more at pages 2, 50, 100 and 200, the DOM elements and the heap at the end, and a bookmark
 // tap's time to the next paint at the first page and at the last. Asserts nothing.
+// The heap is printed twice. "the page's own" is measured with none of Playwright's selector
+// engine in the page: the run drives the page by evaluated text, CDP and the mouse only, so the
+// only script of the runner there is its small evaluation helper. "with Playwright's injected
+// scripts" is measured once the run has then waited for a selector, which puts Playwright's
+// injected script (a copy in the page's world and one in its utility world, each with its source
+// text and compiled code, over 1 MB) in the same isolate: the figure this bench printed before.
 // Run: npm run bench:feed
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,6 +101,10 @@ const PAGE_SCRIPT = `
     frame() {
       return new Promise((resolve) => requestAnimationFrame(resolve));
     },
+    // Waits for the first card without Playwright's selector engine, which would stay in the page.
+    async firstCard() {
+      while (!document.querySelector('#tab-panel-0 .quiz-card')) await this.frame();
+    },
     // Scrolls to the end and waits for the next page to be drawn; answers the wall time.
     async loadMore() {
       const before = this.feedLength();
@@ -161,6 +171,12 @@ async function tapToPaint(page: Page): Promise<string> {
   return value === 0 ? '< 16 ms' : `${value.toFixed(0)} ms`;
 }
 
+/** The JS heap in use after a full collection, every context of the page's isolate included. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -188,12 +204,10 @@ async function main(): Promise<void> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(PAGE_SCRIPT);
     await page.goto(`${ORIGIN}/`);
-    await page.waitForSelector('#tab-panel-0 .quiz-card');
+    await inPage(page, 'firstCard()');
     const firstTap = await tapToPaint(page);
-    // With page 1 alone: what the page holds before the list grows (this runner's own injected
-    // scripts included, which the figure at the end holds as well).
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heapAtStart = await cdp.send('Runtime.getHeapUsage');
+    // With page 1 alone: what the page holds before the list grows.
+    const heapAtStart = await heapUsed(cdp);
 
     // costs[k] is the load-more that brought page k.
     const costs = new Map<number, { cost: number; wall: number }>();
@@ -201,8 +215,10 @@ async function main(): Promise<void> {
       costs.set(pageNo, await loadMore(page, cdp));
     }
     const lastTap = await tapToPaint(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
+    const heap = await heapUsed(cdp);
+    // Playwright's selector engine, as a test (and this bench before) would have brought it in.
+    await page.waitForSelector('#tab-panel-0 .quiz-card');
+    const heapWithRunner = await heapUsed(cdp);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
     const cards = await inPage<number>(page, 'feedLength()');
 
@@ -235,7 +251,10 @@ async function main(): Promise<void> {
     console.log(`DOM elements at the end: ${elements}`);
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     console.log(
-      `JS heap used after GC at the end: ${mb(heap.usedSize)} (at page 1: ${mb(heapAtStart.usedSize)})`,
+      `JS heap used after GC at the end, the page's own: ${mb(heap)} (at page 1: ${mb(heapAtStart)})`,
+    );
+    console.log(
+      `JS heap used after GC at the end, with Playwright's injected scripts: ${mb(heapWithRunner)}`,
     );
     console.log(
       `bookmark tap -> next paint (median of ${TAPS}): ${firstTap} at page 1, ${lastTap} at the end`,

@@ -6,13 +6,16 @@ import {
 } from '../../platform/web/framework';
 import { textOf } from '../../lib/json-guards';
 import type { QuizCard } from '../../providers/http/quiz-card';
-import { Card, cardKey } from './card.view';
+import { Card } from './card.view';
 
 // About the cards of one phone screen: their pictures load at once (the first one ahead of the
 // others), the rest when scrolled to.
 const EAGER_CARDS = 3;
 // A card with a one-line name on a phone, its margin included, until cards have been measured.
 const CARD_HEIGHT_PX = 270;
+
+// A card lives as long as its entry's element: the list is keyed by entry, not by position.
+const entryItself = (quiz: QuizCard) => quiz;
 
 interface CardListProps {
   readonly quizs: readonly QuizCard[];
@@ -26,7 +29,7 @@ export function CardList({ quizs, onToggleBookMark }: CardListProps) {
   return (
     <WindowedList
       items={quizs}
-      keyOf={cardKey}
+      keyOf={entryItself}
       estimate={CARD_HEIGHT_PX}
       renderItem={(quiz, index, setSize) => (
         <Card

@@ -50,19 +50,6 @@ interface CardProps {
   readonly priorityImage?: boolean;
 }
 
-// A card lives as long as its entry's element: key the list by entry, not by position.
-const keys = new WeakMap<QuizCard, number>();
-let lastKey = 0;
-
-export function cardKey(quiz: QuizCard): number {
-  let key = keys.get(quiz);
-  if (key === undefined) {
-    key = ++lastKey;
-    keys.set(quiz, key);
-  }
-  return key;
-}
-
 /**
  * The quiz card of every quiz list: picture and text open the quiz, the icon bookmarks it. Drawn
  * again only when its inputs change, or its own animation mark does.

@@ -3,19 +3,19 @@ import { CardListing } from '../../components/card/card-listing';
 import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { isEmptyListing } from '../../providers/http/listing';
-import type { QuizCard } from '../../providers/http/quiz-card';
+import { listedCard, type ListedMember, type QuizCard } from '../../providers/http/quiz-card';
 
 export const SEARCH_SCREEN = 'Search Screen';
 export const NO_RESULT_IMAGE = '../../assets/imgs/no_result1.png';
 
-/** The card member each member of a search hit fills. */
-const HIT_MEMBERS = [
-  ['id', 'quizId'],
-  ['image_path', 'image'],
-  ['name', 'user-login'],
-  ['title', 'urlTitle'],
-  ['topic_name', 'description'],
-] as const;
+/** The member of a search hit each card member is read from. */
+const HIT_MEMBERS: Readonly<Record<ListedMember, string>> = {
+  id: 'quizId',
+  image_path: 'image',
+  name: 'user-login',
+  title: 'urlTitle',
+  topic_name: 'description',
+};
 
 /** The "AllSearch" request for one page, the keyword sent as a query value. */
 export function searchQuery(keyword: string, page: number): string {
@@ -88,11 +88,6 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
   }
 
   private cardOf(hit: JsonRecord): QuizCard {
-    const card: QuizCard = {};
-    for (const [member, key] of HIT_MEMBERS) {
-      const value = hit[key];
-      if (value !== undefined) card[member] = value;
-    }
-    return this.flagged(card);
+    return this.flagged(listedCard((member) => hit[HIT_MEMBERS[member]]));
   }
 }

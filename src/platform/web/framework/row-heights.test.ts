@@ -27,16 +27,35 @@ describe('row heights', () => {
     expect(heights.top(2) - heights.top(1)).toBe(second);
   });
 
-  it('keeps a measured height with its row when rows before it go, so the list does not jump', () => {
-    const heights = laidOut(['a', 'b', 'c']);
-    heights.measure(1, [
-      { top: 0, height: 300 },
-      { top: 300, height: 50 },
-    ]);
-    const shorter = ['b', 'c'];
-    heights.layOut(shorter, shorter.length, (row) => shorter[row] ?? row);
-    expect([heights.top(1), heights.top(2)]).toEqual([300, 350]);
-  });
+  it.each`
+    before             | measured                       | after         | tops          | why
+    ${['a', 'b', 'c']} | ${{ from: 1, at: [300, 50] }}  | ${['b', 'c']} | ${[300, 350]} | ${'a measured height stays with its row when rows before it go, so the list does not jump'}
+    ${['a', 'b']}      | ${{ from: 0, at: [500, 100] }} | ${['b', 'x']} | ${[100, 200]} | ${'heights of rows that left the list go with them: rows not drawn yet take the average of those still in it'}
+  `(
+    '$why',
+    ({
+      before,
+      measured,
+      after,
+      tops,
+    }: {
+      before: string[];
+      measured: { from: number; at: number[] };
+      after: string[];
+      tops: number[];
+    }) => {
+      const heights = laidOut(before);
+      let top = 0;
+      const drawn = measured.at.map((height) => {
+        const row = { top, height };
+        top += height;
+        return row;
+      });
+      heights.measure(measured.from, drawn);
+      heights.layOut(after, after.length, (row) => after[row] ?? row);
+      expect([heights.top(1), heights.top(2)]).toEqual(tops);
+    },
+  );
 
   it('answers that nothing changed when the drawn rows measure as before, so no redraw follows', () => {
     const heights = laidOut(['a', 'b']);

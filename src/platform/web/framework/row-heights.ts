@@ -1,4 +1,5 @@
-export type RowKey = string | number;
+/** A row's identity: its entry itself, or a text or number that names it. */
+export type RowKey = object | string | number;
 
 /** Rows from `start` up to, not including, `end`. */
 export interface RowRange {
@@ -13,13 +14,16 @@ export interface DrawnRow {
 }
 
 /**
- * The heights of a windowed list's rows, gaps included: measured ones by row identity, so they
- * follow a row that moves, and the average of those for rows not drawn yet.
+ * The heights of a windowed list's rows, gaps included: measured ones follow their row (by its
+ * identity) when the list changes around it, and rows not drawn yet take the average of those.
+ * Heights are kept by row in a flat array, so a list of thousands holds a few bytes a row.
  */
 export class RowHeights {
-  private readonly measured = new Map<RowKey, number>();
-  private measuredSum = 0;
   private keys: RowKey[] = [];
+  // heights[r] is row r's measured height; NaN while it has not been measured.
+  private heights = new Float64Array(0);
+  private measuredSum = 0;
+  private measuredCount = 0;
   // tops[r] is where row r starts; tops[count] is the height of the whole list.
   private tops = new Float64Array(1);
   private laidOut: { source: unknown; count: number } | undefined;
@@ -38,15 +42,33 @@ export class RowHeights {
     const last = this.laidOut;
     if (last && last.source === source && last.count === count) return;
     this.laidOut = { source, count };
-    this.keys = Array.from({ length: count }, (_, row) => keyOf(row));
-    // Heights of rows long gone (a refresh replaced them) would pile up.
-    if (this.measured.size > 2 * count + 100) {
-      const live = new Set(this.keys);
-      for (const [key, height] of this.measured) {
-        if (live.has(key)) continue;
-        this.measured.delete(key);
-        this.measuredSum -= height;
+    const keys = Array.from({ length: count }, (_, row) => keyOf(row));
+    const before = this.keys;
+    const heightsBefore = this.heights;
+    // Rows still in their places (a list that grew at its end) keep their heights as they are.
+    let kept = 0;
+    while (kept < count && kept < before.length && keys[kept] === before[kept]) kept += 1;
+    const heights = new Float64Array(count).fill(NaN);
+    heights.set(heightsBefore.subarray(0, kept));
+    if (kept < before.length) {
+      // The others look for their height by identity; heights of rows gone go with them.
+      const moved = new Map<RowKey, number>();
+      for (let row = kept; row < before.length; row += 1) {
+        const height = heightsBefore[row] ?? NaN;
+        if (!Number.isNaN(height)) moved.set(before[row] as RowKey, height);
       }
+      for (let row = kept; row < count; row += 1) {
+        heights[row] = moved.get(keys[row] as RowKey) ?? NaN;
+      }
+    }
+    this.keys = keys;
+    this.heights = heights;
+    this.measuredSum = 0;
+    this.measuredCount = 0;
+    for (const height of heights) {
+      if (Number.isNaN(height)) continue;
+      this.measuredSum += height;
+      this.measuredCount += 1;
     }
     this.sumTops();
   }
@@ -74,14 +96,19 @@ export class RowHeights {
     const gap = before && lastRow ? lastRow.top - before.top - before.height : 0;
     let changed = false;
     for (const [i, row] of drawn.entries()) {
-      const key = this.keys[start + i];
-      if (key === undefined) continue;
+      const at = start + i;
+      if (at >= this.count) continue;
       const next = drawn[i + 1];
       const height = next ? next.top - row.top : row.height + gap;
-      const known = this.measured.get(key);
-      if (known !== undefined && Math.abs(known - height) < 0.5) continue;
-      this.measuredSum += height - (known ?? 0);
-      this.measured.set(key, height);
+      const known = this.heights[at] ?? NaN;
+      if (Math.abs(known - height) < 0.5) continue;
+      if (Number.isNaN(known)) {
+        this.measuredCount += 1;
+        this.measuredSum += height;
+      } else {
+        this.measuredSum += height - known;
+      }
+      this.heights[at] = height;
       changed = true;
     }
     if (changed) this.sumTops();
@@ -101,11 +128,13 @@ export class RowHeights {
 
   private sumTops(): void {
     const unmeasured =
-      this.measured.size > 0 ? this.measuredSum / this.measured.size : this.estimate;
-    const tops = new Float64Array(this.count + 1);
-    this.keys.forEach((key, row) => {
-      tops[row + 1] = (tops[row] ?? 0) + (this.measured.get(key) ?? unmeasured);
-    });
+      this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimate;
+    const count = this.count;
+    const tops = new Float64Array(count + 1);
+    for (let row = 0; row < count; row += 1) {
+      const height = this.heights[row] ?? NaN;
+      tops[row + 1] = (tops[row] ?? 0) + (Number.isNaN(height) ? unmeasured : height);
+    }
     this.tops = tops;
   }
 }
