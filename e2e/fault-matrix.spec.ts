@@ -601,7 +601,8 @@ const TARGETS: readonly Target[] = [
       await toggle.click();
       await expect(toggle).toHaveAttribute('aria-pressed', 'true');
       await arm();
-      await page.reload();
+      // Not until load: that waits for the feed's first pictures, which the fault may hold.
+      await page.reload({ waitUntil: 'domcontentloaded' });
       await tab(page, 'Bookmarks').click();
     },
     failed: async (page) => {

@@ -59,11 +59,13 @@ export async function injectFault(
       case 'truncated': {
         const response = await route.fetch();
         const body = await response.body();
-        return route.fulfill({
-          status: response.status(),
-          contentType: response.headers()['content-type'] ?? 'application/octet-stream',
-          body: body.subarray(0, Math.floor(body.length / 2)),
-        });
+        return route
+          .fulfill({
+            status: response.status(),
+            contentType: response.headers()['content-type'] ?? 'application/octet-stream',
+            body: body.subarray(0, Math.floor(body.length / 2)),
+          })
+          .catch(unlessHandledMeanwhile);
       }
       case 'hang':
         held.push(route);
@@ -90,6 +92,11 @@ export async function injectFault(
 }
 
 function noop(): void {}
+
+/** A request the page gave up on (a reload, a picture scrolled away) while its answer was fetched. */
+function unlessHandledMeanwhile(error: unknown): void {
+  if (!(error instanceof Error) || !error.message.includes('Route is already handled')) throw error;
+}
 
 /**
  * Everything that went wrong in the page itself: uncaught exceptions and rejections, and errors
