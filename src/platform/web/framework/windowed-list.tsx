@@ -55,6 +55,15 @@ function wantedRows(list: Element, scroller: HTMLElement, layout: Layout, shift 
   return layout.heights.rowsBetween(top - margin, bottom + margin);
 }
 
+/**
+ * A length in px as CSS text, to a hundredth (finer than layout resolves). Not `${px}px`: the
+ * engine's cache of number texts grows to some 48 KB for good once a few hundred fractional
+ * values have gone through it, and a long list's paddings are such values; toFixed bypasses it.
+ */
+function pxText(px: number): string {
+  return `${px.toFixed(2)}px`;
+}
+
 function sameRange(a: RowRange, b: RowRange): boolean {
   return a.start === b.start && a.end === b.end;
 }
@@ -231,7 +240,7 @@ export function WindowedList<T>({
     <Tag
       ref={setList}
       class={className ? `windowed-list ${className}` : 'windowed-list'}
-      style={{ paddingTop: `${layout.paddingTop}px`, paddingBottom: `${paddingBottom}px` }}
+      style={{ paddingTop: pxText(layout.paddingTop), paddingBottom: pxText(paddingBottom) }}
     >
       {drawn}
     </Tag>
