@@ -56,17 +56,8 @@ export async function injectFault(
         return route.fulfill({ status: Number(fault), contentType: 'text/plain', body: fault });
       case 'html':
         return route.fulfill({ status: 200, contentType: 'text/html', body: HTML_PAGE });
-      case 'truncated': {
-        const response = await route.fetch();
-        const body = await response.body();
-        return route
-          .fulfill({
-            status: response.status(),
-            contentType: response.headers()['content-type'] ?? 'application/octet-stream',
-            body: body.subarray(0, Math.floor(body.length / 2)),
-          })
-          .catch(unlessHandledMeanwhile);
-      }
+      case 'truncated':
+        return truncate(route).catch(unlessGone);
       case 'hang':
         held.push(route);
         return undefined;
@@ -93,9 +84,25 @@ export async function injectFault(
 
 function noop(): void {}
 
-/** A request the page gave up on (a reload, a picture scrolled away) while its answer was fetched. */
-function unlessHandledMeanwhile(error: unknown): void {
-  if (!(error instanceof Error) || !error.message.includes('Route is already handled')) throw error;
+/** Half of the real answer's body, with its status and type. */
+async function truncate(route: Route): Promise<void> {
+  const response = await route.fetch();
+  const body = await response.body();
+  await route.fulfill({
+    status: response.status(),
+    contentType: response.headers()['content-type'] ?? 'application/octet-stream',
+    body: body.subarray(0, Math.floor(body.length / 2)),
+  });
+}
+
+/**
+ * Nobody waits any more for an answer still being fetched when the page gave up on its request (a
+ * reload, a picture scrolled away) or the test has ended.
+ */
+const GONE = /Route is already handled|Test ended|has been closed/;
+
+function unlessGone(error: unknown): void {
+  if (!(error instanceof Error) || !GONE.test(error.message)) throw error;
 }
 
 /**
