@@ -1,6 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
-import { feedCards, openApp, searchInput, tab, tabPanel, topScreen } from './helpers';
+import {
+  backControl,
+  feedCards,
+  isFeedRequest,
+  openApp,
+  overlay,
+  searchInput,
+  tab,
+  tabPanel,
+  topScreen,
+} from './helpers';
 
 const API = '/vantoria/mobileData/request.php?';
 const PERSONALITY_QUIZ = 'which-pet-suits-you';
@@ -123,6 +133,38 @@ test.describe('accessibility', () => {
     await page.keyboard.press('Enter');
     await expect(open).toBeFocused();
     await expect(page).toHaveTitle('Vantoria Quiz');
+  });
+
+  test('a shared quiz whose detail comes after the feed took the overlay down gets the focus on its title then', async ({
+    page,
+  }) => {
+    // The feed's answer comes once the detail is asked for, and takes the one overlay with it.
+    let detailAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (detailAsked = resolve));
+    let answerDetail!: () => void;
+    const answered = new Promise<void>((resolve) => (answerDetail = resolve));
+    await page.route(
+      (url) => isFeedRequest(url.href, 'page', 1),
+      async (route) => {
+        await asked;
+        await route.continue();
+      },
+    );
+    await page.route(/request=particularQuiz&module=quizData/, async (route) => {
+      detailAsked();
+      await answered;
+      await route.continue();
+    });
+    const feedAnswered = page.waitForResponse((reply) => isFeedRequest(reply.url(), 'page', 1));
+    await page.goto(`/?quiz=${PERSONALITY_QUIZ}`);
+    await feedAnswered;
+    await expect(overlay(page)).toBeHidden();
+    // Until the title comes, the way back speaks for the screen.
+    await expect(backControl(page)).toBeFocused();
+
+    answerDetail();
+    await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    await expectTitleFocused(page);
   });
 
   test('keyboard only: a personality quiz to its result, with focus and announcements', async ({

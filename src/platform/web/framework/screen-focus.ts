@@ -22,6 +22,8 @@ export class ScreenFocus {
   private current: number | undefined;
   private pending: Pending | undefined;
   private underModal = false;
+  /** Where the focus went for want of a title, until the title comes or the user moves it. */
+  private standIn: { key: number; element: HTMLElement } | undefined;
   private titleShown: { element: HTMLElement | null; text: string } | undefined;
 
   constructor(private readonly root: Document) {
@@ -29,6 +31,7 @@ export class ScreenFocus {
     root.addEventListener('focusin', (event) => {
       const layer = layerOf(event.target);
       if (layer && event.target instanceof Element) this.lastFocused.set(layer.key, event.target);
+      if (event.target !== this.standIn?.element) this.standIn = undefined;
     });
   }
 
@@ -42,6 +45,7 @@ export class ScreenFocus {
       const revealed = this.seen.has(key);
       this.seen.add(key);
       this.pending = isRoot && !revealed ? undefined : { key, revealed };
+      this.standIn = undefined;
     }
     const layer = stack.querySelector<HTMLElement>(`[${SCREEN_KEY_ATTRIBUTE}="${String(key)}"]`);
     if (!layer) return;
@@ -58,6 +62,7 @@ export class ScreenFocus {
     }
     this.underModal = false;
     this.moveFocus(layer, title);
+    this.titleAfterStandIn(key, title);
   }
 
   /** A modal went up over the stack, though perhaps gone again before the next `drawn`. */
@@ -101,15 +106,34 @@ export class ScreenFocus {
       layer.querySelector(CONTROLS);
     // The view may still be on its way: try again on a later frame.
     if (!(target instanceof HTMLElement)) return;
-    if (target === title && !title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-    target.focus({ preventScroll: true });
+    if (target === title) focusTitle(title);
+    else target.focus({ preventScroll: true });
     this.pending = undefined;
+    if (target !== previous && target !== named)
+      this.standIn = { key: pending.key, element: target };
+  }
+
+  /**
+   * A title that comes after its screen (its request ran on without the overlay, which another
+   * screen's answer took down) takes the focus from the control that stood in for it.
+   */
+  private titleAfterStandIn(key: number, title: HTMLElement | null): void {
+    const standIn = this.standIn;
+    if (standIn?.key !== key || !title || title.textContent.trim() === '') return;
+    this.standIn = undefined;
+    if (this.root.activeElement === standIn.element) focusTitle(title);
   }
 
   private focusLost(): boolean {
     const active = this.root.activeElement;
     return !active || active === this.root.body;
   }
+}
+
+/** A heading takes the focus without joining the Tab order. */
+function focusTitle(title: HTMLElement): void {
+  if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+  title.focus({ preventScroll: true });
 }
 
 function layerOf(target: EventTarget | null): { key: number } | undefined {
