@@ -218,4 +218,19 @@ describe('browser history follows the root stack', () => {
     expect(stack.screens).toEqual(['TabsPage']);
     expect(history.index).toBe(0);
   });
+
+  it('writes a state of its own at once, and a pushed screen only when asked for screens too', () => {
+    const history = new FakeHistory();
+    const stack = new FakeStack();
+    const sync = new HistorySync(stack, history);
+    stack.setStates('TabsPage', ['search bar']);
+    sync.sync(false);
+    expect(history.entries).toHaveLength(2);
+
+    stack.push('QuizPage');
+    sync.sync(false);
+    expect(history.entries).toHaveLength(2);
+    sync.sync();
+    expect(history.entries).toHaveLength(3);
+  });
 });

@@ -85,8 +85,11 @@ export class HistorySync<Entry> {
     this.sync();
   }
 
-  /** Call after every change of the stack or of a screen's back depth. */
-  sync(): void {
+  /**
+   * Call after every change of the stack or of a screen's back depth. With `screens` false, the
+   * entries of newly pushed screens wait for a later call; every other change is written now.
+   */
+  sync(screens = true): void {
     if (this.traversing) return;
     const stack = this.stack.entries();
     const steps = this.stepsOf(stack);
@@ -106,6 +109,7 @@ export class HistorySync<Entry> {
       return;
     }
     const base = stepAt(steps, this.positions[kept] as Position<Entry>);
+    if (!screens && steps.slice(base + 1).some((step) => step.level === 0)) return;
     this.positions.length = this.current + 1;
     for (let at = base + 1; at < steps.length; at += 1) {
       const step = steps[at] as Step<Entry>;

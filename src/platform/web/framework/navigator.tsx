@@ -135,9 +135,12 @@ export class WebNavigator {
     });
   }
 
-  /** After every frame: a screen's own back steps (the shell's search bar) change without a push. */
-  syncHistory(): void {
-    this.history?.sync();
+  /**
+   * After every frame: a screen's own back steps (the shell's search bar) change without a push.
+   * With `screens` false, a pushed screen's entry waits for the call after the frame's paint.
+   */
+  syncHistory(screens = true): void {
+    this.history?.sync(screens);
   }
 
   viewOf(key: number): WebScreenView {
@@ -307,11 +310,15 @@ interface RootNavigatorViewProps {
 
 export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) {
   const entries = navigator.stack.entries();
+  // A pushed screen's entry is written once its first frame has painted: writing history is slow
+  // enough to hold that frame back. A back step of a screen's own (the search bar, a tab) is
+  // written in its frame, so that a back pressed straight after it undoes that step.
   useEffect(() => {
     navigator.syncHistory();
   });
   // Focus follows a frame only once it is painted, by when a short modal may be gone again.
   useLayoutEffect(() => {
+    navigator.syncHistory(false);
     if (inert === true) navigator.modalShown();
   });
   return (
