@@ -48,6 +48,8 @@ const { values: options } = parseArgs({
 // quiet figure wants more runs than the default.
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number above 0');
+// Cards tapped in turn in each run: one tap a run leaves the figure to the noise of a single tap.
+const TAPS = 3;
 const LIGHTHOUSE_RUNS = Number(options['lighthouse-runs']);
 if (!Number.isInteger(LIGHTHOUSE_RUNS) || LIGHTHOUSE_RUNS < 0) {
   throw new Error('--lighthouse-runs takes a whole number (0 leaves Lighthouse out)');
@@ -60,6 +62,8 @@ interface Run {
   readonly firstCardInDomMs: number;
   /** From the touch on the first card to the first frame that shows the detail's Start. */
   readonly touchToStartMs: number;
+  /** The same for each card tapped in turn (the first one first), back on the feed between. */
+  readonly touchesMs: number[];
   readonly afterResponseMs: number;
   readonly cls: number;
   /** Bytes received (as sent over the wire) before the first card, by resource type. */
@@ -179,7 +183,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     };
   }, FEED_REQUEST);
   // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
-  const touchToStartMs = await touchToStart(page);
+  const touchesMs = await touchesToStart(page);
   await close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
@@ -192,7 +196,8 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   return {
     firstCardMs: figures.firstCard,
     firstCardInDomMs: figures.firstCardInDom,
-    touchToStartMs,
+    touchToStartMs: touchesMs[0] ?? Number.NaN,
+    touchesMs,
     afterResponseMs: figures.firstCard - figures.responseEnd,
     cls: figures.cls,
     codeBytes: sum(code),
@@ -206,25 +211,40 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   };
 }
 
-// Set just before the tap (a string: the runner's compiled functions do not survive the trip).
-const touchProbe = `
+// Set just before each tap (a string: the runner's compiled functions do not survive the trip).
+const touchProbe = (name: string) => `
   window.__touchAt = 0;
   document.addEventListener('pointerdown', (event) => {
     window.__touchAt = event.timeStamp;
   }, { capture: true, once: true });
-  window.__timePaintOf('.quiz-start', 'start');
+  window.__timePaintOf('.quiz-start', '${name}');
 `;
 
-/** Taps the first card and times the way to the first paint of the detail's Start. */
-async function touchToStart(page: Page): Promise<number> {
-  await page.evaluate(touchProbe);
-  await page.locator('.quiz-card .card-open').first().click();
-  const shown = await page.waitForFunction(() => {
-    const probe = window as unknown as { __touchAt: number; __painted: { start?: number } };
-    const start = probe.__painted.start;
-    return start !== undefined && probe.__touchAt > 0 ? start - probe.__touchAt : false;
-  });
-  return (await shown.jsonValue()) as number;
+/**
+ * Taps the first `TAPS` cards in turn, each time from the feed after Back, and times the way to
+ * the first paint of the detail's Start. The first open is also the first run of its view's code.
+ */
+async function touchesToStart(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let tap = 0; tap < TAPS; tap += 1) {
+    const name = `start${String(tap)}`;
+    await page.evaluate(touchProbe(name));
+    await page.locator('.quiz-card .card-open').nth(tap).click();
+    const shown = await page.waitForFunction((name) => {
+      const probe = window as unknown as { __touchAt: number; __painted: Record<string, number> };
+      const start = probe.__painted[name];
+      return start !== undefined && probe.__touchAt > 0 ? start - probe.__touchAt : false;
+    }, name);
+    times.push((await shown.jsonValue()) as number);
+    // The bare page draws its detail in place of the feed, with no way back: one tap there.
+    const back = page.locator('.nav-layer').last().locator('.icon-button[aria-label="Back"]');
+    if (tap === TAPS - 1 || (await back.count()) === 0) break;
+    await back.click();
+    await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+  }
+  return times;
 }
 
 function median(values: number[]): number {
@@ -317,6 +337,9 @@ function printStartup(runs: Record<Name, Run[]>): void {
   figure('navigation -> first card painted', 'ms', 0, (run) => run.firstCardMs);
   figure('feed response -> first card painted', 'ms', 0, (run) => run.afterResponseMs);
   figure('touch on a card -> detail Start painted', 'ms', 0, (run) => run.touchToStartMs);
+  row(`the same, each of ${String(TAPS)} cards in turn`, 'ms', 0, (list) =>
+    median(list.flatMap((run) => run.touchesMs)),
+  );
   row('cumulative layout shift (worst run)', '', 3, (list) =>
     Math.max(...list.map((run) => run.cls)),
   );
@@ -334,6 +357,7 @@ function printStartup(runs: Record<Name, Run[]>): void {
   pairs('first card in the DOM', (run) => run.firstCardInDomMs);
   pairs('first card painted', (run) => run.firstCardMs);
   pairs('detail Start painted', (run) => run.touchToStartMs);
+  pairs(`detail Start painted, median of the ${String(TAPS)} taps`, (run) => median(run.touchesMs));
   console.log('Bytes are as received (CDP encodedDataLength: compressed body and headers).');
   for (const name of NAMES) {
     const first = runs[name][0];
