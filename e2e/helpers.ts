@@ -8,6 +8,20 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await expect(feedCards(page).first()).toBeVisible();
 }
 
+/**
+ * The browser's back button, pressed as a person presses it: after the frame they look at has
+ * been painted, by when the app has written the history entry of a screen that frame pushed.
+ */
+export async function browserBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => setTimeout(resolve, 0));
+      }),
+  );
+  await page.goBack();
+}
+
 /** The screen on top of the root stack (the shell, or the last pushed screen). */
 export function topScreen(page: Page): Locator {
   return page.locator('.nav-layer.top');

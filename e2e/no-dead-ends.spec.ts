@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { E2E_REQUEST_TIMEOUT_MS } from './faults';
 import {
   backControl,
+  browserBack,
   feed,
   feedCards,
   feedLength,
@@ -48,7 +49,7 @@ test('going back from a screen whose request is held leaves no overlay over the 
   await expect(page.locator('.nav-layer')).toHaveCount(2);
   await expect(overlay(page)).toBeVisible();
 
-  await page.goBack();
+  await browserBack(page);
   await expect(page.locator('.nav-layer')).toHaveCount(1);
   await expect(overlay(page)).toBeHidden();
 
@@ -137,7 +138,7 @@ test.describe('shared links', () => {
     await card.locator('.card-open').click();
     await expect(detailName(page)).not.toBeEmpty();
     expect(new URL(page.url()).searchParams.get('quiz')).toBeTruthy();
-    await page.goBack();
+    await browserBack(page);
     await expectFeedAtBareAddress(page);
   });
 

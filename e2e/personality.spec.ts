@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { feedCards, openApp, topScreen } from './helpers';
+import { browserBack, feedCards, openApp, topScreen } from './helpers';
 
 // The road of a personality quiz, against the local service and its bundled content.
 
@@ -182,7 +182,7 @@ test('a related tile opens the detail of that quiz, and back returns to the firs
   await expect(detailName(page)).toHaveText(relatedDetail.data.quizTitle);
   await expect(page.locator('.nav-layer')).toHaveCount(3);
 
-  await page.goBack();
+  await browserBack(page);
   await expect(detailName(page)).toHaveText(detail.data.quizTitle);
   await expect(page.locator('.nav-layer')).toHaveCount(2);
 });
@@ -230,7 +230,7 @@ test('a shared link opens the quiz above the feed', async ({ page, request }) =>
   // The address names the quiz on top, so a copied address or a reload comes back to it.
   expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
 
-  await page.goBack();
+  await browserBack(page);
   await expect(page.locator('.nav-layer')).toHaveCount(1);
   await expect(feedCards(page).first()).toBeVisible();
   expect(new URL(page.url()).search).toBe('');

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { feedCards, logo, openApp, searchInput, tab, tabPanel, topScreen } from './helpers';
+import {
+  browserBack,
+  feedCards,
+  logo,
+  openApp,
+  searchInput,
+  tab,
+  tabPanel,
+  topScreen,
+} from './helpers';
 
 // A word in the bundled content's quiz names, and one in none of them.
 const KEYWORD = 'season';
@@ -118,7 +127,7 @@ test.describe('header search bar', () => {
     await searchInput(page).pressSequentially(KEYWORD);
     await searchInput(page).press('Enter');
     await expect(page.locator('.nav-layer')).toHaveCount(2);
-    await page.goBack();
+    await browserBack(page);
     await expect(page.locator('.nav-layer')).toHaveCount(1);
     await expect(logo(page)).toBeVisible();
     await expect(feedCards(page).first()).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   backControl,
+  browserBack,
   feedCards,
   layers,
   openApp,
@@ -103,7 +104,7 @@ test.describe("the browser's back on the shell", () => {
     await openApp(page);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(searchInput(page)).toBeVisible();
-    await page.goBack();
+    await browserBack(page);
     await expect(searchInput(page)).toBeHidden();
     await expect(feedCards(page).first()).toBeVisible();
     expect(new URL(page.url()).pathname).toBe('/');
@@ -118,13 +119,13 @@ test.describe("the browser's back on the shell", () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect(searchInput(page)).toBeVisible();
 
-    await page.goBack();
+    await browserBack(page);
     await expect(searchInput(page)).toBeHidden();
     await expect(tab(page, 'Bookmarks')).toHaveAttribute('aria-selected', 'true');
-    await page.goBack();
+    await browserBack(page);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
     await expect(feedCards(page).first()).toBeVisible();
-    await page.goBack();
+    await browserBack(page);
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
@@ -135,10 +136,10 @@ test.describe("the browser's back on the shell", () => {
     await tab(page, 'Topics').click();
     await tabPanel(page, 'Topics').locator('.quiz-tile').first().click();
     await expect(layers(page)).toHaveCount(2);
-    await page.goBack();
+    await browserBack(page);
     await expect(layers(page)).toHaveCount(1);
     await expect(tab(page, 'Topics')).toHaveAttribute('aria-selected', 'true');
-    await page.goBack();
+    await browserBack(page);
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
   });
 });
