@@ -3,6 +3,7 @@ import { axeViolations } from './axe';
 import {
   backControl,
   feedCards,
+  holdUntil,
   isFeedRequest,
   openApp,
   overlay,
@@ -143,13 +144,7 @@ test.describe('accessibility', () => {
     const asked = new Promise<void>((resolve) => (detailAsked = resolve));
     let answerDetail!: () => void;
     const answered = new Promise<void>((resolve) => (answerDetail = resolve));
-    await page.route(
-      (url) => isFeedRequest(url.href, 'page', 1),
-      async (route) => {
-        await asked;
-        await route.continue();
-      },
-    );
+    await holdUntil(page, (url) => isFeedRequest(url.href, 'page', 1), asked);
     await page.route(/request=particularQuiz&module=quizData/, async (route) => {
       detailAsked();
       await answered;

@@ -22,6 +22,18 @@ export async function browserBack(page: Page): Promise<void> {
   await page.goBack();
 }
 
+/** Holds every request for `url` until `released` has settled, then lets it go to the service. */
+export async function holdUntil(
+  page: Page,
+  url: Parameters<Page['route']>[0],
+  released: Promise<unknown>,
+): Promise<void> {
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+}
+
 /** The screen on top of the root stack (the shell, or the last pushed screen). */
 export function topScreen(page: Page): Locator {
   return page.locator('.nav-layer.top');

@@ -6,6 +6,7 @@ import {
   feed,
   feedCards,
   feedLength,
+  holdUntil,
   isFeedRequest,
   openApp,
   overlay,
@@ -147,13 +148,7 @@ test.describe('shared links', () => {
   }) => {
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route(
-      (url) => isFeedRequest(url.href, 'page', 1),
-      async (route) => {
-        await released;
-        await route.continue();
-      },
-    );
+    await holdUntil(page, (url) => isFeedRequest(url.href, 'page', 1), released);
     await page.goto('/?quiz=which-dessert-are-you');
     await expect(detailName(page)).not.toBeEmpty();
     // Answered while the detail covers the shell: drawn when the shell shows again.
