@@ -92,6 +92,9 @@ export class HistorySync<Entry> {
   sync(screens = true): void {
     if (this.traversing) return;
     const stack = this.stack.entries();
+    // A screen pushed since the last call: everything waits for the call that writes it.
+    const newest = stack[stack.length - 1];
+    if (!screens && !this.positions.some((position) => position.entry === newest)) return;
     const steps = this.stepsOf(stack);
     const top = steps[steps.length - 1];
     const topAt = top === undefined ? -1 : this.indexOf(top);
