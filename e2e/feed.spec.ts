@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  backControl,
   bookmarkToggle,
   feed,
   fingerPullDown,
   feedCards,
   feedLength,
   isFeedRequest,
+  layers,
   openApp,
   pullDown,
   scrollToEnd,
@@ -163,6 +165,39 @@ test.describe('home feed', () => {
     expect(head).toContain(
       `<link rel="preload" as="image" type="image/webp" href="${new URL(placeholder ?? '').pathname}">`,
     );
+  });
+
+  test('the page icon is asked for once, not again at every screen the address follows', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const icon = new Set<string>();
+    const cached = new Set<string>();
+    const fromService: number[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (/favicon/.test(event.request.url)) icon.add(event.requestId);
+    });
+    cdp.on('Network.requestServedFromCache', (event) => {
+      cached.add(event.requestId);
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      const { fromDiskCache, fromServiceWorker } = event.response;
+      if (icon.has(event.requestId) && !cached.has(event.requestId) && !fromDiskCache) {
+        if (!fromServiceWorker) fromService.push(event.response.status);
+      }
+    });
+    await openApp(page);
+    for (const at of [0, 1]) {
+      await feedCards(page).nth(at).locator('.card-open').click();
+      await expect(
+        topScreen(page).getByRole('button', { name: 'Start', exact: true }),
+      ).toBeVisible();
+      await backControl(page).click();
+      await expect(layers(page)).toHaveCount(1);
+    }
+    await expect.poll(() => icon.size).toBeGreaterThan(0);
+    expect(fromService).toEqual([200]);
   });
 
   test("the first screen's pictures are asked for only once the frame with their placeholders is painted", async ({
