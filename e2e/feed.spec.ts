@@ -183,9 +183,8 @@ test.describe('home feed', () => {
     });
     cdp.on('Network.responseReceived', (event) => {
       const { fromDiskCache, fromServiceWorker } = event.response;
-      if (icon.has(event.requestId) && !cached.has(event.requestId) && !fromDiskCache) {
-        if (!fromServiceWorker) fromService.push(event.response.status);
-      }
+      const fromCache = cached.has(event.requestId) || fromDiskCache || fromServiceWorker;
+      if (icon.has(event.requestId) && !fromCache) fromService.push(event.response.status);
     });
     await openApp(page);
     for (const at of [0, 1]) {

@@ -92,7 +92,8 @@ export class HistorySync<Entry> {
   sync(screens = true): void {
     if (this.traversing) return;
     const stack = this.stack.entries();
-    // A screen pushed since the last call: everything waits for the call that writes it.
+    // A screen pushed since the last call (pushes come only on top): everything waits for the
+    // call that writes it.
     const newest = stack[stack.length - 1];
     if (!screens && !this.positions.some((position) => position.entry === newest)) return;
     const steps = this.stepsOf(stack);
@@ -112,7 +113,6 @@ export class HistorySync<Entry> {
       return;
     }
     const base = stepAt(steps, this.positions[kept] as Position<Entry>);
-    if (!screens && steps.slice(base + 1).some((step) => step.level === 0)) return;
     this.positions.length = this.current + 1;
     for (let at = base + 1; at < steps.length; at += 1) {
       const step = steps[at] as Step<Entry>;
