@@ -121,7 +121,8 @@ test.describe('shared links', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
+    // Written once the page is idle, so that it costs the screen's first frames nothing.
+    await expect.poll(() => new URL(page.url()).search).toBe(`?quiz=${slug}`);
 
     await page.reload();
     await expect(detailName(page)).toHaveText(data.quizTitle);
@@ -138,7 +139,7 @@ test.describe('shared links', () => {
     const card = feedCards(page).first();
     await card.locator('.card-open').click();
     await expect(detailName(page)).not.toBeEmpty();
-    expect(new URL(page.url()).searchParams.get('quiz')).toBeTruthy();
+    await expect.poll(() => new URL(page.url()).searchParams.get('quiz')).toBeTruthy();
     await browserBack(page);
     await expectFeedAtBareAddress(page);
   });

@@ -228,7 +228,7 @@ test('a shared link opens the quiz above the feed', async ({ page, request }) =>
   await expect(detailName(page)).toHaveText(data.quizTitle);
   await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   // The address names the quiz on top, so a copied address or a reload comes back to it.
-  expect(new URL(page.url()).search).toBe(`?quiz=${slug}`);
+  await expect.poll(() => new URL(page.url()).search).toBe(`?quiz=${slug}`);
 
   await browserBack(page);
   await expect(page.locator('.nav-layer')).toHaveCount(1);

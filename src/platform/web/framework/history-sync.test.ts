@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { HistorySync, type HistoryLike, type PoppableStack } from './history-sync';
+import {
+  HistorySync,
+  type AddressLater,
+  type HistoryLike,
+  type PoppableStack,
+} from './history-sync';
 
 // A browser's session history in miniature: go() is carried out later, as browsers do, and
 // ends in a popstate that the test delivers with `settle()`.
@@ -84,10 +89,13 @@ class FakeStack implements PoppableStack<string> {
   }
 }
 
-function setUp(addressOf?: (stack: readonly string[]) => string | undefined) {
+function setUp(
+  addressOf?: (stack: readonly string[]) => string | undefined,
+  addressLater?: AddressLater,
+) {
   const history = new FakeHistory();
   const stack = new FakeStack();
-  const sync = new HistorySync(stack, history, addressOf);
+  const sync = new HistorySync(stack, history, addressOf, addressLater);
   stack.onChange = () => {
     sync.sync();
   };
@@ -95,6 +103,12 @@ function setUp(addressOf?: (stack: readonly string[]) => string | undefined) {
     sync.onPopState(state);
   };
   return { history, stack };
+}
+
+// Screens with a slug after a colon have an address of their own; the rest keep the one below.
+function quizAddress(screens: readonly string[]): string {
+  const named = screens.filter((screen) => screen.includes(':')).at(-1);
+  return named === undefined ? '/' : `/?quiz=${named.split(':')[1] ?? ''}`;
 }
 
 describe('browser history follows the root stack', () => {
@@ -159,11 +173,7 @@ describe('browser history follows the root stack', () => {
   });
 
   it('shows the address of the top screen, and the one below again after back', async () => {
-    // Screens with a slug after a colon have an address of their own; the rest keep the one below.
-    const { history, stack } = setUp((screens) => {
-      const named = screens.filter((screen) => screen.includes(':')).at(-1);
-      return named === undefined ? '/' : `/?quiz=${named.split(':')[1] ?? ''}`;
-    });
+    const { history, stack } = setUp(quizAddress);
     expect(history.url).toBe('/');
     stack.push('QuizPage:cats');
     expect(history.url).toBe('/?quiz=cats');
@@ -173,6 +183,37 @@ describe('browser history follows the root stack', () => {
     await history.settle();
     expect(stack.screens).toEqual(['TabsPage']);
     expect(history.url).toBe('/');
+  });
+
+  it('writes a pushed address when asked to later, and only on the entry the browser is on', async () => {
+    const writes: (() => void)[] = [];
+    const { history, stack } = setUp(quizAddress, (write) => writes.push(write));
+    const runWrites = () => {
+      for (const write of writes.splice(0)) write();
+    };
+    stack.push('QuizPage:cats');
+    expect(history.urls).toEqual(['/', '/']);
+    runWrites();
+    expect(history.urls).toEqual(['/', '/?quiz=cats']);
+
+    // Two pushes before the write: the lower one gets its address once the browser is back on it.
+    stack.push('QuizPage:dogs');
+    stack.push('QuizPage:owls');
+    runWrites();
+    expect(history.urls).toEqual(['/', '/?quiz=cats', '/?quiz=cats', '/?quiz=owls']);
+    history.press(-1);
+    await history.settle();
+    expect(stack.screens).toEqual(['TabsPage', 'QuizPage:cats', 'QuizPage:dogs']);
+    runWrites();
+    expect(history.url).toBe('/?quiz=dogs');
+
+    // A write that comes after the user went back leaves the entry below as it is.
+    stack.push('QuizPage:bats');
+    history.press(-1);
+    await history.settle();
+    runWrites();
+    expect(history.urls.slice(0, 4)).toEqual(['/', '/?quiz=cats', '/?quiz=dogs', '/?quiz=dogs']);
+    expect(history.url).toBe('/?quiz=dogs');
   });
 
   it('leaves the address alone when screens have none', () => {
@@ -219,18 +260,19 @@ describe('browser history follows the root stack', () => {
     expect(history.index).toBe(0);
   });
 
-  it('writes a state of its own at once, and a pushed screen only when asked for screens too', () => {
+  it('writes a state of its own at once, and tells when a pushed screen waits for a call with screens', () => {
     const history = new FakeHistory();
     const stack = new FakeStack();
     const sync = new HistorySync(stack, history);
     stack.setStates('TabsPage', ['search bar']);
-    sync.sync(false);
+    expect(sync.sync(false)).toBe(false);
     expect(history.entries).toHaveLength(2);
 
     stack.push('QuizPage');
-    sync.sync(false);
+    expect(sync.sync(false)).toBe(true);
     expect(history.entries).toHaveLength(2);
-    sync.sync();
+    expect(sync.sync()).toBe(false);
     expect(history.entries).toHaveLength(3);
+    expect(sync.sync(false)).toBe(false);
   });
 });

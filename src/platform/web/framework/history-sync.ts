@@ -38,12 +38,21 @@ interface Step<Entry> {
 
 interface Position<Entry> extends Step<Entry> {
   readonly key: string;
+  /** The address the entry is to show, while it still shows the one it was pushed from. */
+  address?: string | undefined;
 }
 
 const STATE_KEY = 'vantoriaScreen';
 
 /** The address of the top screen of `stack` (bottom first); undefined keeps the URL as it is. */
 export type AddressOf<Entry> = (stack: readonly Entry[]) => string | undefined;
+
+/**
+ * When a pushed entry's address is written: `write` is to run later (say, once the page is idle).
+ * A new address makes the browser fetch the page's icon again, which would otherwise fall on the
+ * frames a push has to draw. Left out, each entry is pushed with its address.
+ */
+export type AddressLater = (write: () => void) => void;
 
 function keepAddress(): undefined {
   return undefined;
@@ -71,11 +80,13 @@ export class HistorySync<Entry> {
   private popping: Promise<void> = Promise.resolve();
   private counter = 0;
   private readonly lifeId = Math.random().toString(36).slice(2, 10);
+  private addressQueued = false;
 
   constructor(
     private readonly stack: PoppableStack<Entry>,
     private readonly history: HistoryLike,
     private readonly addressOf: AddressOf<Entry> = keepAddress,
+    private readonly addressLater?: AddressLater,
   ) {
     const root = stack.entries()[0];
     if (root === undefined) throw new Error('the root stack is empty');
@@ -87,15 +98,16 @@ export class HistorySync<Entry> {
 
   /**
    * Call after every change of the stack or of a screen's back depth. With `screens` false, the
-   * entries of newly pushed screens wait for a later call; every other change is written now.
+   * entries of newly pushed screens wait for a later call, and the result is true when one waits;
+   * every other change is written now.
    */
-  sync(screens = true): void {
-    if (this.traversing) return;
+  sync(screens = true): boolean {
+    if (this.traversing) return false;
     const stack = this.stack.entries();
     // A screen pushed since the last call (pushes come only on top): everything waits for the
     // call that writes it.
     const newest = stack[stack.length - 1];
-    if (!screens && !this.positions.some((position) => position.entry === newest)) return;
+    if (!screens && !this.positions.some((position) => position.entry === newest)) return true;
     const steps = this.stepsOf(stack);
     const top = steps[steps.length - 1];
     const topAt = top === undefined ? -1 : this.indexOf(top);
@@ -103,25 +115,47 @@ export class HistorySync<Entry> {
       // Back in the stack (a pop by the app): take the browser back to that screen's entry.
       // Above it (a pop the browser asked for, still under way): nothing to do.
       if (topAt < this.current) this.traverse(topAt - this.current);
-      return;
+      return false;
     }
     // New screens on top. First step back past the entries of screens no longer in the stack.
     let kept = this.current;
     while (kept > 0 && stepAt(steps, this.positions[kept] as Position<Entry>) === -1) kept -= 1;
     if (kept < this.current) {
       this.traverse(kept - this.current);
-      return;
+      return false;
     }
     const base = stepAt(steps, this.positions[kept] as Position<Entry>);
     this.positions.length = this.current + 1;
     for (let at = base + 1; at < steps.length; at += 1) {
       const step = steps[at] as Step<Entry>;
       const key = this.nextKey();
-      this.positions.push({ key, ...step });
-      const below = stack.slice(0, stack.indexOf(step.entry) + 1);
-      this.history.pushState({ [STATE_KEY]: key }, '', this.addressOf(below));
+      const address = this.addressOf(stack.slice(0, stack.indexOf(step.entry) + 1));
+      const later = this.addressLater !== undefined && address !== undefined;
+      this.positions.push({ key, ...step, address: later ? address : undefined });
+      this.history.pushState({ [STATE_KEY]: key }, '', later ? undefined : address);
       this.current += 1;
     }
+    this.queueAddress();
+    return false;
+  }
+
+  private queueAddress(): void {
+    if (this.addressQueued || this.positions[this.current]?.address === undefined) return;
+    this.addressQueued = true;
+    this.addressLater?.(() => {
+      this.addressQueued = false;
+      this.writeAddress();
+    });
+  }
+
+  /** The address of the entry the browser stands on, if it still shows an earlier one. */
+  private writeAddress(): void {
+    const position = this.positions[this.current];
+    // During a traversal the browser may stand elsewhere: written once it lands.
+    if (this.traversing || position?.address === undefined) return;
+    if (keyOf(this.history.state) !== position.key) return;
+    this.history.replaceState({ [STATE_KEY]: position.key }, '', position.address);
+    position.address = undefined;
   }
 
   /** The window's popstate handler. */
@@ -131,12 +165,14 @@ export class HistorySync<Entry> {
       this.traversing = false;
       if (at !== -1) this.current = at;
       this.sync();
+      this.queueAddress();
       return;
     }
     // An entry of an earlier page life, or of someone else: nothing of ours to pop.
     if (at === -1) return;
     const from = this.current;
     this.current = at;
+    this.queueAddress();
     const { entry, level } = this.positions[at] as Position<Entry>;
     const stack = this.stack.entries();
     const target = stack.indexOf(entry);

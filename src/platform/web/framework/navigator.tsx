@@ -1,6 +1,6 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
-import { useContext, useEffect, useLayoutEffect } from 'preact/hooks';
+import { useContext, useLayoutEffect } from 'preact/hooks';
 import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
   RootStack,
@@ -15,6 +15,7 @@ import {
   afterPaint,
   beforeEveryFrame,
   requestRender,
+  rightAfterPaint,
   SLOT_KEY_ATTRIBUTE,
   whenIdle,
   type FrameMarks,
@@ -67,6 +68,7 @@ export class WebNavigator {
   // Resolves when the slide under way (if any) has ended.
   private slideEnd: Promise<void> = Promise.resolve();
   private focusQueued = false;
+  private historyQueued = false;
 
   constructor(views: ViewTable) {
     this.views = views;
@@ -84,8 +86,7 @@ export class WebNavigator {
   /** Draws `stack` from now on; call before it starts. */
   attach(stack: RootStack<ScreenMap>): void {
     this.attached = stack;
-    // The history follows in the frame's effect (RootNavigatorView), once the frame is painted:
-    // pushing a history entry is slow, and no tap waits for it.
+    // The history follows in the frame's layout effect (RootNavigatorView).
     stack.subscribe(() => {
       this.forgetGoneScreens();
       requestRender();
@@ -95,16 +96,15 @@ export class WebNavigator {
     });
     // Focus and title follow what the frame drew, the screens redrawn on their own included, once
     // it is on screen: moving the focus and reading the title's style each force a style and
-    // layout pass that would otherwise hold back the frame that shows the new screen.
+    // layout pass that would otherwise hold back the frame that shows the new screen. Right after
+    // that frame, they are done while a pushed screen's request is still out.
     afterEveryFrame(() => {
       if (this.focusQueued) return;
       this.focusQueued = true;
-      fireAndForget(() =>
-        afterPaint().then(() => {
-          this.focusQueued = false;
-          if (this.stackElement) this.drawn(this.stackElement);
-        }),
-      );
+      rightAfterPaint(() => {
+        this.focusQueued = false;
+        if (this.stackElement) this.drawn(this.stackElement);
+      });
     });
   }
 
@@ -128,7 +128,9 @@ export class WebNavigator {
    * bar shows `addressOf` of the top screen.
    */
   followHistory(addressOf?: AddressOf<AppEntry>): void {
-    const history = new HistorySync(this.stack, window.history, addressOf);
+    const history = new HistorySync(this.stack, window.history, addressOf, (write) => {
+      fireAndForget(() => whenIdle(100).then(write));
+    });
     this.history = history;
     window.addEventListener('popstate', (event) => {
       history.onPopState(event.state);
@@ -136,11 +138,19 @@ export class WebNavigator {
   }
 
   /**
-   * After every frame: a screen's own back steps (the shell's search bar) change without a push.
-   * With `screens` false, a pushed screen's entry waits for the call after the frame's paint.
+   * After every frame, in the task that draws it: a screen's own back steps (the shell's search
+   * bar) are written at once. A pushed screen's entry is written as soon as the frame has been
+   * painted: writing history is slow enough to hold that frame back, and the answer the screen
+   * waits for is seldom in by then.
    */
-  syncHistory(screens = true): void {
-    this.history?.sync(screens);
+  syncHistory(): void {
+    const history = this.history;
+    if (!history?.sync(false) || this.historyQueued) return;
+    this.historyQueued = true;
+    rightAfterPaint(() => {
+      this.historyQueued = false;
+      history.sync();
+    });
   }
 
   viewOf(key: number): WebScreenView {
@@ -310,15 +320,11 @@ interface RootNavigatorViewProps {
 
 export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) {
   const entries = navigator.stack.entries();
-  // A pushed screen's entry is written once its first frame has painted: writing history is slow
-  // enough to hold that frame back. A back step of a screen's own (the search bar, a tab) is
-  // written in its frame, so that a back pressed straight after it undoes that step.
-  useEffect(() => {
-    navigator.syncHistory();
-  });
-  // Focus follows a frame only once it is painted, by when a short modal may be gone again.
+  // A back step of a screen's own (the search bar, a tab) is written in its frame, so that a back
+  // pressed straight after it undoes that step. Focus follows a frame only once it is painted, by
+  // when a short modal may be gone again.
   useLayoutEffect(() => {
-    navigator.syncHistory(false);
+    navigator.syncHistory();
     if (inert === true) navigator.modalShown();
   });
   return (

@@ -53,13 +53,37 @@ function drawEarly(): void {
   runFrame();
 }
 
+// Set while a frame is drawn in an animation frame, its microtasks included: the browser paints
+// that frame when the task ends.
+let inAnimationFrame = false;
+
 function onAnimationFrame(): void {
   drawnEarly = false;
-  if (frameRequested) runFrame();
+  if (!frameRequested) return;
+  inAnimationFrame = true;
+  try {
+    runFrame();
+  } finally {
+    // After the frame's own microtasks (the screens redrawn on their own, the after-frame hooks).
+    queueMicrotask(() => {
+      inAnimationFrame = false;
+    });
+  }
 }
 
 interface TaskScheduler {
   postTask(task: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+function scheduler(): TaskScheduler | undefined {
+  return (globalThis as { scheduler?: TaskScheduler }).scheduler;
+}
+
+/** `task` ahead of the tasks queued so far that have no such priority (answers, timers). */
+function postUrgently(task: () => void): void {
+  const tasks = scheduler();
+  if (tasks) fireAndForget(() => tasks.postTask(task, { priority: 'user-blocking' }));
+  else setTimeout(task, 0);
 }
 
 function requestFrame(): void {
@@ -69,8 +93,8 @@ function requestFrame(): void {
   if (draw === undefined) return;
   requestAnimationFrame(onAnimationFrame);
   if (drawnEarly) return;
-  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) fireAndForget(() => scheduler.postTask(drawEarly, { priority: 'user-blocking' }));
+  const tasks = scheduler();
+  if (tasks) fireAndForget(() => tasks.postTask(drawEarly, { priority: 'user-blocking' }));
 }
 
 /** Something that any screen may draw has changed: every screen is redrawn at the next frame. */
@@ -119,6 +143,18 @@ export function startRenderLoop(drawFrame: () => void): void {
 /** Resolves once the frame being drawn now has been painted (the task after the next frame). */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Runs `run` as soon as the frame being drawn now has been painted: in the next task when this
+ * frame is drawn in an animation frame, else after the next animation frame.
+ */
+export function rightAfterPaint(run: () => void): void {
+  if (inAnimationFrame) postUrgently(run);
+  else
+    requestAnimationFrame(() => {
+      postUrgently(run);
+    });
 }
 
 /** Runs `run` once the page has loaded (at once if it has). */
