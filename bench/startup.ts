@@ -20,7 +20,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { lighthouseMobile, type LighthouseStep } from './lighthouse';
 import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
@@ -81,15 +81,30 @@ interface Run {
 // counts a frame more for one than for the other. The browser's element timing tells when the
 // card was first painted, the same way for every page; the time it entered the DOM is kept too.
 // \`elementtiming\` set before the first paint is enough for the browser to report that paint.
+//
+// The runner waits for those moments through `__whenPainted` (see `inPage`), not through
+// Playwright's waits: its first wait compiles Playwright's own page script, some 50-100 ms of main
+// thread at 4x that would land at a random point of the start-up, and its polling runs a callback
+// in every frame of the tap.
 const timedPaintScript = `
   window.__painted = {};
+  const waiting = {};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const at = entry.renderTime || entry.loadTime;
       const seen = window.__painted[entry.identifier];
       if (at > 0 && (seen === undefined || at < seen)) window.__painted[entry.identifier] = at;
+      for (const resolve of waiting[entry.identifier] ?? []) resolve(window.__painted[entry.identifier]);
+      delete waiting[entry.identifier];
     }
   }).observe({ type: 'element', buffered: true });
+  window.__whenPainted = (name) =>
+    window.__painted[name] !== undefined
+      ? Promise.resolve(window.__painted[name])
+      : new Promise((resolve, reject) => {
+          (waiting[name] ??= []).push(resolve);
+          setTimeout(() => reject(new Error(name + ' was not painted within 60 s')), 60000);
+        });
   window.__timePaintOf = (selector, name) => {
     const mark = (root) => {
       const inside = root.closest?.(selector)
@@ -160,10 +175,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
   });
   await page.addInitScript(probeScript);
   await page.goto(url);
-  await page.waitForFunction(() => {
-    const painted = (window as unknown as { __painted: { card?: number } }).__painted;
-    return painted.card !== undefined;
-  });
+  await inPage(cdp, `window.__whenPainted('card')`);
   // Let the pictures arrive, so their layout shifts (if any) are counted.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -183,7 +195,7 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     };
   }, FEED_REQUEST);
   // After the feed's figures: the detail that follows shifts the plain page's layout wholesale.
-  const touchesMs = await touchesToStart(page);
+  const touchesMs = await touchesToStart(page, cdp);
   await close();
   const beforeCard = received.filter((item) => item.at <= figures.origin + figures.firstCard);
   const isCode = (item: Received) => item.type === 'Script' || item.type === 'Stylesheet';
@@ -224,18 +236,21 @@ const touchProbe = (name: string) => `
  * Taps the first `TAPS` cards in turn, each time from the feed after Back, and times the way to
  * the first paint of the detail's Start. The first open is also the first run of its view's code.
  */
-async function touchesToStart(page: Page): Promise<number[]> {
+async function touchesToStart(page: Page, cdp: CDPSession): Promise<number[]> {
   const times: number[] = [];
+  // Playwright's page script is compiled here, while the page is idle, rather than at the tap.
+  await page.locator('.quiz-card .card-open').first().waitFor();
+  await page.waitForTimeout(500);
   for (let tap = 0; tap < TAPS; tap += 1) {
     const name = `start${String(tap)}`;
     await page.evaluate(touchProbe(name));
     await page.locator('.quiz-card .card-open').nth(tap).click();
-    const shown = await page.waitForFunction((name) => {
-      const probe = window as unknown as { __touchAt: number; __painted: Record<string, number> };
-      const start = probe.__painted[name];
-      return start !== undefined && probe.__touchAt > 0 ? start - probe.__touchAt : false;
-    }, name);
-    times.push((await shown.jsonValue()) as number);
+    times.push(
+      await inPage<number>(
+        cdp,
+        `window.__whenPainted('${name}').then((at) => at - window.__touchAt)`,
+      ),
+    );
     // The bare page draws its detail in place of the feed, with no way back: one tap there.
     const back = page.locator('.nav-layer').last().locator('.icon-button[aria-label="Back"]');
     if (tap === TAPS - 1 || (await back.count()) === 0) break;
@@ -245,6 +260,21 @@ async function touchesToStart(page: Page): Promise<number[]> {
     await page.waitForTimeout(500);
   }
   return times;
+}
+
+/** The value of `expression` in the page, a promise awaited, evaluated as it stands (no wrapper). */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails) {
+    throw new Error(
+      `in the page: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`,
+    );
+  }
+  return result.value as T;
 }
 
 function median(values: number[]): number {
