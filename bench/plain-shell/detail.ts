@@ -4,11 +4,7 @@
 import '../../src/pages/quiz/quiz.css';
 import '../../src/components/share-controls/share-controls.css';
 import { isRecord, isText } from '../../src/lib/json-guards';
-import {
-  PICTURE_SLOTS,
-  pictureSrcset,
-  placeholderImage,
-} from '../../src/platform/web/framework/assets';
+import { PICTURE_SLOTS, pictureSrcset } from '../../src/platform/web/framework/assets';
 import { makeTitleCase } from '../../src/providers/http/casing';
 import { fromMarkup, icon, pictureBox } from './markup';
 
@@ -47,14 +43,13 @@ export function showDetail(layer: HTMLElement, body: unknown, featureImage: stri
     layer.querySelector('.quiz-bar')?.append(heading);
   }
   const hero = fromMarkup(
-    '<div class="quiz-hero"><div class="img-box quiz-hero-image" style="aspect-ratio: 16 / 9"></div>' +
+    '<div class="quiz-hero"><div class="img-box quiz-hero-image"></div>' +
       '<div class="quiz-hero-overlay"></div></div>',
   );
   pictureBox(hero.firstElementChild as HTMLElement, {
     src: featureImage,
     srcset: pictureSrcset(featureImage),
     sizes: PICTURE_SLOTS.column,
-    placeholder: placeholderImage,
     loading: 'eager',
     high: true,
   });

@@ -22,12 +22,7 @@
 // the other tabs, search, the related and featured tiles, history, focus moves, analytics, and the
 // formatting of card texts (drawn as their plain text, as the app draws them first).
 import { isRecordList, isText, type JsonRecord } from '../../src/lib/json-guards';
-import {
-  assetUrl,
-  PICTURE_SLOTS,
-  pictureSrcset,
-  placeholderImage,
-} from '../../src/platform/web/framework/assets';
+import { assetUrl, PICTURE_SLOTS, pictureSrcset } from '../../src/platform/web/framework/assets';
 import { escapeImagePath } from '../../src/providers/http/image-path';
 import { sameId } from '../../src/providers/http/same-id';
 import { encodeSlug } from '../../src/providers/http/slug';
@@ -38,7 +33,6 @@ const FEED =
 // As the app's card list: pictures of the first screenful at once, rows estimated until drawn.
 const EAGER_CARDS = 2;
 const CARD_HEIGHT_PX = 270;
-const SPRITE = assetUrl('../assets/imgs/ani7.png');
 
 const loadDetail = () => import('./detail');
 
@@ -105,9 +99,9 @@ const overlay = fromMarkup(
 );
 const cardTemplate = fromMarkup(
   '<div class="windowed-item"><article class="quiz-card"><button type="button" class="card-open">' +
-    '<div class="img-box" style="aspect-ratio: 16 / 9"></div><span class="card-text"></span></button>' +
-    '<button type="button" class="card-bookmark"><span class="bookmark-sprite" aria-hidden="true"' +
-    ` style="background-image: url(&quot;${SPRITE}&quot;)"></span></button></article></div>`,
+    '<div class="img-box"></div><span class="card-text"></span></button>' +
+    '<button type="button" class="card-bookmark"><span class="bookmark-sprite" aria-hidden="true">' +
+    '</span></button></article></div>',
 );
 
 function showOverlay(): void {
@@ -136,7 +130,6 @@ function card(entry: JsonRecord, index: number, count: number, marked: boolean):
     src: image,
     srcset: pictureSrcset(image),
     sizes: PICTURE_SLOTS.card,
-    placeholder: placeholderImage,
     loading: index < EAGER_CARDS ? 'eager' : 'lazy',
     high: index === 0,
   });

@@ -19,19 +19,17 @@ export function fromMarkup(html: string): HTMLElement {
   return holder.content.firstElementChild as HTMLElement;
 }
 
-/** A picture over the app's placeholder in a box of fixed aspect ratio, as the app's Img draws it. */
+/** A picture over the app's placeholder (its stylesheet's), as the app's Img draws it. */
 export function pictureBox(
   box: HTMLElement,
   picture: {
     src: string;
     srcset: string | undefined;
     sizes: string;
-    placeholder: string;
     loading: 'eager' | 'lazy';
     high: boolean;
   },
 ): void {
-  box.style.backgroundImage = `url("${picture.placeholder}")`;
   if (picture.src === '') return;
   const image = document.createElement('img');
   // Everything that picks the copy and the moment of the fetch comes before the address.

@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
-import atRest from '../../../assets/imgs/ani7-rest.webp';
 import {
   assetUrl,
   Img,
@@ -14,14 +13,10 @@ import type { QuizCard } from '../../providers/http/quiz-card';
 import { BOOKMARK_ANIMATION, CardComponent, cardInputs } from './card';
 import './card.css';
 
+// At rest a card shows only the sprite's first or last frame, from a picture of those two
+// (card.css); the whole strip is wanted only by an animation, so it is fetched once the page has
+// loaded and is idle, never beside the first cards' pictures.
 const SPRITE_URL = assetUrl(BOOKMARK_ANIMATION.sprite);
-// At rest a card shows only the sprite's first or last frame, from a picture of those two; the
-// whole strip is wanted only by an animation, so it is fetched once the page has loaded and is
-// idle, never beside the first cards' pictures.
-const SPRITE_STYLE = {
-  '--bookmark-rest': `url("${atRest}")`,
-  '--bookmark-frames': `url("${SPRITE_URL}")`,
-};
 const IDLE_GUESS_MS = 200;
 let spriteWarmed = false;
 
@@ -108,7 +103,7 @@ export const Card = memo(function Card({
           redraw(0);
         }}
       >
-        <span class="bookmark-sprite" style={SPRITE_STYLE} aria-hidden="true" />
+        <span class="bookmark-sprite" aria-hidden="true" />
       </button>
     </article>
   );

@@ -25,8 +25,6 @@ export function assetUrl(path: string): string {
   return PICTURES[name] ?? `/assets/${name}`;
 }
 
-export const placeholderImage = assetUrl('../../assets/imgs/pre_img.jpg');
-
 /** How wide a picture is drawn, for the browser to pick the copy it fetches (`sizes`). */
 export const PICTURE_SLOTS = {
   /** The whole column: headers, question and result pictures. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { fireAndForget } from '../../../lib/fire-and-forget';
-import { PICTURE_SLOTS, placeholderImage, pictureSrcset } from './assets';
+import { PICTURE_SLOTS, pictureSrcset } from './assets';
 
 // The page's first pictures are asked for only once their placeholders are on the screen: until
 // then the bundle, the feed and the placeholder have the bandwidth to themselves, and the first
@@ -58,12 +58,18 @@ function intrinsicSize(aspectRatio: string): { width?: number; height?: number }
   return { width, height: Math.round((width * down) / across) };
 }
 
-/** A picture from a link, drawn over the placeholder, which stays when the link is empty or fails. */
+// The stylesheet's, for a box without a style of its own.
+const USUAL_RATIO = '16 / 9';
+
+/**
+ * A picture from a link, drawn over the placeholder (app.css), which stays when the link is empty
+ * or fails.
+ */
 export function Img({
   src,
   alt = '',
   class: className,
-  aspectRatio = '16 / 9',
+  aspectRatio = USUAL_RATIO,
   sizes = PICTURE_SLOTS.column,
   eager,
   priority,
@@ -72,11 +78,11 @@ export function Img({
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const placeholderShown = usePlaceholderShown();
   const showImage = placeholderShown && src !== '' && failedSrc !== src;
-  const srcset = pictureSrcset(src);
+  const srcset = showImage ? pictureSrcset(src) : undefined;
   return (
     <div
       class={className ? `img-box ${className}` : 'img-box'}
-      style={{ aspectRatio, backgroundImage: `url("${placeholderImage}")` }}
+      style={aspectRatio === USUAL_RATIO ? undefined : { aspectRatio }}
     >
       {showImage && (
         <img

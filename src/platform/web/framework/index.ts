@@ -65,7 +65,7 @@
  * itself when it changes (component state), or call `requestRender()`.
  */
 export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
-export { assetUrl, PICTURE_SLOTS, pictureSrcset, placeholderImage } from './assets';
+export { assetUrl, PICTURE_SLOTS, pictureSrcset } from './assets';
 export {
   AppsIcon,
   BackIcon,
