@@ -1,3 +1,4 @@
+import { queryValue } from '../lib/query-value';
 import type { ScreenEntry } from '../platform/navigation';
 import type { AppNavigator, ScreenMap } from './screen-map';
 
@@ -45,9 +46,7 @@ export function addressQuery(stack: readonly ScreenEntry<ScreenMap>[]): string {
   for (let at = stack.length - 1; at >= 0; at -= 1) {
     const entry = stack[at];
     if (entry?.name !== 'QuizPage') continue;
-    // A lone surrogate would make the encoder throw; no real slug holds one.
-    const slug = entry.params.title.replace(/\p{Surrogate}/gu, '\uFFFD');
-    return '?' + QUIZ_PARAM + '=' + encodeURIComponent(slug);
+    return '?' + QUIZ_PARAM + '=' + queryValue(entry.params.title);
   }
   return '';
 }

@@ -1,6 +1,7 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { CardListing } from '../../components/card/card-listing';
 import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
+import { queryValue } from '../../lib/query-value';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { isEmptyListing } from '../../providers/http/listing';
 import { listedCard, type ListedMember, type QuizCard } from '../../providers/http/quiz-card';
@@ -19,14 +20,7 @@ const HIT_MEMBERS: Readonly<Record<ListedMember, string>> = {
 
 /** The "AllSearch" request for one page, the keyword sent as a query value. */
 export function searchQuery(keyword: string, page: number): string {
-  // A lone surrogate (half of a pasted emoji) would make the encoder throw.
-  const wellFormed = keyword.replace(/\p{Surrogate}/gu, '\uFFFD');
-  return (
-    'request=AllSearch&key=' +
-    encodeURIComponent(wellFormed) +
-    '&module=search&pageno=' +
-    String(page)
-  );
+  return 'request=AllSearch&key=' + queryValue(keyword) + '&module=search&pageno=' + String(page);
 }
 
 function isZeroTotal(total: Json | undefined): boolean {

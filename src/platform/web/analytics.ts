@@ -1,14 +1,24 @@
 import type { Analytics } from '../ports';
 import { settled, type OnActivity } from './activity';
+import { whenIdle } from './framework';
 import { recordCall } from './record';
 
-/** Stands in for the analytics service in a browser: it accepts every screen name. */
+// Where the browser cannot tell when it is idle.
+const IDLE_GUESS_MS = 100;
+
+/**
+ * Stands in for the analytics service in a browser: it accepts every screen name. Like the
+ * service's own client it answers later, at an idle moment: a new screen is reported as it is
+ * pushed, and its first frame and its request need that moment more than the console does.
+ */
 export function createRecordingAnalytics(onActivity: OnActivity): Analytics {
   return {
     setCurrentScreen: (name) => {
       recordCall((calls) => calls.analytics.push(name));
-      console.info(`[analytics] current screen: ${name}`);
-      return settled(Promise.resolve(), onActivity);
+      const accepted = whenIdle(IDLE_GUESS_MS).then(() => {
+        console.info(`[analytics] current screen: ${name}`);
+      });
+      return settled(accepted, onActivity);
     },
   };
 }
