@@ -7,18 +7,18 @@ import { recordCall } from './record';
 const IDLE_GUESS_MS = 100;
 
 /**
- * Stands in for the analytics service in a browser: it accepts every screen name. Like the
- * service's own client it answers later, at an idle moment: a new screen is reported as it is
- * pushed, and its first frame and its request need that moment more than the console does.
+ * Stands in for the analytics service in a browser: it accepts every screen name. A new screen is
+ * reported as it is pushed, and its first frame and its request need that moment more than the
+ * console does: the name is written at the next idle moment.
  */
 export function createRecordingAnalytics(onActivity: OnActivity): Analytics {
   return {
     setCurrentScreen: (name) => {
       recordCall((calls) => calls.analytics.push(name));
-      const accepted = whenIdle(IDLE_GUESS_MS).then(() => {
+      void whenIdle(IDLE_GUESS_MS).then(() => {
         console.info(`[analytics] current screen: ${name}`);
       });
-      return settled(accepted, onActivity);
+      return settled(Promise.resolve(), onActivity);
     },
   };
 }
