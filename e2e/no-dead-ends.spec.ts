@@ -60,6 +60,31 @@ test('going back from a screen whose request is held leaves no overlay over the 
   await expect(overlay(page)).toBeHidden();
 });
 
+test('a second tap while a quiz is being opened, before anything is drawn for the first, opens nothing', async ({
+  page,
+}) => {
+  await openApp(page);
+  const asked: (string | null)[] = [];
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route(DETAIL, async (route) => {
+    asked.push(new URL(route.request().url()).searchParams.get('title'));
+    await answered;
+    await route.continue();
+  });
+  await page.evaluate(async () => {
+    const opens = document.querySelectorAll<HTMLElement>('.quiz-card .card-open');
+    opens[0]?.click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    opens[1]?.click();
+  });
+  answer();
+
+  await expect(detailName(page)).not.toBeEmpty();
+  await expect(page.locator('.nav-layer')).toHaveCount(2);
+  expect(asked).toHaveLength(1);
+});
+
 test('a load-more that failed asks for the same page again, so none of its quizzes is lost', async ({
   page,
 }) => {

@@ -22,6 +22,7 @@ import { views } from './platform/web/views';
 
 const settings = readSettings(window.location.origin);
 const overlay = new WebLoadingOverlay();
+overlay.swallowWhileHeld(window);
 const shell = chooseShell(
   createWebPlatform({
     onActivity: requestRender,

@@ -57,7 +57,9 @@
  * - `memo(Component)`: drawn again only when a prop changes; `useStableHandler(fn)` gives it a
  *   handler that stays the same across frames.
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
- *   DOM events and the platform's completions that changes what is drawn.
+ *   DOM events and the platform's completions that changes what is drawn. Frames wait up to 50 ms
+ *   for the answer an overlay is shown for (`holdFrames`), so a quick one comes in with the change
+ *   that asked for it (a pushed screen with its content) and no spinner flashes up.
  *
  * A frame redraws only the screens that may have changed: the one a DOM event happened on (with
  * the shell around a tab), or every screen after a completion; a screen out of sight is redrawn

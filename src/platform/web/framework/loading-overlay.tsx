@@ -1,5 +1,13 @@
 import type { LoadingOverlay, OverlayHandle } from '../../ports';
-import { requestRender } from './render-loop';
+import { framesHeld, holdFrames, requestRender } from './render-loop';
+
+// Long enough for an answer from the device or a near service, short enough that a push that must
+// wait for a far one still answers the touch well within a tenth of a second.
+const QUICK_ANSWER_MS = 50;
+
+// Until the overlay is drawn, the screen under it would still take taps and keys. (Scrolls are let
+// through: a listener that could stop them would make every scroll wait for the page.)
+const SWALLOWED = ['pointerdown', 'click', 'keydown'] as const;
 
 /** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
 export class WebLoadingOverlay implements LoadingOverlay {
@@ -19,6 +27,7 @@ export class WebLoadingOverlay implements LoadingOverlay {
   show(): OverlayHandle {
     this.held += 1;
     requestRender();
+    if (this.held === 1) this.releaseFrames = holdFrames(QUICK_ANSWER_MS);
     let dismissed = false;
     return {
       dismiss: () => {
@@ -26,9 +35,21 @@ export class WebLoadingOverlay implements LoadingOverlay {
         dismissed = true;
         this.held -= 1;
         requestRender();
-        if (this.held === 0) for (const resolve of this.waiting.splice(0)) resolve();
+        if (this.held > 0) return;
+        this.releaseFrames();
+        for (const resolve of this.waiting.splice(0)) resolve();
       },
     };
+  }
+
+  private releaseFrames: () => void = () => undefined;
+
+  /** Takes the touches and keys meant for the screen under the overlay while it is not drawn yet. */
+  swallowWhileHeld(target: EventTarget): void {
+    const swallowHeld = (event: Event): void => {
+      if (this.held > 0 && framesHeld()) swallow(event);
+    };
+    for (const type of SWALLOWED) target.addEventListener(type, swallowHeld, { capture: true });
   }
 }
 

@@ -24,6 +24,9 @@ const afterDraw: (() => void)[] = [];
 let frameRequested = false;
 let everything = false;
 let marked = new Set<number>();
+// A change that waits for an answer (the loading overlay) holds the frames a moment: a quick answer
+// is then drawn in the same frame as the change, and the spinner never flashes up for it.
+let held = false;
 
 function afterFrame(): void {
   for (const hook of afterDraw) hook();
@@ -48,7 +51,7 @@ function runFrame(): void {
 let drawnEarly = false;
 
 function drawEarly(): void {
-  if (!frameRequested) return;
+  if (!frameRequested || held) return;
   drawnEarly = true;
   runFrame();
 }
@@ -59,7 +62,7 @@ let inAnimationFrame = false;
 
 function onAnimationFrame(): void {
   drawnEarly = false;
-  if (!frameRequested) return;
+  if (!frameRequested || held) return;
   inAnimationFrame = true;
   try {
     runFrame();
@@ -89,12 +92,40 @@ function postUrgently(task: () => void): void {
 function requestFrame(): void {
   if (frameRequested) return;
   frameRequested = true;
+  scheduleFrame();
+}
+
+function scheduleFrame(): void {
   // Before the loop starts (the page may hold its first frame), marks gather for that frame.
-  if (draw === undefined) return;
+  if (draw === undefined || held) return;
   requestAnimationFrame(onAnimationFrame);
   if (drawnEarly) return;
   const tasks = scheduler();
   if (tasks) fireAndForget(() => tasks.postTask(drawEarly, { priority: 'user-blocking' }));
+}
+
+/**
+ * No frame is drawn until the returned release is called, or `ms` have passed. One hold at a
+ * time: while one is on, another gets a release that does nothing.
+ */
+export function holdFrames(ms: number): () => void {
+  if (held) return () => undefined;
+  held = true;
+  let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  const release = (): void => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    held = false;
+    if (frameRequested) scheduleFrame();
+  };
+  timer = setTimeout(release, ms);
+  return release;
+}
+
+/** Whether frames are held now (what is on the screen is older than what the screens hold). */
+export function framesHeld(): boolean {
+  return held;
 }
 
 /** Something that any screen may draw has changed: every screen is redrawn at the next frame. */
