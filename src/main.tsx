@@ -22,7 +22,7 @@ import { views } from './platform/web/views';
 
 const settings = readSettings(window.location.origin);
 const overlay = new WebLoadingOverlay();
-overlay.swallowWhileHeld(window);
+overlay.swallowUnder(window);
 const shell = chooseShell(
   createWebPlatform({
     onActivity: requestRender,

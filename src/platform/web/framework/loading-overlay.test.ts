@@ -53,15 +53,13 @@ describe('frames while the loading overlay waits for an answer', () => {
   });
 
   it('show the overlay once the answer is slow, and take it down when the answer comes', async () => {
-    const { loop, overlay, drawn } = await freshLoop();
+    const { overlay, drawn } = await freshLoop();
     const loader = overlay.show();
     vi.advanceTimersByTime(49);
     nextAnimationFrame();
     expect(drawn).toEqual([]);
-    expect(loop.framesHeld()).toBe(true);
 
     vi.advanceTimersByTime(1);
-    expect(loop.framesHeld()).toBe(false);
     nextAnimationFrame();
     expect(drawn).toEqual([true]);
 
@@ -71,7 +69,7 @@ describe('frames while the loading overlay waits for an answer', () => {
   });
 
   it('wait for the last of several loaders, and start a new wait only once the overlay was clear', async () => {
-    const { loop, overlay, drawn } = await freshLoop();
+    const { overlay, drawn } = await freshLoop();
     const first = overlay.show();
     const second = overlay.show();
     first.dismiss();
@@ -83,27 +81,48 @@ describe('frames while the loading overlay waits for an answer', () => {
     expect(drawn).toEqual([false]);
 
     overlay.show();
-    expect(loop.framesHeld()).toBe(true);
+    nextAnimationFrame();
+    expect(drawn).toEqual([false]);
+    vi.advanceTimersByTime(50);
+    nextAnimationFrame();
+    expect(drawn).toEqual([false, true]);
   });
 
-  it('take the taps and keys meant for the screen under the overlay until it is drawn', async () => {
+  it('take the taps and keys meant for the screen under the overlay, drawn or not yet', async () => {
     const { overlay } = await freshLoop();
     const page = new EventTarget();
-    overlay.swallowWhileHeld(page);
-    /** The inputs that were stopped on their way to the screen. */
-    const stopped = () =>
-      ['pointerdown', 'click', 'keydown', 'scroll'].filter(
-        (type) => !page.dispatchEvent(new Event(type, { cancelable: true })),
-      );
+    overlay.swallowUnder(page);
+    const inputs = ['pointerdown', 'click', 'keydown', 'scroll'];
+    /** The inputs that did not reach the screen, and those whose browser default was cancelled. */
+    const stopped = (target: EventTarget = page) => {
+      const reached = new Set<string>();
+      const cancelled: string[] = [];
+      for (const type of inputs) {
+        const onScreen = () => reached.add(type);
+        page.addEventListener(type, onScreen);
+        const event = new Event(type, { cancelable: true });
+        Object.defineProperty(event, 'target', { value: target });
+        page.dispatchEvent(event);
+        page.removeEventListener(type, onScreen);
+        if (event.defaultPrevented) cancelled.push(type);
+      }
+      return { stopped: inputs.filter((type) => !reached.has(type)), cancelled };
+    };
 
-    expect(stopped()).toEqual([]);
+    expect(stopped()).toEqual({ stopped: [], cancelled: [] });
     const loader = overlay.show();
-    expect(stopped()).toEqual(['pointerdown', 'click', 'keydown']);
-    loader.dismiss();
-    expect(stopped()).toEqual([]);
-    // Once drawn, the overlay takes them itself.
-    overlay.show();
+    expect(stopped()).toEqual({
+      stopped: ['pointerdown', 'click', 'keydown'],
+      cancelled: ['pointerdown', 'click'],
+    });
     vi.advanceTimersByTime(50);
-    expect(stopped()).toEqual([]);
+    expect(stopped().stopped).toEqual(['pointerdown', 'click', 'keydown']);
+    // The overlay's own element takes them itself.
+    const onOverlay = {
+      closest: (selector: string) => (selector === '.loading-overlay' ? {} : null),
+    };
+    expect(stopped(onOverlay as unknown as EventTarget).stopped).toEqual([]);
+    loader.dismiss();
+    expect(stopped()).toEqual({ stopped: [], cancelled: [] });
   });
 });

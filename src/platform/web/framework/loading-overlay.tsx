@@ -1,13 +1,19 @@
 import type { LoadingOverlay, OverlayHandle } from '../../ports';
-import { framesHeld, holdFrames, requestRender } from './render-loop';
+import { holdFrames, requestRender } from './render-loop';
 
 // Long enough for an answer from the device or a near service, short enough that a push that must
 // wait for a far one still answers the touch well within a tenth of a second.
 const QUICK_ANSWER_MS = 50;
 
-// Until the overlay is drawn, the screen under it would still take taps and keys. (Scrolls are let
-// through: a listener that could stop them would make every scroll wait for the page.)
-const SWALLOWED = ['pointerdown', 'click', 'keydown'] as const;
+// The overlay takes the taps and keys meant for the screen under it from the moment it is shown,
+// before it is drawn too. Scrolls are let through: a listener that could stop them would make
+// every scroll wait for the page.
+// Whether the browser's own default is cancelled too: keys keep theirs, such as Alt+Left for back.
+const UNDER_OVERLAY: Readonly<Record<string, boolean>> = {
+  pointerdown: true,
+  click: true,
+  keydown: false,
+};
 
 /** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
 export class WebLoadingOverlay implements LoadingOverlay {
@@ -44,12 +50,18 @@ export class WebLoadingOverlay implements LoadingOverlay {
 
   private releaseFrames: () => void = () => undefined;
 
-  /** Takes the touches and keys meant for the screen under the overlay while it is not drawn yet. */
-  swallowWhileHeld(target: EventTarget): void {
-    const swallowHeld = (event: Event): void => {
-      if (this.held > 0 && framesHeld()) swallow(event);
-    };
-    for (const type of SWALLOWED) target.addEventListener(type, swallowHeld, { capture: true });
+  /** Stops, at `target`, the taps and keys meant for anything but the overlay while it is shown. */
+  swallowUnder(target: EventTarget): void {
+    for (const [type, cancel] of Object.entries(UNDER_OVERLAY))
+      target.addEventListener(
+        type,
+        (event) => {
+          if (this.held === 0 || isInOverlay(event.target)) return;
+          if (cancel) event.preventDefault();
+          event.stopImmediatePropagation();
+        },
+        { capture: true },
+      );
   }
 }
 
@@ -82,6 +94,11 @@ export function LoadingOverlayLayer({ overlay }: { overlay: WebLoadingOverlay })
       <Spinner label="Loading" />
     </div>
   );
+}
+
+function isInOverlay(target: EventTarget | null): boolean {
+  const element = target as { closest?: (selector: string) => unknown } | null;
+  return typeof element?.closest === 'function' && element.closest('.loading-overlay') !== null;
 }
 
 function swallow(event: Event): void {

@@ -123,11 +123,6 @@ export function holdFrames(ms: number): () => void {
   return release;
 }
 
-/** Whether frames are held now (what is on the screen is older than what the screens hold). */
-export function framesHeld(): boolean {
-  return held;
-}
-
 /** Something that any screen may draw has changed: every screen is redrawn at the next frame. */
 export function requestRender(): void {
   everything = true;
