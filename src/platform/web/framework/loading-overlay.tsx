@@ -1,18 +1,19 @@
 import type { LoadingOverlay, OverlayHandle } from '../../ports';
 import { holdFrames, requestRender } from './render-loop';
 
-// Long enough for an answer from the device or a near service, short enough that a push that must
-// wait for a far one still answers the touch well within a tenth of a second.
+// Long enough for an answer from the device or a near service; a far one draws the overlay (and
+// the change that asked for it) at most this much later.
 const QUICK_ANSWER_MS = 50;
 
 // The overlay takes the taps and keys meant for the screen under it from the moment it is shown,
-// before it is drawn too. Scrolls are let through: a listener that could stop them would make
-// every scroll wait for the page.
-// Whether the browser's own default is cancelled too: keys keep theirs, such as Alt+Left for back.
-const UNDER_OVERLAY: Readonly<Record<string, boolean>> = {
-  pointerdown: true,
-  click: true,
-  keydown: false,
+// before it is drawn too. Keys keep their browser defaults, such as Alt+Left for back. Scrolls are
+// let through: a listener that could stop them would make every scroll wait for the page.
+const UNDER_OVERLAY: Readonly<Record<string, (event: Event) => void>> = {
+  pointerdown: swallow,
+  click: swallow,
+  keydown: (event) => {
+    event.stopImmediatePropagation();
+  },
 };
 
 /** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
@@ -52,13 +53,11 @@ export class WebLoadingOverlay implements LoadingOverlay {
 
   /** Stops, at `target`, the taps and keys meant for anything but the overlay while it is shown. */
   swallowUnder(target: EventTarget): void {
-    for (const [type, cancel] of Object.entries(UNDER_OVERLAY))
+    for (const [type, stop] of Object.entries(UNDER_OVERLAY))
       target.addEventListener(
         type,
         (event) => {
-          if (this.held === 0 || isInOverlay(event.target)) return;
-          if (cancel) event.preventDefault();
-          event.stopImmediatePropagation();
+          if (this.held > 0 && !isInOverlay(event.target)) stop(event);
         },
         { capture: true },
       );
@@ -103,5 +102,5 @@ function isInOverlay(target: EventTarget | null): boolean {
 
 function swallow(event: Event): void {
   event.preventDefault();
-  event.stopPropagation();
+  event.stopImmediatePropagation();
 }

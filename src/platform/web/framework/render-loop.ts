@@ -111,15 +111,15 @@ function scheduleFrame(): void {
 export function holdFrames(ms: number): () => void {
   if (held) return () => undefined;
   held = true;
-  let timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  let released = false;
   const release = (): void => {
-    if (timer === undefined) return;
+    if (released) return;
+    released = true;
     clearTimeout(timer);
-    timer = undefined;
     held = false;
     if (frameRequested) scheduleFrame();
   };
-  timer = setTimeout(release, ms);
+  const timer = setTimeout(release, ms);
   return release;
 }
 
