@@ -200,6 +200,9 @@ export default defineConfig({
     // Pictures stay files of their own, kept for a year, rather than text inside the bundles.
     assetsInlineLimit: 0,
     target: 'es2022',
+    // The polyfill's scan of the page would cost every start; a browser without module preloading
+    // (none that the app runs in now) only loses the head start.
+    modulePreload: { polyfill: false },
   },
   server: {
     port: 5173,

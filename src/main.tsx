@@ -91,7 +91,7 @@ function feedOrDeadline(): Promise<void> {
 if (holdsFirstFrame) {
   fireAndForget(() =>
     feedOrDeadline().then(() => {
-      startRenderLoop(drawFrame);
+      startRenderLoop(drawFrame, true);
     }),
   );
 } else {
@@ -124,12 +124,18 @@ async function prepareNextScreens(): Promise<void> {
 
 app.started.then(
   () => {
-    navigator.followHistory((stack) => appPath + addressQuery(stack));
     void openSharedQuiz(app.stack, sharedLink);
     shell.attach(app.stack);
-    // Not before the feed's first page is in and drawn: nothing may slow the first card.
+    // Not before the first frame: nothing may slow the first card. The history then takes in the
+    // stack as it stands, a shared quiz pushed meanwhile included.
+    fireAndForget(() =>
+      firstFrame.then(() => {
+        navigator.followHistory((stack) => appPath + addressQuery(stack));
+        registerServiceWorkerOnceSettled(() => !overlay.visible);
+      }),
+    );
+    // Not before the feed's first page is in and drawn either.
     fireAndForget(() => overlay.whenClear().then(afterPaint).then(prepareNextScreens));
-    registerServiceWorkerOnceSettled(() => !overlay.visible);
   },
   (error: unknown) => {
     console.error('the app did not start', error);

@@ -153,8 +153,12 @@ export function afterEveryFrame(hook: () => void): void {
   afterDraw.push(hook);
 }
 
-/** Sets what a frame draws, hooks every DOM event Preact dispatches, and draws the first frame. */
-export function startRenderLoop(drawFrame: () => void): void {
+/**
+ * Sets what a frame draws, hooks every DOM event Preact dispatches, and draws the first frame: in a
+ * task of its own, or with `now` in this one (a page that held its first frame for an answer draws
+ * it with that answer).
+ */
+export function startRenderLoop(drawFrame: () => void, now = false): void {
   draw = drawFrame;
   const previous = options.event?.bind(options);
   options.event = (event: Event): unknown => {
@@ -163,7 +167,9 @@ export function startRenderLoop(drawFrame: () => void): void {
     return previous ? previous(event) : event;
   };
   frameRequested = false;
-  requestRender();
+  everything = true;
+  if (now) runFrame();
+  else requestFrame();
 }
 
 /** Resolves once the frame being drawn now has been painted (the task after the next frame). */
