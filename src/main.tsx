@@ -132,10 +132,10 @@ app.started.then(
       firstFrame.then(() => {
         navigator.followHistory((stack) => appPath + addressQuery(stack));
         registerServiceWorkerOnceSettled(() => !overlay.visible);
+        // Nor before the feed's first page is in and drawn.
+        return overlay.whenClear().then(afterPaint).then(prepareNextScreens);
       }),
     );
-    // Not before the feed's first page is in and drawn either.
-    fireAndForget(() => overlay.whenClear().then(afterPaint).then(prepareNextScreens));
   },
   (error: unknown) => {
     console.error('the app did not start', error);

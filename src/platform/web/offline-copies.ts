@@ -13,22 +13,29 @@ async function keepOne(cache: Cache, url: string): Promise<HttpResponse> {
   return { status: response.status, body };
 }
 
-/** Copies in the Cache API, one cache per group, so that dropping a group is one call. */
+/**
+ * Copies in the Cache API, one cache per group, so that dropping a group is one call. The API is
+ * looked for at the first copy, not at start: its first touch costs the first card a moment.
+ */
 export function createWebOfflineCopies(onActivity: OnActivity): OfflineCopies {
-  if (typeof caches === 'undefined') return noOfflineCopies;
+  const hasCaches = () => typeof caches !== 'undefined';
   return {
-    keep: (group, urls) =>
-      settled(
+    keep: (group, urls) => {
+      if (!hasCaches()) return noOfflineCopies.keep(group, urls);
+      return settled(
         caches
           .open(OFFLINE_CACHE_PREFIX + group)
           .then((cache) => Promise.all(urls.map((url) => keepOne(cache, url)))),
         onActivity,
-      ),
-    drop: (group) =>
-      settled(
+      );
+    },
+    drop: (group) => {
+      if (!hasCaches()) return noOfflineCopies.drop(group);
+      return settled(
         caches.delete(OFFLINE_CACHE_PREFIX + group).then(() => undefined),
         onActivity,
-      ),
+      );
+    },
   };
 }
 
