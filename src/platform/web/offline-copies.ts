@@ -13,29 +13,35 @@ async function keepOne(cache: Cache, url: string): Promise<HttpResponse> {
   return { status: response.status, body };
 }
 
-/**
- * Copies in the Cache API, one cache per group, so that dropping a group is one call. The API is
- * looked for at the first copy, not at start: its first touch costs the first card a moment.
- */
-export function createWebOfflineCopies(onActivity: OnActivity): OfflineCopies {
-  const hasCaches = () => typeof caches !== 'undefined';
+/** Copies in the Cache API, one cache per group, so that dropping a group is one call. */
+function cacheCopies(onActivity: OnActivity): OfflineCopies {
   return {
-    keep: (group, urls) => {
-      if (!hasCaches()) return noOfflineCopies.keep(group, urls);
-      return settled(
+    keep: (group, urls) =>
+      settled(
         caches
           .open(OFFLINE_CACHE_PREFIX + group)
           .then((cache) => Promise.all(urls.map((url) => keepOne(cache, url)))),
         onActivity,
-      );
-    },
-    drop: (group) => {
-      if (!hasCaches()) return noOfflineCopies.drop(group);
-      return settled(
+      ),
+    drop: (group) =>
+      settled(
         caches.delete(OFFLINE_CACHE_PREFIX + group).then(() => undefined),
         onActivity,
-      );
-    },
+      ),
+  };
+}
+
+/**
+ * The copies of this browser, in the Cache API where it has one. The API is looked for at the
+ * first copy, not at start: its first touch costs the first card a moment.
+ */
+export function createWebOfflineCopies(onActivity: OnActivity): OfflineCopies {
+  let copies: OfflineCopies | undefined;
+  const chosen = () =>
+    (copies ??= typeof caches === 'undefined' ? noOfflineCopies : cacheCopies(onActivity));
+  return {
+    keep: (group, urls) => chosen().keep(group, urls),
+    drop: (group) => chosen().drop(group),
   };
 }
 
