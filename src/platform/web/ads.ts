@@ -1,9 +1,11 @@
 import type { BannerAds } from '../ports';
 import { settled, type OnActivity } from './activity';
+import { writeWhenIdle } from './log';
 import { adsFailToLoad, recordCall } from './record';
 
 /**
- * Stands in for the banner ad service in a browser. It draws nothing: it records each call, and a
+ * Stands in for the banner ad service in a browser. It draws nothing: it records each call (and
+ * writes it to the console when idle), and a
  * created banner "loads" on the next task (or fails to, when a browser test asks it to),
  * unless it is destroyed first, as a real banner that is gone raises no event.
  */
@@ -14,7 +16,9 @@ export function createRecordingAds(onActivity: OnActivity): BannerAds {
 
   const record = (call: string): Promise<void> => {
     recordCall((calls) => calls.ads.push(call));
-    console.info(`[ads] ${call}`);
+    writeWhenIdle(() => {
+      console.info(`[ads] ${call}`);
+    });
     return settled(Promise.resolve(), onActivity);
   };
 

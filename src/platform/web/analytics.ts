@@ -1,10 +1,7 @@
 import type { Analytics } from '../ports';
 import { settled, type OnActivity } from './activity';
-import { whenIdle } from './framework';
+import { writeWhenIdle } from './log';
 import { recordCall } from './record';
-
-// Where the browser cannot tell when it is idle.
-const IDLE_GUESS_MS = 100;
 
 /**
  * Stands in for the analytics service in a browser: it accepts every screen name. A new screen is
@@ -15,7 +12,7 @@ export function createRecordingAnalytics(onActivity: OnActivity): Analytics {
   return {
     setCurrentScreen: (name) => {
       recordCall((calls) => calls.analytics.push(name));
-      void whenIdle(IDLE_GUESS_MS).then(() => {
+      writeWhenIdle(() => {
         console.info(`[analytics] current screen: ${name}`);
       });
       return settled(Promise.resolve(), onActivity);

@@ -83,8 +83,14 @@ interface MarkupProps {
  * a tag is drawn as text; one with tags is drawn as its plain text until the sanitiser is here.
  */
 export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps) {
+  // Most texts hold no tag: drawn as they stand, with nothing to wait for and no state to keep.
+  if (!html.includes('<')) return <Tag class={className}>{plainTextOf(html)}</Tag>;
+  return <FormattedMarkup html={html} as={Tag} class={className} />;
+}
+
+function FormattedMarkup({ html, as: Tag = 'span', class: className }: MarkupProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const waitsForSanitizer = sanitize === undefined && html.includes('<');
+  const waitsForSanitizer = sanitize === undefined;
   useEffect(() => {
     if (!waitsForSanitizer) return undefined;
     if (sanitize) {
@@ -99,13 +105,6 @@ export function Markup({ html, as: Tag = 'span', class: className }: MarkupProps
       waiting.delete(done);
     };
   }, [waitsForSanitizer]);
-  if (!html.includes('<')) {
-    return (
-      <Tag key="text" class={className}>
-        {plainTextOf(html)}
-      </Tag>
-    );
-  }
   if (!sanitize) {
     loadAfterPaint();
     return (
