@@ -5,9 +5,9 @@ import { adsFailToLoad, recordCall } from './record';
 
 /**
  * Stands in for the banner ad service in a browser. It draws nothing: it records each call (and
- * writes it to the console when idle), and a
- * created banner "loads" on the next task (or fails to, when a browser test asks it to),
- * unless it is destroyed first, as a real banner that is gone raises no event.
+ * writes it to the console when idle), and a created banner "loads" on the next task (or fails to,
+ * when a browser test asks it to), unless it is destroyed first, as a real banner that is gone
+ * raises no event.
  */
 export function createRecordingAds(onActivity: OnActivity): BannerAds {
   const loadedHandlers: (() => void)[] = [];

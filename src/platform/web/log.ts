@@ -13,7 +13,7 @@ export function writeWhenIdle(write: () => void): void {
   waiting.push(write);
   if (waiting.length > 1) return;
   void whenIdle(IDLE_GUESS_MS).then(() => {
-    for (const line of waiting.splice(0)) line();
+    for (const writeLine of waiting.splice(0)) writeLine();
   });
 }
 
