@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
 import { DEFAULT_LIMITS, httpOptions } from '../../server/src/limits';
+import { KEPT_DRAWINGS } from '../../server/src/routes/certificate';
 import { Figures, ms } from './figures';
 import { percentile, runMix, type MixResult, type Step } from './mix-load';
 import { rawClient, silent, timedGet, trickle, type RawOutcome } from './raw-clients';
@@ -166,20 +167,24 @@ const median = (values: readonly number[]): number =>
     0.5,
   );
 
-/** Keeps `CERTIFICATES_AT_ONCE` certificates of never-drawn results asked for until stopped. */
-function drawCertificates(origin: string, results: { id: string; quizId: number }[]) {
+/**
+ * Results enough that asking for them in turn always finds a drawing the service no longer
+ * keeps: by a result's next turn, at least this many others were drawn after it, whatever the
+ * machine's speed. The rounds run by time, so the pool never runs out.
+ */
+const CERTIFICATE_POOL = 2 * (KEPT_DRAWINGS + CERTIFICATES_AT_ONCE);
+
+/** Keeps `CERTIFICATES_AT_ONCE` certificates asked for until stopped, the results in turn. */
+function drawCertificates(origin: string, results: readonly { id: string; quizId: number }[]) {
   let stopped = false;
   let drawn = 0;
-  let ranOut = false;
+  let next = 0;
   const refused: Record<string, number> = {};
   const lanes = Promise.all(
     Array.from({ length: CERTIFICATES_AT_ONCE }, async () => {
       while (!stopped) {
-        const result = results.pop();
-        if (result === undefined) {
-          ranOut = true;
-          return;
-        }
+        const result = results[next++ % results.length];
+        if (result === undefined) return;
         const response = await fetch(origin + certificatePath(result.id, result.quizId));
         await response.arrayBuffer();
         if (response.status === 200) drawn++;
@@ -190,7 +195,7 @@ function drawCertificates(origin: string, results: { id: string; quizId: number 
   return async () => {
     stopped = true;
     await lanes;
-    return { drawn, ranOut, refused };
+    return { drawn, refused };
   };
 }
 
@@ -200,19 +205,13 @@ async function certificatesBesideFeed(service: ServiceProcess, samples: Samples)
       `${COUNTS.feedRounds} alternating rounds of ${COUNTS.feedSeconds} s`,
   );
   const scored = samples.quizzes.filter((q) => q.kind === 'SQ');
-  // Enough never-drawn results for every round (about 45 are drawn a second), and as many again.
-  const results = await storeResults(
-    service.origin,
-    scored,
-    COUNTS.feedRounds * (CERTIFICATES_AT_ONCE + 100 * (COUNTS.feedSeconds + 1)),
-  );
+  const results = await storeResults(service.origin, scored, CERTIFICATE_POOL);
   const feed = { origin: service.origin, connections: CONNECTIONS, steps: [feedStep(samples)] };
   const p99 = (result: MixResult) => result.kinds['feed page']?.p99Ms ?? NaN;
   await runMix({ ...feed, seconds: 1 });
   const alone: MixResult[] = [];
   const beside: MixResult[] = [];
   let drawn = 0;
-  let ranOut = false;
   const refused: Record<string, number> = {};
   // Rounds alternate, so a change in the machine's load falls on both.
   for (let round = 0; round < COUNTS.feedRounds; round++) {
@@ -221,7 +220,6 @@ async function certificatesBesideFeed(service: ServiceProcess, samples: Samples)
     beside.push(await runMix({ ...feed, seconds: COUNTS.feedSeconds }));
     const drawing = await stop();
     drawn += drawing.drawn;
-    ranOut ||= drawing.ranOut;
     for (const [status, n] of Object.entries(drawing.refused)) {
       refused[status] = (refused[status] ?? 0) + n;
     }
@@ -241,9 +239,9 @@ async function certificatesBesideFeed(service: ServiceProcess, samples: Samples)
   );
   figures.check(
     'certificates: drawn beside the feed',
-    `${drawn}${ranOut ? ' (ran out of results before a round ended)' : ''}`,
-    'the drawing never stopped',
-    !ranOut && drawn > 0,
+    `${drawn} (${results.length} results in turn)`,
+    'more than 0',
+    drawn > 0,
   );
   const bad = sum(Object.values(refused)) + sum([...alone, ...beside].map(failures));
   figures.check(

@@ -66,7 +66,7 @@ ${name}
 }
 
 /** Results whose drawing is kept; a stored result never changes, so neither does its drawing. */
-const KEPT_DRAWINGS = 200;
+export const KEPT_DRAWINGS = 200;
 
 /** Each result's certificate, drawn once off the event loop and kept, the least recently asked first to go. */
 export class CertificateDrawer {
