@@ -75,6 +75,14 @@ const retake = (page: Page) =>
 const topicTiles = (page: Page) => tabPanel(page, 'Topics').locator('.quiz-tile');
 const listingTiles = (page: Page) => topScreen(page).locator('.topic-quizzes .quiz-tile');
 const savedCards = (page: Page) => tabPanel(page, 'Bookmarks').locator('.quiz-card');
+/** Its one result is the personality quiz of the visit through every screen's chunk. */
+const SEASON = 'season';
+/** The results screen on top: until its push is drawn, the shell under it is on top with the
+ * feed's cards, which a bare `.quiz-card` would find. */
+const searchResults = (page: Page) =>
+  topScreen(page).filter({
+    has: page.getByRole('heading', { name: `Results for '${SEASON}'`, exact: true }),
+  });
 
 /** A picture drawn for real, not the placeholder behind it. */
 async function expectLoaded(picture: Locator): Promise<void> {
@@ -761,16 +769,16 @@ const CHUNKS: readonly ChunkStep[] = [
       while ((await layers(page).count()) > 1) await back(page);
       await tab(page, 'Home').click();
       await page.getByRole('button', { name: 'Search', exact: true }).click();
-      await searchInput(page).fill('season');
+      await searchInput(page).fill(SEASON);
       await searchInput(page).press('Enter');
     },
-    drawn: (page) => topScreen(page).locator('.quiz-card').first(),
+    drawn: (page) => searchResults(page).locator('.quiz-card').first(),
     leave: back,
   },
   {
     screen: 'quiz detail',
     chunk: 'quiz.view',
-    open: (page) => topScreen(page).locator('.quiz-card .card-open').first().click(),
+    open: (page) => searchResults(page).locator('.quiz-card .card-open').first().click(),
     drawn: start,
     leave: back,
   },
