@@ -1,5 +1,15 @@
-import type { CapacitorConfig } from '@capacitor/cli';
 import { APP_ID, APP_NAME, NATIVE_WEB_DIR, nativeSettings } from './scripts/native/settings';
+
+/** The fields this app sets. The CLI's own type comes with the CLI, which is installed only where
+ * the phone app is built (it asks for Node 22). */
+interface CapacitorConfig {
+  readonly appId: string;
+  readonly appName: string;
+  readonly webDir: string;
+  readonly server: { readonly cleartext?: boolean };
+  readonly android: { readonly allowMixedContent: boolean };
+  readonly plugins: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+}
 
 const settings = nativeSettings(process.env);
 

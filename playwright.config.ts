@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumExecutable } from './e2e/chromium';
@@ -17,6 +17,9 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
+  // Half the cores this process may run on (its CPU affinity, which `nproc` shows), not half of
+  // the machine's: each worker drives a Chromium, beside the service and the build.
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   reporter: process.env.CI ? 'line' : 'list',
   globalTeardown: './e2e/global-teardown.ts',
   use: {

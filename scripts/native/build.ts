@@ -56,6 +56,26 @@ export function capCommand(args: readonly string[]): readonly [string, string[]]
   return ['npx', ['-y', '-p', CLI_NODE, '--', 'cap', ...args]];
 }
 
+/**
+ * The packages only the phone app's build uses, optional in package.json since they ask for
+ * Node 22: `npm ci` on an older Node leaves them out. They are put in with Node 22's npm from the
+ * same lockfile, without install scripts, so nothing else in node_modules changes.
+ */
+const NATIVE_ONLY = ['@capacitor/cli', '@capacitor-community/admob'] as const;
+
+export function installNativeOnly(): boolean {
+  if (NATIVE_ONLY.every((name) => existsSync(join(root, 'node_modules', name, 'package.json')))) {
+    return true;
+  }
+  const args = ['install', '--no-save', '--ignore-scripts', '--no-audit', '--no-fund'];
+  const result = spawnSync('npx', ['-y', '-p', CLI_NODE, '--', 'npm', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    timeout: 300_000,
+  });
+  return result.status === 0;
+}
+
 /** `offline`: npx may use only its cache, never the registry (tests reach nothing but loopback). */
 export function runCap(args: readonly string[], quiet = false, offline = false): boolean {
   const [command, commandArgs] = capCommand(args);
@@ -74,6 +94,11 @@ async function main(): Promise<void> {
   const settings = nativeSettings(process.env);
   writeProjectSettings(settings);
   await buildNativeWeb(settings);
+  if (!installNativeOnly()) {
+    throw new Error(
+      `The Capacitor CLI and the AdMob plugin could not be installed with ${CLI_NODE} (npx fetches it once, online).`,
+    );
+  }
   if (!runCap(['sync'])) {
     throw new Error(
       `cap sync failed. The Capacitor CLI needs Node 22: run this with Node 22, or let npx fetch ${CLI_NODE} once while online.`,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bannerOptions } from '../../providers/http/ads-analytics';
 import type { Device } from '../ports';
-import { createNativeAds, type AdMobLike } from './ads';
+import type { AdMobPlugin } from './admob';
+import { createNativeAds } from './ads';
 
 const UNITS = {
   adUnitIdAndroid: 'ca-app-pub-1111111111111111/2222222222',
@@ -39,7 +40,7 @@ function fakeAdMob() {
       listeners.set(event, [...(listeners.get(event) ?? []), listener]);
       return Promise.resolve({ remove: () => Promise.resolve() });
     },
-  } as unknown as AdMobLike;
+  } as unknown as AdMobPlugin;
   const emit = async (event: string, info = { height: 0 }) => {
     await Promise.resolve();
     for (const listener of listeners.get(event) ?? []) listener(info);

@@ -1,18 +1,7 @@
-import {
-  BannerAdPluginEvents,
-  BannerAdPosition,
-  BannerAdSize,
-  type AdMobPlugin,
-  type BannerAdOptions,
-} from '@capacitor-community/admob';
 import { fireAndForget, ignoringFailure } from '../../lib/fire-and-forget';
 import type { BannerAds, BannerOptions } from '../ports';
 import { settled, type OnActivity } from '../web/activity';
-
-export type AdMobLike = Pick<
-  AdMobPlugin,
-  'initialize' | 'showBanner' | 'resumeBanner' | 'removeBanner' | 'addListener'
->;
+import { BannerAdPluginEvents, type AdMobPlugin, type BannerAdOptions } from './admob';
 
 export interface NativeAdsOptions {
   /** Test ads instead of real ones: a build setting, off unless asked for. */
@@ -29,8 +18,8 @@ export function bannerAdOptions(options: BannerOptions, testing: boolean): Banne
   return {
     adId: options.publisherId,
     isTesting: testing,
-    adSize: BannerAdSize.BANNER,
-    position: BannerAdPosition.BOTTOM_CENTER,
+    adSize: 'BANNER',
+    position: 'BOTTOM_CENTER',
     margin: 0,
   };
 }
@@ -41,7 +30,7 @@ export function bannerAdOptions(options: BannerOptions, testing: boolean): Banne
  * space is reserved from the size the plugin reports then, and freed when it reports none.
  */
 export function createNativeAds(
-  admob: AdMobLike,
+  admob: AdMobPlugin,
   { testing, reserveBottom }: NativeAdsOptions,
   onActivity: OnActivity,
 ): BannerAds {

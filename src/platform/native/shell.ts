@@ -1,6 +1,5 @@
 // The phone app's platform: Capacitor's plugins behind the same ports as the browser's adapters.
 // Loaded only inside the native shell, so the browser build never fetches any of it.
-import { AdMob } from '@capacitor-community/admob';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -12,6 +11,7 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { openSharedQuiz } from '../../app/deep-link';
 import type { Shell, ShellOptions } from '../web/choose-shell';
 import { createWebDevice, platformSetting } from '../web/device';
+import type { AdMobPlugin } from './admob';
 import { createNativeAds } from './ads';
 import { createNativeAnalytics } from './analytics';
 import { followBackButton } from './back-button';
@@ -21,9 +21,11 @@ import { createNativeAppStore, createNativeFacebookDialog, createNativeSharing }
 import { createNativeSplash } from './splash';
 import { createNativeStore } from './store';
 
-// Registered by name, native side only: the package's own entry would bring its web version, which
-// needs the Firebase web SDK that the phone app has no use for.
+// Registered by name, native side only: Firebase's own entry would bring its web version, which
+// needs the Firebase web SDK that the phone app has no use for; AdMob's package is not installed
+// where the app is built for the browser (see ./admob).
 const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
+const AdMob = registerPlugin<AdMobPlugin>('AdMob');
 
 export function createNativeShell({
   web,
