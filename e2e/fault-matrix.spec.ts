@@ -17,12 +17,14 @@ import {
   feed,
   feedCards,
   feedLength,
+  framesPainted,
   isFeedRequest,
   layers,
   listLength,
   openApp,
   overlay,
   pullDown,
+  scrollBy,
   scrollToEnd,
   scrollToStart,
   searchFor,
@@ -105,10 +107,7 @@ async function back(page: Page): Promise<void> {
 
 /** A little up and down to the end again: how a user asks a list for more once more. */
 async function scrollAgain(page: Page, scroller: Locator): Promise<void> {
-  const box = await scroller.boundingBox();
-  if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(100);
+  await scrollBy(page, scroller, -600);
   await scrollToEnd(page, scroller);
 }
 
@@ -830,20 +829,6 @@ function firstLines(error: unknown): string {
   );
 }
 
-/** Waits until the page has drawn what it did after the request ended. */
-async function framesDrawn(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        requestAnimationFrame(() => {
-          requestAnimationFrame(() => {
-            resolve();
-          });
-        });
-      }),
-  );
-}
-
 test.describe.configure({ mode: 'parallel' });
 // A step that cannot be taken fails the case instead of waiting for the test's end.
 test.use({ actionTimeout: 15_000 });
@@ -895,7 +880,7 @@ for (const target of TARGETS) {
             })
             .toBeGreaterThan(0);
         }
-        await framesDrawn(page);
+        await framesPainted(page);
         await target.failed(page);
         await expectSound(page, errors);
         await handle.lift();
@@ -942,7 +927,7 @@ async function visitWithChunkFault(
         .poll(() => handle.hits, { message: 'the chunk was asked for' })
         .toBeGreaterThan(0);
       if (fault !== 'hang') await expect.poll(() => handle.ended).toBeGreaterThan(0);
-      await framesDrawn(page);
+      await framesPainted(page);
       // A screen waits that long for its view, then shows without it.
       const waited = { timeout: VIEW_WAIT_MS + 7000 };
       if (step.leave) await expect(fallbackBar(page)).toBeVisible(waited);

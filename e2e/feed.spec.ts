@@ -1,15 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  appIdle,
   backControl,
   bookmarkToggle,
   feed,
-  fingerPullDown,
   feedCards,
   feedLength,
+  fingerPullDown,
   isFeedRequest,
   layers,
   openApp,
   pullDown,
+  scrollBy,
   scrollToEnd,
   scrollToStart,
   tab,
@@ -69,7 +71,11 @@ test.describe('home feed', () => {
     page,
   }) => {
     const requested: string[] = [];
+    const asked: string[] = [];
     const feedEnd = { reached: false };
+    page.on('request', (request) => {
+      if (isFeedRequest(request.url(), 'page')) asked.push(request.url());
+    });
     page.on('response', async (response) => {
       if (!isFeedRequest(response.url(), 'page')) return;
       requested.push(response.url());
@@ -82,9 +88,13 @@ test.describe('home feed', () => {
       await page.waitForLoadState('networkidle');
     }
     expect(feedEnd.reached).toBe(true);
-    // The empty page drew nothing new; that must not start another request, nor a stream of them.
-    const settled = requested.length;
-    await page.waitForTimeout(1500);
+    // The empty page drew nothing new; that must not start another request, nor a stream of them:
+    // once the app has drawn the empty answer and has nothing left to do, every page it asked
+    // for has been answered, and a second such moment finds no new one.
+    await appIdle(page);
+    const settled = asked.length;
+    await appIdle(page);
+    expect(asked).toHaveLength(settled);
     expect(requested).toHaveLength(settled);
   });
 
@@ -323,8 +333,7 @@ test.describe('a long feed', () => {
     await loadEveryPage(page);
     expect(await feedCards(page).count()).toBeLessThan(20);
 
-    await page.mouse.wheel(0, -1500);
-    await page.waitForTimeout(200);
+    await scrollBy(page, feed(page), -1500);
     const card = cardAt(page, await cardInView(page));
     const shownAt = (await card.boundingBox())?.y;
     await card.locator('.card-open').click();

@@ -82,28 +82,100 @@ export function searchInput(page: Page): Locator {
   return page.getByRole('searchbox', { name: 'Search' });
 }
 
-/** Scrolls a list with the mouse wheel, as a person does, until its end is in view. */
-export async function scrollToEnd(page: Page, scroller: Locator): Promise<void> {
+/**
+ * Until the frames that show what was just done have been painted (two animation frames and the
+ * task after them): what a person sees once the screen has answered.
+ */
+export async function framesPainted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      }),
+  );
+}
+
+/** Until the app has painted and then found nothing left to do: it has answered the last step. */
+export async function appIdle(page: Page): Promise<void> {
+  await framesPainted(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestIdleCallback(() => {
+          resolve();
+        });
+      }),
+  );
+}
+
+interface ScrollPosition {
+  readonly top: number;
+  readonly height: number;
+  readonly atStart: boolean;
+  readonly atEnd: boolean;
+}
+
+function scrollPosition(scroller: Locator): Promise<ScrollPosition> {
+  return scroller.evaluate((element) => ({
+    top: element.scrollTop,
+    height: element.scrollHeight,
+    atStart: element.scrollTop <= 0,
+    atEnd: element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
+  }));
+}
+
+/**
+ * One turn of the mouse wheel over a list, and the wait until the list has moved (or could not:
+ * it is at that end, or its content changed under it), as a person sees it move.
+ */
+async function wheel(page: Page, scroller: Locator, deltaY: number): Promise<ScrollPosition> {
+  const before = await scrollPosition(scroller);
+  await page.mouse.wheel(0, deltaY);
+  await expect
+    .poll(async () => {
+      const now = await scrollPosition(scroller);
+      return (
+        now.top !== before.top ||
+        now.height !== before.height ||
+        (deltaY > 0 ? now.atEnd : now.atStart)
+      );
+    })
+    .toBe(true);
+  return scrollPosition(scroller);
+}
+
+async function pointAt(page: Page, scroller: Locator): Promise<void> {
   const box = await scroller.boundingBox();
   if (!box) throw new Error('the list is not drawn');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Scrolls a list with the mouse wheel, as a person does, until its end is in view. */
+export async function scrollToEnd(page: Page, scroller: Locator): Promise<void> {
+  await pointAt(page, scroller);
   for (let i = 0; i < 40; i += 1) {
-    await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(50);
-    const atEnd = await scroller.evaluate(
-      (element) => element.scrollTop + element.clientHeight >= element.scrollHeight - 2,
-    );
-    if (atEnd) return;
+    if ((await wheel(page, scroller, 1200)).atEnd) return;
   }
 }
 
 export async function scrollToStart(page: Page, scroller: Locator): Promise<void> {
-  const box = await scroller.boundingBox();
-  if (!box) throw new Error('the list is not drawn');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 40 && (await scroller.evaluate((element) => element.scrollTop)) > 0; i += 1) {
-    await page.mouse.wheel(0, -3000);
-    await page.waitForTimeout(50);
+  await pointAt(page, scroller);
+  for (let i = 0; i < 40 && !(await scrollPosition(scroller)).atStart; i += 1) {
+    await wheel(page, scroller, -3000);
+  }
+}
+
+/** Scrolls a list by `deltaY` with the wheel and waits until it has come to rest and is drawn. */
+export async function scrollBy(page: Page, scroller: Locator, deltaY: number): Promise<void> {
+  await pointAt(page, scroller);
+  await wheel(page, scroller, deltaY);
+  // A wheel's scroll may be animated over several frames.
+  let previous = await scrollPosition(scroller);
+  for (;;) {
+    await framesPainted(page);
+    const now = await scrollPosition(scroller);
+    if (now.top === previous.top) return;
+    previous = now;
   }
 }
 

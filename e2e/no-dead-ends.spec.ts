@@ -11,6 +11,7 @@ import {
   openApp,
   overlay,
   pullDown,
+  scrollBy,
   scrollToEnd,
   topScreen,
 } from './helpers';
@@ -111,9 +112,7 @@ test('a load-more that failed asks for the same page again, so none of its quizz
   await expect.poll(() => feedLength(page)).toBe(firstPage);
 
   // The user scrolls up a little and down to the end again.
-  await page.mouse.wheel(0, -600);
-  await expect.poll(() => feed(page).evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
-  await page.waitForTimeout(100);
+  await scrollBy(page, feed(page), -600);
   await scrollToEnd(page, feed(page));
   const entries = (await (await secondPage).json()) as unknown[];
   expect(entries.length).toBeGreaterThan(0);

@@ -2,6 +2,7 @@ import { appendFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import {
+  appIdle,
   bookmarkToggle,
   feed,
   feedCards,
@@ -190,7 +191,8 @@ test('a new version of the worker waits for the next start instead of interrupti
         }),
       )
       .toBe(true);
-    await page.waitForTimeout(500);
+    // Whatever the app does about a waiting version it has done once it has nothing left to do.
+    await appIdle(page);
     await expect(counter).toContainText('Question 1 /');
     expect(
       await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere),

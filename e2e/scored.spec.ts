@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
-import { topScreen } from './helpers';
+import { framesPainted, topScreen } from './helpers';
 
 // The road of a scored quiz, against the local service and its bundled content.
 
@@ -62,6 +62,16 @@ async function openDetailAndStart(page: Page, slug: string): Promise<void> {
 
 async function boxHeight(locator: Locator): Promise<number> {
   return locator.evaluate((element) => element.getBoundingClientRect().height);
+}
+
+/** Until the box has been drawn at its new height: the frame painted and its transition over. */
+async function boxAtRest(page: Page, box: Locator): Promise<void> {
+  await framesPainted(page);
+  await box.evaluate(async (element) => {
+    while (element.getAnimations().length > 0) {
+      await Promise.allSettled(element.getAnimations().map((animation) => animation.finished));
+    }
+  });
 }
 
 test.use({ hasTouch: true });
@@ -141,12 +151,12 @@ test('a scored quiz of all six types from Start to its certificate and back', as
         await expect.poll(() => boxHeight(essay)).toBeGreaterThan(54);
         await essay.pressSequentially('\nYellow sun\nRed roofs\nWhite clouds\nGrey rocks\nEnd');
         await expect.poll(() => boxHeight(essay)).toBeGreaterThan(100);
-        await page.waitForTimeout(600);
+        await boxAtRest(page, essay);
         const grown = await boxHeight(essay);
         expect(grown).toBeLessThanOrEqual(130);
         // Deleting text never shrinks the box.
         for (let i = 0; i < 30; i += 1) await essay.press('Backspace');
-        await page.waitForTimeout(600);
+        await boxAtRest(page, essay);
         expect(await boxHeight(essay)).toBe(grown);
         await next.click();
         await expect(feedback).toContainText('Your Answer');

@@ -7,7 +7,7 @@ import {
 } from '@playwright/test';
 import { armDetector, type ApiAnswer, type Detector } from './xss/detector';
 import { VECTORS } from './xss/vectors';
-import { feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
+import { appIdle, feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
 
 // Every service text the app draws, filled with hostile markup, on the real screens: nothing
 // may run, nothing may reach another host, and no active markup may be left on the page.
@@ -126,14 +126,25 @@ async function step(
   for (const html of residue) detector.add('residue', html);
 }
 
-/** Lets late effects of what was drawn show: failed pictures, refreshes, animations. */
+/**
+ * Lets late effects of what was drawn show (failed pictures, refreshes, animations): until every
+ * picture in the page has loaded or failed, the frames after that are painted and the page has
+ * nothing left to do.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        setTimeout(resolve, 500);
-      }),
-  );
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((picture) => {
+          // A lazy picture out of view is never asked for, so it never fires anything either.
+          const box = picture.getBoundingClientRect();
+          const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0;
+          return picture.complete || (picture.loading === 'lazy' && !inView);
+        }),
+      ),
+    )
+    .toBe(true);
+  await appIdle(page);
 }
 
 /** Waits out late effects, prints the figure and expects nothing to have been found. */
