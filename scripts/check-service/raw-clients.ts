@@ -93,3 +93,65 @@ export function timedGet(origin: string, path: string, timeoutMs = 10_000): Prom
     req.end();
   });
 }
+
+export interface UnderWay {
+  /** Settles once the service has the request's headers (its 100 Continue came back). */
+  readonly begun: Promise<void>;
+  /** Sends the body: the request can then be answered. */
+  finish(): void;
+  /** The status and body answered; status 0 when the connection closed without an answer. */
+  readonly answer: Promise<{ readonly status: number; readonly body: string }>;
+}
+
+/**
+ * A POST on a connection of its own whose headers reach the service at once and whose body waits
+ * for `finish()`: a request under way for as long as the caller likes.
+ */
+export function requestUnderWay(
+  origin: string,
+  path: string,
+  headers: Readonly<Record<string, string>>,
+  body: string,
+): UnderWay {
+  const req = request(origin + path, {
+    method: 'POST',
+    agent: false,
+    headers: { ...headers, 'content-length': Buffer.byteLength(body), expect: '100-continue' },
+  });
+  const begun = new Promise<void>((resolve, reject) => {
+    req.once('continue', resolve);
+    req.once('error', reject);
+  });
+  begun.catch(() => undefined);
+  const answer = new Promise<{ status: number; body: string }>((resolve) => {
+    req.on('response', (response) => {
+      let text = '';
+      response.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        resolve({ status: response.statusCode ?? 0, body: text });
+      });
+      response.on('error', () => {
+        resolve({ status: 0, body: text });
+      });
+    });
+    req.on('error', () => {
+      resolve({ status: 0, body: '' });
+    });
+  });
+  req.flushHeaders();
+  return { begun, finish: () => req.end(body), answer };
+}
+
+/** Whether a new connection to `port` is refused (nothing listens), rather than taken. */
+export function refused(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      resolve(error.code === 'ECONNREFUSED');
+    });
+  });
+}

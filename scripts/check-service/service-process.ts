@@ -44,9 +44,14 @@ export function freePort(): Promise<number> {
   });
 }
 
+/**
+ * The service started on a free port; by default once it serves (its every process listening with
+ * its store and content), with `until: 'spawned'` at once, for a check that watches it start.
+ */
 export async function startService(
   dataDir: string,
   env: Readonly<Record<string, string>> = {},
+  until: 'serving' | 'spawned' = 'serving',
 ): Promise<ServiceProcess> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -78,6 +83,10 @@ export async function startService(
       child.kill('SIGKILL');
       reject(new Error(`the service did not start within ${START_TIMEOUT_MS} ms:\n${stderr}`));
     }, START_TIMEOUT_MS);
+    if (until === 'spawned') {
+      clearTimeout(timer);
+      resolve();
+    }
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
       if (stdout.includes('quiz service on ')) {

@@ -1,13 +1,16 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ContentImporter, type ImportReport } from './content/import';
+import { storeFault, STORE_RETRY_AFTER_SECONDS } from './db/faults';
 import { openDatabase } from './db/open';
+import type { PostgresOptions } from './db/postgres';
 import { QuizStore } from './db/store';
 import { capConnections, DEFAULT_LIMITS, httpOptions, type ServiceLimits } from './limits';
 import { registerApi } from './routes/api';
 import { registerAppFiles } from './routes/app-static';
 import { CertificateDrawer, registerCertificate } from './routes/certificate';
 import { DrawingPool } from './routes/drawing-pool';
+import { Health, registerHealth } from './routes/health';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { parseQuery } from './routes/query';
@@ -30,12 +33,15 @@ export interface AppOptions {
   /** Keep the GET answers as sent until the content changes; on unless false. */
   readonly cacheResponses?: boolean;
   readonly limits?: Partial<ServiceLimits>;
+  /** How the PostgreSQL pool connects and waits; the defaults unless given. */
+  readonly postgres?: PostgresOptions;
 }
 
 export interface QuizService {
   readonly app: FastifyInstance;
   readonly contentReport: ImportReport;
   readonly certificates: CertificateDrawer;
+  readonly health: Health;
 }
 
 export function imagesDirOf(dataDir: string): string {
@@ -98,6 +104,13 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   );
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    // The store is away or busy: the request may succeed shortly, here or at another process.
+    if (storeFault(error) !== undefined) {
+      return reply
+        .code(503)
+        .header('retry-after', String(STORE_RETRY_AFTER_SECONDS))
+        .send({ error: 'service unavailable: try again shortly' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message ?? 'bad request' });
@@ -107,10 +120,12 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
+  const health = new Health(() => store.contentVersion());
+  registerHealth(app, health);
   registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
   registerStory(app, store, links);
   registerCertificate(app, store, certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
-  return { app, contentReport, certificates };
+  return { app, contentReport, certificates, health };
 }

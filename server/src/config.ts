@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
 
 export interface Settings {
@@ -15,7 +16,14 @@ export interface Settings {
   readonly distDir: string | undefined;
   /** Service processes sharing the listening socket; each holds the connection caps above. */
   readonly processes: number;
+  /** How each process holds its connections to `databaseUrl`. */
+  readonly postgres: PostgresOptions;
+  /** On SIGTERM or SIGINT, requests under way have this long to finish (ms). */
+  readonly drainTimeout: number;
 }
+
+/** Requests under way at a stop have this long; a supervisor's grace period should be longer. */
+export const DEFAULT_DRAIN_TIMEOUT_MS = 10_000;
 
 function count(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -60,5 +68,12 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     requestTimeout: count(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeout),
     distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
     processes: count(env, 'PROCESSES', 1),
+    postgres: {
+      poolMax: count(env, 'PG_POOL_MAX', DEFAULT_POSTGRES.poolMax),
+      connectTimeout: count(env, 'PG_CONNECT_TIMEOUT_MS', DEFAULT_POSTGRES.connectTimeout),
+      statementTimeout: count(env, 'PG_STATEMENT_TIMEOUT_MS', DEFAULT_POSTGRES.statementTimeout),
+      idleTimeout: count(env, 'PG_IDLE_TIMEOUT_MS', DEFAULT_POSTGRES.idleTimeout),
+    },
+    drainTimeout: count(env, 'DRAIN_TIMEOUT_MS', DEFAULT_DRAIN_TIMEOUT_MS),
   };
 }

@@ -1,11 +1,56 @@
 import cluster from 'node:cluster';
-import { buildApp, SERVICE_LOGGER } from './app';
+import { buildApp, SERVICE_LOGGER, type QuizService } from './app';
 import { settingsFrom, type Settings } from './config';
-import { runPrimary, serviceLine } from './primary';
+import { runPrimary, SERVING, serviceLine } from './primary';
+import { StartingServer } from './starting';
 
-/** One service process: the app on the settings' port (shared with its siblings under a primary). */
-async function serve(settings: Settings): Promise<void> {
-  const { app, contentReport } = await buildApp({
+// Several processes write to one log: each line says whose it is.
+const tell = (line: string): void => {
+  console.error(cluster.isWorker ? `service process ${process.pid}: ${line}` : line);
+};
+
+/**
+ * Readiness goes false at once; closing refuses new connections, lets the requests under way
+ * finish, then closes the database. Those still under way after `timeout` are cut off.
+ */
+function drain({ app, health }: QuizService, timeout: number): void {
+  health.drain();
+  const cutOff = setTimeout(() => {
+    tell(`requests still under way after DRAIN_TIMEOUT_MS (${timeout} ms) were cut off`);
+    process.exit(0);
+  }, timeout);
+  cutOff.unref();
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      tell(`the stop failed: ${String(error)}`);
+      process.exit(1);
+    },
+  );
+}
+
+/**
+ * One service process: the app on the settings' port (shared with its siblings under a primary),
+ * answering as a starting process until it has its store and content. False when stopped first.
+ */
+async function serve(settings: Settings): Promise<boolean> {
+  const starting = await StartingServer.listen(settings.port, settings.host);
+  // Set by the signal handlers and by the start, each seeing what the other did.
+  const state: { stopping: boolean; service: QuizService | undefined } = {
+    stopping: false,
+    service: undefined,
+  };
+  const stop = (): void => {
+    if (state.stopping) return;
+    state.stopping = true;
+    // A start cut short has nothing under way: whatever it was writing is rolled back.
+    if (state.service === undefined) void starting.close().finally(() => process.exit(0));
+    else drain(state.service, settings.drainTimeout);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  const built = await buildApp({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
     publicOrigin: settings.publicOrigin,
@@ -16,31 +61,40 @@ async function serve(settings: Settings): Promise<void> {
       maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
     },
     logger: SERVICE_LOGGER,
+    postgres: {
+      ...settings.postgres,
+      onWait: (wait) => {
+        if (wait === undefined) {
+          starting.reached();
+          tell('the database answers; starting');
+        } else {
+          tell(
+            `waiting for the database (${wait.reason}); trying again in ${wait.retryInMs / 1000} s`,
+          );
+        }
+      },
+      report: tell,
+    },
   });
-  for (const failure of contentReport.failed) {
+  for (const failure of built.contentReport.failed) {
     console.error(`content skipped: ${failure.file}: ${failure.error}`);
   }
-  if (contentReport.imported.length > 0) {
-    console.log(`content imported: ${contentReport.imported.length} file(s)`);
+  if (built.contentReport.imported.length > 0) {
+    console.log(`content imported: ${built.contentReport.imported.length} file(s)`);
   }
+  if (state.stopping) return false;
 
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    // Closing waits for requests under way, then closes the database, so no result is cut off.
-    void app.close().then(() => process.exit(0));
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-
-  await app.listen({ port: settings.port, host: settings.host });
+  const port = starting.port;
+  await starting.close();
+  state.service = built;
+  await built.app.listen({ port, host: settings.host });
+  if (cluster.isWorker) process.send?.(SERVING);
+  return true;
 }
 
 const settings = settingsFrom(process.env);
 if (settings.processes > 1 && cluster.isPrimary) {
   runPrimary(settings);
 } else {
-  await serve(settings);
-  if (cluster.isPrimary) console.log(serviceLine(settings));
+  if ((await serve(settings)) && cluster.isPrimary) console.log(serviceLine(settings));
 }

@@ -1,14 +1,21 @@
 // The service run as several processes on one port (PROCESSES), on one store: each process answers
-// on the shared socket, and the primary replaces none of them: one that fails ends the service.
+// on the shared socket; one that ends is replaced while the others serve, and only processes that
+// end again and again end the service. A stop lets the requests under way finish, within its time.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { refused, requestUnderWay, timedGet } from '../../scripts/check-service/raw-clients';
+import {
+  sampleQuiz,
+  SUBMISSION_HEADERS,
+  submissionPath,
+} from '../../scripts/check-service/samples';
 import { startService, type ServiceProcess } from '../../scripts/check-service/service-process';
 import { API } from './helpers';
 import { PROCESS_TIMEOUT_MS } from './service-processes';
-import { commandEnv } from './storage';
+import { commandEnv, openTestDatabase } from './storage';
 
 const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
 
@@ -79,35 +86,96 @@ describe('the service as two processes on one data folder', () => {
   );
 
   it(
-    'ends with exit code 1, and leaves no process, when one ends while serving',
+    'replaces a process killed while serving, the other answering meanwhile',
     async () => {
       const service = await start(folder(), { PROCESSES: '2' });
       const [killed, other] = childrenOf(service.pid);
       process.kill(killed ?? -1, 'SIGKILL');
+      const ended = `service process ${killed} ended while serving (SIGKILL); starting another in 0.5 s`;
+      await expect.poll(() => service.stderr(), { timeout: 60_000 }).toContain(ended);
+      const meanwhile = await Promise.all([1, 2, 3].map(() => timedGet(service.origin, FEED)));
+      expect(meanwhile.map((answer) => answer.status)).toEqual([200, 200, 200]);
+
       await expect
-        .poll(() => service.exited(), { timeout: 60_000 })
-        .toEqual({
-          code: 1,
-          signal: null,
-        });
-      expect(service.stderr()).toContain(
-        `service process ${killed} ended while serving (SIGKILL); stopping the others`,
-      );
-      expect(existsSync(`/proc/${other}`)).toBe(false);
-      await expect(fetch(service.origin + FEED)).rejects.toThrow();
+        .poll(() => service.stdout(), { timeout: 120_000 })
+        .toMatch(new RegExp(`service process \\d+ serving in place of ${killed}`));
+      const now = childrenOf(service.pid);
+      expect(now).toHaveLength(2);
+      expect(now).toContain(other);
+      expect(now).not.toContain(killed);
+      expect((await timedGet(service.origin, FEED)).status).toBe(200);
+      expect(service.exited()).toBeUndefined();
     },
     PROCESS_TIMEOUT_MS,
   );
 
   it(
-    'does not start when a process fails to',
+    'ends with exit code 1 when the processes of one place end again and again',
     async () => {
       // A file where the data folder should be: no process can open its store.
       const dataDir = join(folder(), 'not-a-folder');
       writeFileSync(dataDir, '');
-      await expect(start(dataDir, { PROCESSES: '2', DATABASE_URL: '' })).rejects.toThrow(
-        /ended while starting \(\{"code":1,"signal":null\}\):[^]*ended while starting \(exit code 1\); stopping the others/,
+      const failing = start(dataDir, { PROCESSES: '2', DATABASE_URL: '' });
+      await expect(failing).rejects.toThrow(
+        /ended while starting \(\{"code":1,"signal":null\}\):[^]*ended while starting \(exit code 1\); starting another in 0\.5 s[^]*ended while starting \(exit code 1\), the 5th to end in its place within 60 s; stopping the others/,
       );
+    },
+    PROCESS_TIMEOUT_MS,
+  );
+});
+
+describe('a stop (SIGTERM)', () => {
+  it.each`
+    body                                    | drain      | finished | answered | cutOff
+    ${'sent within DRAIN_TIMEOUT_MS'}       | ${'60000'} | ${true}  | ${200}   | ${false}
+    ${'still not sent when the drain ends'} | ${'1000'}  | ${false} | ${0}     | ${true}
+  `(
+    'with a submission under way whose body is $body: refuses new connections at once, exits 0',
+    async ({
+      drain,
+      finished,
+      answered,
+      cutOff,
+    }: {
+      drain: string;
+      finished: boolean;
+      answered: number;
+      cutOff: boolean;
+    }) => {
+      const dataDir = folder();
+      const service = await start(dataDir, { PROCESSES: '2', DRAIN_TIMEOUT_MS: drain });
+      const quiz = await sampleQuiz(service.origin, 'kitchen-science-basics');
+      const underWay = requestUnderWay(
+        service.origin,
+        submissionPath('SQ'),
+        { ...SUBMISSION_HEADERS, 'idempotency-key': 'under-way-at-stop' },
+        quiz.submission,
+      );
+      await underWay.begun;
+      process.kill(service.pid, 'SIGTERM');
+      await expect.poll(() => refused(service.port), { timeout: 60_000 }).toBe(true);
+      expect(service.exited()).toBeUndefined();
+      if (finished) underWay.finish();
+      const answer = await underWay.answer;
+      expect(answer.status).toBe(answered);
+      await expect
+        .poll(() => service.exited(), { timeout: 60_000 })
+        .toEqual({
+          code: 0,
+          signal: null,
+        });
+      const cutOffLine = `requests still under way after DRAIN_TIMEOUT_MS (${drain} ms) were cut off`;
+      if (cutOff) expect(service.stderr()).toContain(cutOffLine);
+      else expect(service.stderr()).toBe('');
+      const db = await openTestDatabase(dataDir);
+      try {
+        const kept = await db.get<{ n: number }>(
+          "SELECT CAST(count(*) AS INTEGER) AS n FROM submission_key WHERE key = 'under-way-at-stop'",
+        );
+        expect(kept?.n).toBe(finished ? 1 : 0);
+      } finally {
+        await db.close();
+      }
     },
     PROCESS_TIMEOUT_MS,
   );

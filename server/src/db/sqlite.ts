@@ -143,17 +143,38 @@ function bound(params: readonly Param[] | undefined): unknown[] {
   return params === undefined ? [] : [...params];
 }
 
+const JOURNAL_TRIES = 50;
+const JOURNAL_RETRY_MS = 100;
+
+/**
+ * Processes starting together on a new file all switch it to WAL, and SQLite refuses all but one
+ * at once rather than waiting on the busy timeout: the others try again shortly.
+ */
+function walMode(db: BetterSqlite.Database): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      db.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      const busy = (error as { code?: unknown }).code === 'SQLITE_BUSY';
+      if (!busy || attempt === JOURNAL_TRIES) throw error;
+      // At start, before the store serves anything: waiting here holds up no request.
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, JOURNAL_RETRY_MS);
+    }
+  }
+}
+
 /** The embedded store: one SQLite file in the data folder. */
 export function openSqlite(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite(join(dataDir, 'quiz.sqlite'));
-  // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
-  // survives the process or the machine stopping right after the response went out.
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
   // The content command may write while the service runs.
   db.pragma('busy_timeout = 5000');
+  // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
+  // survives the process or the machine stopping right after the response went out.
+  walMode(db);
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
   migrateSqlite(db);
   return new SqliteDatabase(db);
 }
