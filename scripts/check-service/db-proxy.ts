@@ -17,6 +17,7 @@ export class DbProxy {
   /** Bytes clients sent while stalled, held back. */
   private held = 0;
   private dropAnswerTo: string | undefined;
+  private lost = 0;
 
   private constructor(
     private readonly target: { host: string; port: number },
@@ -100,6 +101,16 @@ export class DbProxy {
     return this.held;
   }
 
+  /** Connections whose client sent something the stall holds back. */
+  waiting(): number {
+    return [...this.relays].filter((relay) => relay.pending.length > 0).length;
+  }
+
+  /** Answers lost so far by `loseAnswerTo`. */
+  answersLost(): number {
+    return this.lost;
+  }
+
   /**
    * The next statement holding `text` reaches the server, which carries it out, but its answer is
    * lost: the connection drops as the answer comes back.
@@ -137,8 +148,13 @@ export class DbProxy {
       server.write(chunk);
     });
     server.on('data', (chunk: Buffer) => {
-      if (losing) end();
-      else client.write(chunk);
+      if (!losing) {
+        client.write(chunk);
+        return;
+      }
+      losing = false;
+      this.lost++;
+      end();
     });
     if (this.stalled) server.pause();
   }

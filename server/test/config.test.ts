@@ -38,6 +38,42 @@ describe('settings from the environment', () => {
     );
   });
 
+  it.each`
+    env                                   | postgres                                                                                | drainTimeout
+    ${{}}                                 | ${{ poolMax: 10, connectTimeout: 2_000, statementTimeout: 5_000, idleTimeout: 10_000 }} | ${10_000}
+    ${{ PG_POOL_MAX: '4' }}               | ${{ poolMax: 4 }}                                                                       | ${10_000}
+    ${{ PG_CONNECT_TIMEOUT_MS: '750' }}   | ${{ connectTimeout: 750 }}                                                              | ${10_000}
+    ${{ PG_STATEMENT_TIMEOUT_MS: '250' }} | ${{ statementTimeout: 250 }}                                                            | ${10_000}
+    ${{ PG_IDLE_TIMEOUT_MS: '60000' }}    | ${{ idleTimeout: 60_000 }}                                                              | ${10_000}
+    ${{ DRAIN_TIMEOUT_MS: '25000' }}      | ${{}}                                                                                   | ${25_000}
+    ${{ PG_POOL_MAX: '' }}                | ${{ poolMax: 10 }}                                                                      | ${10_000}
+  `(
+    'reads the database pool and drain of $env',
+    ({
+      env,
+      postgres,
+      drainTimeout,
+    }: {
+      env: NodeJS.ProcessEnv;
+      postgres: Record<string, number>;
+      drainTimeout: number;
+    }) => {
+      expect(settingsFrom(env)).toMatchObject({ postgres, drainTimeout });
+    },
+  );
+
+  it.each([
+    'PG_POOL_MAX',
+    'PG_CONNECT_TIMEOUT_MS',
+    'PG_STATEMENT_TIMEOUT_MS',
+    'PG_IDLE_TIMEOUT_MS',
+    'DRAIN_TIMEOUT_MS',
+  ])('refuses %s of "0"', (name) => {
+    expect(() => settingsFrom({ [name]: '0' })).toThrow(
+      `${name} must be a whole number of at least 1, not "0"`,
+    );
+  });
+
   it.each(['0', '-5', '2.5', 'soon'])('refuses a request timeout of "%s"', (value) => {
     expect(() => settingsFrom({ REQUEST_TIMEOUT_MS: value })).toThrow(
       `REQUEST_TIMEOUT_MS must be a whole number of at least 1, not "${value}"`,
