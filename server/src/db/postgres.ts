@@ -120,6 +120,10 @@ const sleep = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+/** A fault of the connection itself, not an error the server sent over it. */
+const lostConnection = (error: unknown): boolean =>
+  !(error instanceof pg.DatabaseError) && storeFault(error) !== undefined;
+
 const asError = (value: unknown): Error =>
   value instanceof Error ? value : new Error(String(value));
 
@@ -217,11 +221,14 @@ class PostgresDatabase implements Database {
           lock: (name) => sql.run('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]),
         });
       } catch (error) {
-        try {
-          await query('ROLLBACK');
-        } catch (rollbackError) {
-          // Nothing was committed either way; the request's own error is the one to answer.
-          broken ??= rollbackError;
+        // A connection lost or stalled is dropped, which rolls back as surely and waits on nothing.
+        if (broken === undefined && !lostConnection(error)) {
+          try {
+            await query('ROLLBACK');
+          } catch (rollbackError) {
+            // Nothing was committed either way; the request's own error is the one to answer.
+            broken = rollbackError;
+          }
         }
         throw error;
       }
@@ -242,7 +249,7 @@ class PostgresDatabase implements Database {
       }
       return value;
     } catch (error) {
-      if (storeFault(error) !== undefined) broken ??= error;
+      if (lostConnection(error)) broken ??= error;
       throw error;
     } finally {
       client.off('error', onError);
@@ -255,11 +262,15 @@ class PostgresDatabase implements Database {
     const until = Date.now() + this.options.connectTimeout;
     do {
       try {
-        const status = await this.sql.get<{ status: string | null }>(
-          'SELECT pg_xact_status(CAST(? AS xid8)) AS status',
-          [xid],
+        const { rows } = await this.pool.query<{ status: string | null }>(
+          timed(
+            'SELECT pg_xact_status(CAST($1 AS xid8)) AS status',
+            [xid],
+            Math.max(1, until - Date.now()),
+          ),
         );
-        if (status?.status === 'committed' || status?.status === 'aborted') return status.status;
+        const status = rows[0]?.status;
+        if (status === 'committed' || status === 'aborted') return status;
       } catch {
         // Not known yet: asked again until the time is up.
       }
