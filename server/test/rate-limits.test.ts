@@ -66,6 +66,7 @@ function expectRefused(response: Awaited<ReturnType<typeof post>>, what: RegExp)
   expect(response.statusCode).toBe(429);
   const wait = Number(response.headers['retry-after']);
   expect(Number.isInteger(wait) && wait >= 1 && wait <= 60).toBe(true);
+  expect(response.headers['access-control-expose-headers']).toBe('retry-after');
   expect(response.json<{ error: string }>().error).toMatch(what);
 }
 

@@ -70,7 +70,10 @@ export async function registerRateLimits(
       const limit = await check(request);
       if (limit.isAllowed || !limit.isExceeded) return;
       const seconds = Math.max(1, limit.ttlInSeconds);
-      void reply.header('retry-after', String(seconds));
+      // A page of another origin (a web build served elsewhere, a native shell) may read it too.
+      void reply
+        .header('retry-after', String(seconds))
+        .header('access-control-expose-headers', 'retry-after');
       throw new RequestError(429, `too many ${what} from this address: try again in ${seconds} s`);
     };
   };
