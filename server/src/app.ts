@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TrustProxy } from './config';
 import { ContentImporter, type ImportReport } from './content/import';
 import { openDatabase } from './db/open';
 import { QuizStore } from './db/store';
@@ -11,6 +12,7 @@ import { DrawingPool } from './routes/drawing-pool';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { parseQuery } from './routes/query';
+import { registerRateLimits } from './routes/rate-limits';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -30,6 +32,8 @@ export interface AppOptions {
   /** Keep the GET answers as sent until the content changes; on unless false. */
   readonly cacheResponses?: boolean;
   readonly limits?: Partial<ServiceLimits>;
+  /** Fastify's `trustProxy`, for the client address behind a proxy; no proxy trusted unless set. */
+  readonly trustProxy?: TrustProxy;
 }
 
 export interface QuizService {
@@ -62,6 +66,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
+    trustProxy: options.trustProxy ?? false,
   });
   capConnections(app.server, limits);
   const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);
@@ -107,9 +112,13 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
+  const rateLimits = await registerRateLimits(app, db, limits);
+  registerApi(app, store, links, {
+    cacheResponses: options.cacheResponses ?? true,
+    admitSubmission: rateLimits.submissions,
+  });
   registerStory(app, store, links);
-  registerCertificate(app, store, certificates);
+  registerCertificate(app, store, certificates, rateLimits.certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
   return { app, contentReport, certificates };

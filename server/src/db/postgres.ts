@@ -87,6 +87,11 @@ class PostgresDatabase implements Database {
     return this.sql.run(text, params);
   }
 
+  // The table it writes is unlogged: its commit writes nothing to flush.
+  writeUnsynced<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.sql.get<T>(text, params);
+  }
+
   transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.within('BEGIN', body);
   }
