@@ -11,6 +11,7 @@ import { DrawingPool } from './routes/drawing-pool';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { parseQuery } from './routes/query';
+import { registerSecurityHeaders } from './routes/security-headers';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -82,9 +83,12 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   );
 
   // Any origin may call the API (a native build serves the app from its own origin); no credentials.
+  // A client there reads how long to wait before sending again.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/vantoria/')) {
-      void reply.header('access-control-allow-origin', '*');
+      void reply
+        .header('access-control-allow-origin', '*')
+        .header('access-control-expose-headers', 'retry-after');
     }
     done();
   });
@@ -92,7 +96,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-allow-headers', 'content-type, idempotency-key')
       .header('access-control-max-age', '86400')
       .send(),
   );
@@ -107,10 +111,15 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
+  const distDir = options.distDir ?? join(SERVER_ROOT, '..', 'dist');
+  registerSecurityHeaders(app, {
+    publicOrigin: options.publicOrigin,
+    indexFile: join(distDir, 'index.html'),
+  });
   registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
   registerStory(app, store, links);
   registerCertificate(app, store, certificates);
   registerImages(app, imagesDirOf(options.dataDir));
-  await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
+  await registerAppFiles(app, distDir);
   return { app, contentReport, certificates };
 }
