@@ -1,9 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   backControl,
   bookmarkToggle,
   feedCards,
   openApp,
+  playWithFirstChoices,
+  questionsOf,
   searchFor,
   tab,
   tabPanel,
@@ -14,52 +16,13 @@ import { watchPolicyViolations } from './policy-violations';
 // The app under the Content-Security-Policy the service sends with it: every screen draws and
 // works without one violation, and what the policy is there to refuse is refused.
 
-const API = '/vantoria/mobileData/request.php?';
 const PERSONALITY = 'which-season-are-you';
 const SCORED = 'kitchen-science-basics';
 const TOPIC = 'Space and Stars';
 
-interface Question {
-  readonly Type: string;
-}
-
-async function questionsOf(request: APIRequestContext, slug: string): Promise<Question[]> {
-  const response = await request.get(`${API}request=QuizStart&module=handShake&title=${slug}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { quiz: Question[] }).quiz;
-}
-
-/** Opens a quiz's detail by its link, starts it and answers every question with its first choice. */
-async function playThrough(page: Page, slug: string, questions: readonly Question[]) {
+async function startQuiz(page: Page, slug: string): Promise<void> {
   await page.goto(`/?quiz=${slug}`);
   await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
-  const top = topScreen(page);
-  const counter = top.locator('.play-counter');
-  const options = top.locator('.play-option');
-  const next = top.getByRole('button', { name: 'Next', exact: true });
-  const text = top.locator('.play-question-text');
-  const scored = slug === SCORED;
-  let shown = '';
-  for (const [at, question] of questions.entries()) {
-    await expect(counter).toContainText(`Question ${at + 1} / ${questions.length}`);
-    // The counter moves at once; the question itself comes a moment later.
-    await expect(text).not.toHaveText(shown);
-    shown = (await text.textContent()) ?? '';
-    if (question.Type === 'multi') {
-      await options.first().click();
-      await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
-      await next.click();
-    } else if (!scored || question.Type === 'multichoice' || question.Type === 'truefalse') {
-      await options.first().click();
-    } else {
-      await next.click();
-    }
-    // A scored quiz shows its feedback with a Next of its own; a personality quiz moves on.
-    if (scored) {
-      await expect(top.locator('[aria-live="polite"] .sq-heading')).toBeVisible();
-      await next.click();
-    }
-  }
 }
 
 test.beforeEach(async ({ page }) => {
@@ -104,7 +67,8 @@ test('every screen of the app works under its policy without a violation', async
   await expect(topScreen(page).locator('.quiz-name')).toBeVisible();
   await expect(topScreen(page).getByRole('button', { name: 'Start', exact: true })).toBeVisible();
 
-  await playThrough(page, PERSONALITY, await questionsOf(request, PERSONALITY));
+  await startQuiz(page, PERSONALITY);
+  await playWithFirstChoices(page, await questionsOf(request, PERSONALITY), false);
   await expect(topScreen(page).locator('.result-title')).toBeVisible();
   await expect
     .poll(() =>
@@ -114,7 +78,8 @@ test('every screen of the app works under its policy without a violation', async
     )
     .toBeGreaterThan(0);
 
-  await playThrough(page, SCORED, await questionsOf(request, SCORED));
+  await startQuiz(page, SCORED);
+  await playWithFirstChoices(page, await questionsOf(request, SCORED), true);
   await expect(topScreen(page).locator('.score-row').first()).toContainText('Result');
   const certificate = topScreen(page).getByRole('img', { name: 'Certificate' });
   await expect
