@@ -13,6 +13,7 @@ import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { parseQuery } from './routes/query';
 import { registerRateLimits } from './routes/rate-limits';
+import { registerSecurityHeaders } from './routes/security-headers';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -87,9 +88,12 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   );
 
   // Any origin may call the API (a native build serves the app from its own origin); no credentials.
+  // A client there reads how long to wait before sending again.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/vantoria/')) {
-      void reply.header('access-control-allow-origin', '*');
+      void reply
+        .header('access-control-allow-origin', '*')
+        .header('access-control-expose-headers', 'retry-after');
     }
     done();
   });
@@ -97,7 +101,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-allow-headers', 'content-type, idempotency-key')
       .header('access-control-max-age', '86400')
       .send(),
   );
@@ -112,6 +116,11 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
+  const distDir = options.distDir ?? join(SERVER_ROOT, '..', 'dist');
+  registerSecurityHeaders(app, {
+    publicOrigin: options.publicOrigin,
+    indexFile: join(distDir, 'index.html'),
+  });
   const rateLimits = await registerRateLimits(app, db, limits);
   registerApi(app, store, links, {
     cacheResponses: options.cacheResponses ?? true,
@@ -120,6 +129,6 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   registerStory(app, store, links);
   registerCertificate(app, store, certificates, rateLimits.certificates);
   registerImages(app, imagesDirOf(options.dataDir));
-  await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
+  await registerAppFiles(app, distDir);
   return { app, contentReport, certificates };
 }
