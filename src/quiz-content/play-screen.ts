@@ -219,7 +219,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   ): void {
     const context: ResultContext = {
       kind: submission.kind,
-      title: this.title,
+      // Left out when the detail gave none: the result's own slug serves then.
+      title: this.title === '' ? undefined : this.title,
       quizTitle: this.quizTitle,
       quizId: submission.quizId,
       // Received as JSON and kept unchanged since, but for the escaped image links.

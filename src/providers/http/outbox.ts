@@ -201,14 +201,13 @@ export class SubmissionOutbox {
     let claim = this.claims.get(entry.key);
     if (claim === undefined) {
       claim = this.hold(entry, handler);
-      // A new key: no other tab knows it, so it goes out in the same turn as the tap.
-      void this.change((entries) => {
-        const at = entries.findIndex((kept) => kept.key === entry.key);
-        if (at < 0) return [...entries, entry];
-        return entries.map((kept, index) => (index === at ? entry : kept));
-      });
+      void this.change((entries) =>
+        entries.some((kept) => kept.key === entry.key) ? entries : [...entries, entry],
+      );
     }
     claim.handler = handler;
+    // A new key is known to no other tab: it goes out in the same turn as the tap, while it is
+    // being stored.
     this.resendClaim(claim);
   }
 
@@ -245,11 +244,6 @@ export class SubmissionOutbox {
     if (claim === undefined || claim.handler === undefined) return;
     claim.handler = undefined;
     if (claim.settled !== undefined) this.deliver(claim);
-  }
-
-  /** The entries this tab sends, oldest first. */
-  waiting(): readonly OutboxEntry[] {
-    return [...this.claims.values()].map((claim) => claim.entry);
   }
 
   private hold(entry: OutboxEntry, handler: OutcomeHandler | undefined): Claim {
