@@ -1,3 +1,4 @@
+import { nativePlugins } from './scripts/native/plugins';
 import { APP_ID, APP_NAME, NATIVE_WEB_DIR, nativeSettings } from './scripts/native/settings';
 
 /** The fields this app sets. The CLI's own type comes with the CLI, which is installed only where
@@ -6,6 +7,7 @@ interface CapacitorConfig {
   readonly appId: string;
   readonly appName: string;
   readonly webDir: string;
+  readonly includePlugins: readonly string[];
   readonly server: { readonly cleartext?: boolean };
   readonly android: { readonly allowMixedContent: boolean };
   readonly plugins: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
@@ -17,6 +19,8 @@ const config: CapacitorConfig = {
   appId: APP_ID,
   appName: APP_NAME,
   webDir: NATIVE_WEB_DIR,
+  // The CLI runs from the project's root.
+  includePlugins: nativePlugins(process.cwd()),
   // Cleartext and mixed content only for a service on the machine itself (development); a real
   // service origin is https and the defaults refuse plain http.
   server: settings.loopbackHttp ? { cleartext: true } : {},

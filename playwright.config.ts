@@ -44,6 +44,9 @@ export default defineConfig({
       PORT: port,
       DATA_DIR: process.env.E2E_DATA_DIR,
       VITE_REQUEST_TIMEOUT_MS: String(E2E_REQUEST_TIMEOUT_MS),
+      // Every test's browser writes from this one address, many at once.
+      SUBMISSION_RATE_LIMIT: '1000000',
+      CERTIFICATE_RATE_LIMIT: '1000000',
     },
     reuseExistingServer: false,
     timeout: 240_000,

@@ -20,7 +20,7 @@ import {
   submissionPath,
   SUBMISSION_HEADERS,
 } from '../scripts/check-service/samples';
-import { startService } from '../scripts/check-service/service-process';
+import { startService, UNREACHED_RATE_LIMITS } from '../scripts/check-service/service-process';
 import type { FloorAnswer } from './floor-server';
 import type { LoadExtras, LoadResult } from './load';
 import { floorHeaders, load, median, spread, startListening } from './run-load';
@@ -273,8 +273,9 @@ const tmp = mkdtempSync(join(tmpdir(), 'vantoria-stores-'));
 try {
   const load1 = loadavg()[0] ?? 0;
   const databaseUrl = await startCluster();
+  // The submission runs post from one address as fast as the service takes them.
   const service = async (name: string, env: Record<string, string> = {}) => {
-    const s = await startService(join(tmp, name), env);
+    const s = await startService(join(tmp, name), { ...UNREACHED_RATE_LIMITS, ...env });
     stops.push(() => s.stop());
     return s;
   };

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 // What a person sees of the shell, named the way the screens name them for assistive technology.
 
@@ -241,4 +241,57 @@ export async function searchFor(page: Page, keyword: string): Promise<Locator> {
   const results = topScreen(page);
   await expect(results.getByRole('heading', { name: `Results for '${keyword}'` })).toBeVisible();
   return results;
+}
+
+export interface QuizQuestion {
+  readonly Type: string;
+}
+
+/** A quiz's questions as the service hands them to the play screen. */
+export async function questionsOf(
+  request: APIRequestContext,
+  slug: string,
+  origin = '',
+): Promise<QuizQuestion[]> {
+  const response = await request.get(
+    `${origin}/vantoria/mobileData/request.php?request=QuizStart&module=handShake&title=${slug}`,
+  );
+  expect(response.ok()).toBe(true);
+  return ((await response.json()) as { quiz: QuizQuestion[] }).quiz;
+}
+
+/**
+ * On the play screen just started, answers every question with its first choice (a question
+ * without choices goes unanswered) and moves on, through a scored quiz's feedback too.
+ */
+export async function playWithFirstChoices(
+  page: Page,
+  questions: readonly QuizQuestion[],
+  scored: boolean,
+): Promise<void> {
+  const top = topScreen(page);
+  const counter = top.locator('.play-counter');
+  const text = top.locator('.play-question-text');
+  const options = top.locator('.play-option');
+  const next = top.getByRole('button', { name: 'Next', exact: true });
+  let shown = '';
+  for (const [at, question] of questions.entries()) {
+    await expect(counter).toContainText(`Question ${at + 1} / ${questions.length}`);
+    // The counter moves at once; the question itself comes a moment later.
+    await expect(text).not.toHaveText(shown);
+    shown = (await text.textContent()) ?? '';
+    if (question.Type === 'multi') {
+      await options.first().click();
+      await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
+      await next.click();
+    } else if (!scored || question.Type === 'multichoice' || question.Type === 'truefalse') {
+      await options.first().click();
+    } else {
+      await next.click();
+    }
+    if (scored) {
+      await expect(top.locator('[aria-live="polite"] .sq-heading')).toBeVisible();
+      await next.click();
+    }
+  }
 }

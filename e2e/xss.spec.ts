@@ -5,7 +5,7 @@ import {
   type Page,
   type TestInfo,
 } from '@playwright/test';
-import { armDetector, type ApiAnswer, type Detector } from './xss/detector';
+import { armDetector, type ApiAnswer, type Detector, type DetectorOptions } from './xss/detector';
 import { VECTORS } from './xss/vectors';
 import { appIdle, feedCards, searchInput, tab, tabPanel, topScreen } from './helpers';
 
@@ -42,9 +42,14 @@ const indexes = Array.from({ length: COUNT }, (_, index) => index);
 const SWITCH_MS = 400;
 const HAND_OVER_MS = 1_100;
 
-async function arm(page: Page, baseURL: string | undefined, api: ApiAnswer): Promise<Detector> {
+async function arm(
+  page: Page,
+  baseURL: string | undefined,
+  api: ApiAnswer,
+  options?: DetectorOptions,
+): Promise<Detector> {
   if (!baseURL) throw new Error('no baseURL');
-  return armDetector(page, new URL(baseURL).origin, api);
+  return armDetector(page, new URL(baseURL).origin, api, options);
 }
 
 /**
@@ -589,6 +594,7 @@ for (const [at, part] of parts.entries()) {
   });
 }
 
+// Without the service's policy, which would refuse these payloads before they could show.
 test.describe('the detector itself', () => {
   // A payload for each way a run or a reach-out shows, put into a card's text box raw.
   const RAW = [
@@ -604,7 +610,7 @@ test.describe('the detector itself', () => {
     page,
     baseURL,
   }) => {
-    const detector = await arm(page, baseURL, () => undefined);
+    const detector = await arm(page, baseURL, () => undefined, { servicePolicy: false });
     await page.goto('/');
     await expect(feedCards(page).first()).toBeVisible();
     detector.where = 'raw';
@@ -635,10 +641,15 @@ test.describe('the detector itself', () => {
     // The corpus minus its refreshes, which would take the page away before the count.
     const live = VECTORS.filter((vector) => !/http-equiv/i.test(vector.text));
     // Later pages are empty, so the walk reaches the end rather than racing each load-more.
-    const detector = await arm(page, baseURL, (query) => {
-      if (query.get('request') !== 'popularPlusRecentQuiz') return undefined;
-      return query.get('pageno') === '1' ? live.map((vector) => card(vector.id - 1)) : [];
-    });
+    const detector = await arm(
+      page,
+      baseURL,
+      (query) => {
+        if (query.get('request') !== 'popularPlusRecentQuiz') return undefined;
+        return query.get('pageno') === '1' ? live.map((vector) => card(vector.id - 1)) : [];
+      },
+      { servicePolicy: false },
+    );
     let stubbed = false;
     await page.route(/\/purify[^/]*\.js$/, async (route) => {
       stubbed = true;

@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
+import { OutboxNoticeLayer } from './components/outbox-notice/outbox-notice.view';
 import { addressQuery, openSharedQuiz } from './app/deep-link';
 import { readSettings } from './app/settings';
 import { fireAndForget, ignoringFailure } from './lib/fire-and-forget';
@@ -71,6 +72,7 @@ const drawFrame = (): void => {
   render(
     <>
       <RootNavigatorView navigator={navigator} inert={overlay.visible} />
+      <OutboxNoticeLayer results={app.unclaimed} inert={overlay.visible} />
       <LoadingOverlayLayer overlay={overlay} />
     </>,
     mount,

@@ -192,18 +192,30 @@ function withoutCoding(headers: Record<string, string>): Record<string, string> 
   );
 }
 
-async function withPolicy(route: Route): Promise<void> {
+/** Adds the report-only policy to a page, with or without the policy the service sends. */
+async function withPolicy(route: Route, servicePolicy: boolean): Promise<void> {
   const response = await route.fetch();
   const body = await response.text();
+  // The body is given decoded, so its coding and length go.
+  const headers = withoutCoding(response.headers());
+  if (!servicePolicy) delete headers['content-security-policy'];
   await route.fulfill({
     response,
     body,
     headers: {
-      // The body is given decoded, so its coding and length go.
-      ...withoutCoding(response.headers()),
+      ...headers,
       'content-security-policy-report-only': policy(inlineScriptHashes(body)),
     },
   });
+}
+
+export interface DetectorOptions {
+  /**
+   * Whether the page keeps the policy the service sends (on unless false). Under it, what a
+   * payload tries is refused and reported rather than run, so a check of the detector's own
+   * senses goes without it.
+   */
+  readonly servicePolicy?: boolean;
 }
 
 /**
@@ -211,7 +223,12 @@ async function withPolicy(route: Route): Promise<void> {
  * errors and every request to another origin (answered with a failure, so none leaves the
  * machine). Requests to the service's API go to `api` first.
  */
-export async function armDetector(page: Page, origin: string, api: ApiAnswer): Promise<Detector> {
+export async function armDetector(
+  page: Page,
+  origin: string,
+  api: ApiAnswer,
+  options: DetectorOptions = {},
+): Promise<Detector> {
   const detector = new Detector(page);
   await page.exposeFunction('__xssReport', (kind: FindingKind, detail: string) => {
     detector.add(kind, detail);
@@ -232,12 +249,14 @@ export async function armDetector(page: Page, origin: string, api: ApiAnswer): P
       document.addEventListener(
         'securitypolicyviolation',
         (event) => {
-          // Blink reports a handler attribute or a <base> as soon as it is parsed, also in a
-          // detached document (the sanitiser's, or one made to read a text) that never runs or
-          // loads anything. Such a handler's report names the page's document, where one in the
-          // page names its element; a <base> in the page is in the page when it is reported.
+          // Blink reports a handler or style attribute, a <style> or a <base> as soon as it is
+          // parsed, also in a detached document (the sanitiser's, or one made to read a text)
+          // that never runs, draws or loads anything. Such a report names the page's document,
+          // where one in the page names its element; a <base> in the page is in the page when it
+          // is reported.
           const detached =
-            (event.violatedDirective === 'script-src-attr' && event.target instanceof Document) ||
+            (/^(script-src-attr|style-src-attr|style-src-elem)$/.test(event.violatedDirective) &&
+              event.target instanceof Document) ||
             (event.violatedDirective === 'base-uri' && document.querySelector('base') === null);
           if (detached) return;
           const target = event.target instanceof Element ? event.target.localName : 'document';
@@ -290,7 +309,7 @@ export async function armDetector(page: Page, origin: string, api: ApiAnswer): P
       }
     }
     if (request.isNavigationRequest() && request.resourceType() === 'document') {
-      await withPolicy(route);
+      await withPolicy(route, options.servicePolicy ?? true);
       return;
     }
     await route.fallback();

@@ -17,7 +17,7 @@ import {
   type Question,
 } from './hostile-cases';
 import { requestBytes, sendRaw, type RawAnswer } from './raw-http';
-import { startService, type ServiceProcess } from './service-process';
+import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
 
 const CONCURRENCY = 16;
 /** Past the service's own request deadline (10 s), so a deadline it keeps is seen as an answer. */
@@ -230,7 +230,7 @@ async function main(): Promise<number> {
   const started = performance.now();
   const token = randomBytes(16).toString('hex');
   const { root, dataDir, appDir, secrets } = layout(token);
-  const service = await startService(dataDir, { DIST_DIR: appDir });
+  const service = await startService(dataDir, { DIST_DIR: appDir, ...UNREACHED_RATE_LIMITS });
   let stopped: ReturnType<ServiceProcess['exited']>;
   let run;
   try {

@@ -51,6 +51,7 @@ describe('changes a run may make', () => {
     ${'a personality too many'}               | ${results([result('p', 'PQ')])}                                         | ${[]}           | ${0}          | ${1}
     ${'a result removed'}                     | ${results([], [result('old', 'SQ')])}                                   | ${[]}           | ${0}          | ${1}
     ${'a content table changed'}              | ${[{ table: 'quiz', added: ['{}'], removed: [] }]}                      | ${[]}           | ${0}          | ${1}
+    ${'requests counted'}                     | ${[{ table: 'rate_count', added: ['{}'], removed: ['{}'] }]}            | ${[]}           | ${0}          | ${0}
   `('counts $faults fault(s) when $case', ({ changes, scores, personalities, faults }) => {
     const found = unexplainedChanges(changes as DumpChange[], {
       scoreIds: new Set(scores as string[]),

@@ -74,8 +74,12 @@ export interface Accepted {
   readonly personalities: number;
 }
 
+/** Tables of request counts, which any request may move: no submission has to account for them. */
+const COUNTS = new Set(['rate_count']);
+
 /**
- * Changes no accepted submission accounts for: any change outside the results, a result removed,
+ * Changes no accepted submission accounts for: any change outside the results (and the request
+ * counts), a result removed,
  * a score stored that no response gave or given and not stored, a personality count that differs.
  */
 export function unexplainedChanges(changes: readonly DumpChange[], accepted: Accepted): string[] {
@@ -83,6 +87,7 @@ export function unexplainedChanges(changes: readonly DumpChange[], accepted: Acc
   const scores = new Set(accepted.scoreIds);
   let personalityRows = 0;
   for (const { table, added, removed } of changes) {
+    if (COUNTS.has(table)) continue;
     if (table !== 'result') {
       faults.push(`${table}: ${added.length} row(s) added, ${removed.length} removed`);
       continue;

@@ -20,7 +20,7 @@ import {
   submissionPath,
   type SampleQuiz,
 } from './samples';
-import { startService, type ServiceProcess } from './service-process';
+import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
 
 const ci = process.argv.includes('--ci');
 const COUNTS = ci
@@ -188,7 +188,7 @@ class Load {
       for (let n = 0; going(); n++) {
         const quiz = quizzes[n % quizzes.length];
         if (quiz === undefined) return;
-        const key = `faults-${round}-${lane}-${n}`;
+        const key = `fault-check-${round}-lane-${lane}-${n}`;
         while (going()) {
           const began = now();
           const { status, body } = await ask(origin, submissionPath('SQ'), {
@@ -308,6 +308,7 @@ const serviceEnv = (url: string): Record<string, string> => ({
   // Loopback load comes from one address: it may hold every connection here.
   MAX_CONNECTIONS_PER_ADDRESS: '800',
   DIST_DIR: join(work, 'no-app'),
+  ...UNREACHED_RATE_LIMITS,
 });
 
 async function startedWhileDown(url: string): Promise<ServiceProcess> {
@@ -492,7 +493,7 @@ async function stoppedUnderLoad(service: ServiceProcess, traffic: Traffic): Prom
   const load = new Load(traffic.origin, traffic.reads, traffic.quizzes);
   await sleep(COUNTS.loadBefore * 1_000);
   const underWay = Array.from({ length: UNDER_WAY_AT_STOP }, (_, n) => {
-    const key = `faults-under-way-${n}`;
+    const key = `fault-check-under-way-${n}`;
     const quiz = traffic.quizzes[n % traffic.quizzes.length] ?? traffic.quizzes[0];
     return {
       key,

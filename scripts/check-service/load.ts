@@ -25,7 +25,7 @@ import {
   type SampleQuiz,
   type Samples,
 } from './samples';
-import { startService, type ServiceProcess } from './service-process';
+import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
 
 const ci = process.argv.includes('--ci');
 const COUNTS = ci
@@ -444,7 +444,8 @@ try {
     logLevel: 'warn',
     build: { outDir: dist, emptyOutDir: true },
   });
-  const env = { DIST_DIR: dist };
+  // Every submission and certificate comes from one address here.
+  const env = { DIST_DIR: dist, ...UNREACHED_RATE_LIMITS };
   // Loopback load comes from one address: it may hold every connection here.
   const main = await start('main', {
     ...env,

@@ -11,6 +11,15 @@ const MAIN = join(ROOT, 'server', 'src', 'main.ts');
 /** Starting includes the content import and, on a busy machine, compiling through tsx. */
 const START_TIMEOUT_MS = 120_000;
 
+/**
+ * Rate limits that a check sending many writes from its one loopback address never reaches;
+ * the limits themselves are tested on their own.
+ */
+export const UNREACHED_RATE_LIMITS: Readonly<Record<string, string>> = {
+  SUBMISSION_RATE_LIMIT: '1000000',
+  CERTIFICATE_RATE_LIMIT: '1000000',
+};
+
 export interface ServiceProcess {
   readonly origin: string;
   readonly port: number;

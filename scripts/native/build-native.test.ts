@@ -3,19 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildNativeWeb, runCap, writeProjectSettings } from './build';
+import { nativePlugins } from './plugins';
 import { configuredFiles, root } from './project';
 import { APP_ID, NATIVE_WEB_DIR, nativeSettings } from './settings';
 
 const read = (path: string) => readFileSync(join(root, path), 'utf8');
 const defaults = nativeSettings({});
-
-function capacitorPlugins(): string[] {
-  const manifest = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
-  return Object.keys(manifest.dependencies)
-    .filter((name) => /^@capacitor(-community|-firebase)?\//.test(name))
-    .filter((name) => !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(name))
-    .sort();
-}
 
 describe('the committed native projects', () => {
   it('carry the settings that build:native writes with the default settings', () => {
@@ -52,8 +45,8 @@ describe('the committed native projects', () => {
     ]
       .map((match) => match[1])
       .filter((name) => name !== '@capacitor/ios');
-    expect(gradle.sort()).toEqual(capacitorPlugins());
-    expect(swift.sort()).toEqual(capacitorPlugins());
+    expect(gradle.sort()).toEqual(nativePlugins(root));
+    expect(swift.sort()).toEqual(nativePlugins(root));
   });
 });
 

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { TrustProxy } from './config';
 import { ContentImporter, type ImportReport } from './content/import';
 import { storeFault, STORE_RETRY_AFTER_SECONDS } from './db/faults';
 import { openDatabase } from './db/open';
@@ -14,6 +15,8 @@ import { Health, registerHealth } from './routes/health';
 import { registerImages } from './routes/images';
 import { Links } from './routes/links';
 import { parseQuery } from './routes/query';
+import { registerRateLimits } from './routes/rate-limits';
+import { registerSecurityHeaders } from './routes/security-headers';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -35,6 +38,8 @@ export interface AppOptions {
   readonly limits?: Partial<ServiceLimits>;
   /** How the PostgreSQL pool connects and waits; the defaults unless given. */
   readonly postgres?: PostgresOptions;
+  /** Fastify's `trustProxy`, for the client address behind a proxy; no proxy trusted unless set. */
+  readonly trustProxy?: TrustProxy;
 }
 
 export interface QuizService {
@@ -68,6 +73,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
+    trustProxy: options.trustProxy ?? false,
   });
   capConnections(app.server, limits);
   const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);
@@ -88,9 +94,12 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   );
 
   // Any origin may call the API (a native build serves the app from its own origin); no credentials.
+  // A client there reads how long to wait before sending again.
   app.addHook('onRequest', (request, reply, done) => {
     if (request.url.startsWith('/vantoria/')) {
-      void reply.header('access-control-allow-origin', '*');
+      void reply
+        .header('access-control-allow-origin', '*')
+        .header('access-control-expose-headers', 'retry-after');
     }
     done();
   });
@@ -98,7 +107,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     reply
       .code(204)
       .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-      .header('access-control-allow-headers', 'content-type')
+      .header('access-control-allow-headers', 'content-type, idempotency-key')
       .header('access-control-max-age', '86400')
       .send(),
   );
@@ -120,12 +129,21 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
+  const distDir = options.distDir ?? join(SERVER_ROOT, '..', 'dist');
+  registerSecurityHeaders(app, {
+    publicOrigin: options.publicOrigin,
+    indexFile: join(distDir, 'index.html'),
+  });
+  const rateLimits = await registerRateLimits(app, db, limits);
   const health = new Health(() => store.contentVersion());
   registerHealth(app, health);
-  registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
+  registerApi(app, store, links, {
+    cacheResponses: options.cacheResponses ?? true,
+    admitSubmission: rateLimits.submissions,
+  });
   registerStory(app, store, links);
-  registerCertificate(app, store, certificates);
+  registerCertificate(app, store, certificates, rateLimits.certificates);
   registerImages(app, imagesDirOf(options.dataDir));
-  await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
+  await registerAppFiles(app, distDir);
   return { app, contentReport, certificates, health };
 }

@@ -1,6 +1,10 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
 import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
+
+/** Fastify's `trustProxy`: which peers may say, in X-Forwarded-For, whom they forward for. */
+export type TrustProxy = boolean | string;
 
 export interface Settings {
   readonly port: number;
@@ -16,6 +20,10 @@ export interface Settings {
   readonly distDir: string | undefined;
   /** Service processes sharing the listening socket; each holds the connection caps above. */
   readonly processes: number;
+  readonly submissionsPerMinute: number;
+  readonly certificatesPerMinute: number;
+  /** Whose X-Forwarded-For names the client address the limits count by; nobody's unless set. */
+  readonly trustProxy: TrustProxy;
   /** How each process holds its connections to `databaseUrl`. */
   readonly postgres: PostgresOptions;
   /** On SIGTERM or SIGINT, requests under way have this long to finish (ms). */
@@ -44,6 +52,31 @@ function databaseUrlFrom(raw: string | undefined): string | undefined {
   return raw;
 }
 
+// proxy-addr's names for ranges of addresses.
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (NAMED_RANGES.has(entry)) return true;
+  const [address = '', prefix, ...more] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || more.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+function trustProxyFrom(raw: string | undefined): TrustProxy {
+  if (raw === undefined || raw.trim() === '' || raw.trim() === 'false') return false;
+  const value = raw.trim();
+  if (value === 'true') return true;
+  const entries = value.split(',').map((entry) => entry.trim());
+  if (entries.every(isProxyAddress)) return entries.join(',');
+  throw new Error(
+    'TRUST_PROXY must be true or a comma-separated list of proxy addresses (an IP, a CIDR ' +
+      `range, loopback, linklocal or uniquelocal), not "${raw}"`,
+  );
+}
+
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -68,6 +101,13 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
     requestTimeout: count(env, 'REQUEST_TIMEOUT_MS', DEFAULT_LIMITS.requestTimeout),
     distDir: env.DIST_DIR !== undefined && env.DIST_DIR !== '' ? resolve(env.DIST_DIR) : undefined,
     processes: count(env, 'PROCESSES', 1),
+    submissionsPerMinute: count(env, 'SUBMISSION_RATE_LIMIT', DEFAULT_LIMITS.submissionsPerMinute),
+    certificatesPerMinute: count(
+      env,
+      'CERTIFICATE_RATE_LIMIT',
+      DEFAULT_LIMITS.certificatesPerMinute,
+    ),
+    trustProxy: trustProxyFrom(env.TRUST_PROXY),
     postgres: {
       poolMax: count(env, 'PG_POOL_MAX', DEFAULT_POSTGRES.poolMax),
       connectTimeout: count(env, 'PG_CONNECT_TIMEOUT_MS', DEFAULT_POSTGRES.connectTimeout),

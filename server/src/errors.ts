@@ -15,3 +15,7 @@ export function badRequest(message: string): RequestError {
 export function notFound(message: string): RequestError {
   return new RequestError(404, message);
 }
+
+export function conflict(message: string): RequestError {
+  return new RequestError(409, message);
+}

@@ -15,6 +15,10 @@ export interface ServiceLimits {
   readonly certificateWorkers: number;
   /** Certificates waiting or being drawn; past it a request is answered 503. */
   readonly certificateQueue: number;
+  /** Submissions one client address may send a minute, counted across every process. */
+  readonly submissionsPerMinute: number;
+  /** Certificates one client address may have drawn a minute (kept drawings not counted). */
+  readonly certificatesPerMinute: number;
 }
 
 export const DEFAULT_MAX_CONNECTIONS = 800;
@@ -26,6 +30,9 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   maxConnectionsPerAddress: DEFAULT_MAX_CONNECTIONS / 4,
   certificateWorkers: 2,
   certificateQueue: 100,
+  // A player ends a quiz every minute or so at most; room for a few sharing one address.
+  submissionsPerMinute: 30,
+  certificatesPerMinute: 30,
 };
 
 /** Node's own request deadlines, checked often enough to close a trickling client on time. */

@@ -55,10 +55,13 @@ async function serve(settings: Settings): Promise<boolean> {
     databaseUrl: settings.databaseUrl,
     publicOrigin: settings.publicOrigin,
     distDir: settings.distDir,
+    trustProxy: settings.trustProxy,
     limits: {
       requestTimeout: settings.requestTimeout,
       maxConnections: settings.maxConnections,
       maxConnectionsPerAddress: settings.maxConnectionsPerAddress,
+      submissionsPerMinute: settings.submissionsPerMinute,
+      certificatesPerMinute: settings.certificatesPerMinute,
     },
     logger: SERVICE_LOGGER,
     postgres: {

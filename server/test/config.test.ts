@@ -80,6 +80,55 @@ describe('settings from the environment', () => {
     );
   });
 
+  it.each`
+    env                                                              | submissions | certificates
+    ${{}}                                                            | ${30}       | ${30}
+    ${{ SUBMISSION_RATE_LIMIT: '120', CERTIFICATE_RATE_LIMIT: '5' }} | ${120}      | ${5}
+  `(
+    'reads the rate limits of $env',
+    ({
+      env,
+      submissions,
+      certificates,
+    }: {
+      env: NodeJS.ProcessEnv;
+      submissions: number;
+      certificates: number;
+    }) => {
+      expect(settingsFrom(env)).toMatchObject({
+        submissionsPerMinute: submissions,
+        certificatesPerMinute: certificates,
+      });
+    },
+  );
+
+  it.each(['SUBMISSION_RATE_LIMIT', 'CERTIFICATE_RATE_LIMIT'])('refuses a %s of 0', (name) => {
+    expect(() => settingsFrom({ [name]: '0' })).toThrow(
+      `${name} must be a whole number of at least 1, not "0"`,
+    );
+  });
+
+  it.each`
+    value                                    | trustProxy
+    ${undefined}                             | ${false}
+    ${''}                                    | ${false}
+    ${'false'}                               | ${false}
+    ${'true'}                                | ${true}
+    ${'10.0.0.5'}                            | ${'10.0.0.5'}
+    ${' 10.0.0.0/8, loopback ,fd00::/8,::1'} | ${'10.0.0.0/8,loopback,fd00::/8,::1'}
+  `('reads a TRUST_PROXY of "$value"', ({ value, trustProxy }) => {
+    expect(settingsFrom({ TRUST_PROXY: value as string | undefined }).trustProxy).toBe(trustProxy);
+  });
+
+  it.each(['2', 'yes', '10.0.0.1/33', '10.0.0.1/8/1', 'proxy.internal', '10.0.0.1,'])(
+    'refuses a TRUST_PROXY of "%s"',
+    (value) => {
+      expect(() => settingsFrom({ TRUST_PROXY: value })).toThrow(
+        `TRUST_PROXY must be true or a comma-separated list of proxy addresses (an IP, a CIDR range, loopback, linklocal or uniquelocal), not "${value}"`,
+      );
+    },
+  );
+
   it.each(['0', '1.5'])('refuses "%s" service processes', (value) => {
     expect(() => settingsFrom({ PROCESSES: value })).toThrow(
       `PROCESSES must be a whole number of at least 1, not "${value}"`,

@@ -73,9 +73,19 @@ export function writeContent(
 
 export const ORIGIN = 'http://quiz.test';
 
+/** Above what any test sends from its one address; the tests of the limits set their own. */
+export const UNREACHED_RATE_LIMITS = {
+  submissionsPerMinute: 1_000_000,
+  certificatesPerMinute: 1_000_000,
+} as const;
+
 /** The service over the store the tests run on (see storage.ts) for this data folder. */
 export async function buildTestApp(options: AppOptions): Promise<QuizService> {
-  return buildApp({ ...options, ...(await storageFor(options.dataDir)) });
+  return buildApp({
+    ...options,
+    limits: { ...UNREACHED_RATE_LIMITS, ...options.limits },
+    ...(await storageFor(options.dataDir)),
+  });
 }
 
 export async function startService(

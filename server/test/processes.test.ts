@@ -228,7 +228,7 @@ describe('submissions sent to every process at once', () => {
     'store one %s result per idempotency key sent to every process at once, and answer it alike',
     async (kind) => {
       const before = await count('result', `kind = '${kind}'`);
-      const keys = Array.from({ length: KEYS }, (_, i) => `across-${kind}-${i}`);
+      const keys = Array.from({ length: KEYS }, (_, i) => `across-${kind}-${i}`.padEnd(32, 'k'));
       const answers = await Promise.all(
         keys.map((key) =>
           Promise.all(services.map((service) => post(service, quizzes[kind], key))),

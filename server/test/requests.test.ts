@@ -261,20 +261,37 @@ describe('search', () => {
 });
 
 describe('cross-origin use', () => {
-  it('lets any origin read the API without credentials, and answers the preflight', async () => {
+  it('lets any origin read the API and its Retry-After without credentials', async () => {
     const get = await service.app.inject({
       url: `${API}request=Quiz&module=quizTopic`,
       headers: { origin: 'capacitor://localhost' },
     });
     expect(get.headers['access-control-allow-origin']).toBe('*');
+    expect(get.headers['access-control-expose-headers']).toBe('retry-after');
     expect(get.headers['access-control-allow-credentials']).toBeUndefined();
     expect(get.headers['set-cookie']).toBeUndefined();
-    const preflight = await service.app.inject({
-      method: 'OPTIONS',
-      url: `${API}request=QuizTotal&module=SQ&quiz_ionic`,
-      headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.statusCode).toBe(204);
-    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
   });
+
+  it.each(['PQ', 'SQ'])(
+    'answers the preflight of a %s submission with its Idempotency-Key, for any origin',
+    async (kind) => {
+      const preflight = await service.app.inject({
+        method: 'OPTIONS',
+        url: `${API}request=QuizTotal&module=${kind}&quiz_ionic`,
+        headers: {
+          origin: 'https://app.example',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,idempotency-key',
+        },
+      });
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe('*');
+      expect(preflight.headers['access-control-allow-methods']).toContain('POST');
+      const allowed = String(preflight.headers['access-control-allow-headers'])
+        .split(',')
+        .map((name) => name.trim().toLowerCase());
+      expect(allowed).toEqual(expect.arrayContaining(['content-type', 'idempotency-key']));
+      expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
+    },
+  );
 });

@@ -3,7 +3,11 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { startService, type ServiceProcess } from '../../scripts/check-service/service-process';
+import {
+  startService,
+  UNREACHED_RATE_LIMITS,
+  type ServiceProcess,
+} from '../../scripts/check-service/service-process';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const execFileAsync = promisify(execFile);
@@ -15,14 +19,19 @@ export async function stopAll(services: readonly ServiceProcess[]): Promise<void
   await Promise.all(services.map((s) => s.stop()));
 }
 
-/** `count` processes started at once on the store `env` names; should one fail, none is left. */
+/**
+ * `count` processes started at once on the store `env` names, their rate limits out of reach
+ * unless `env` sets them; should one fail, none is left.
+ */
 export async function startServices(
   dataDir: string,
   env: Readonly<Record<string, string>>,
   count: number,
 ): Promise<ServiceProcess[]> {
   const started = await Promise.allSettled(
-    Array.from({ length: count }, () => startService(dataDir, env)),
+    Array.from({ length: count }, () =>
+      startService(dataDir, { ...UNREACHED_RATE_LIMITS, ...env }),
+    ),
   );
   const up = started.flatMap((s) => (s.status === 'fulfilled' ? [s.value] : []));
   const failed = started.find((s) => s.status === 'rejected');

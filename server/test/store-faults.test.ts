@@ -120,7 +120,7 @@ describe.runIf(onPostgres)('PostgreSQL faults under a running service', () => {
   `(
     'a keyed submission whose transaction $fault: 503, nothing kept; sent again, stored once',
     async ({ ended }: { ended: boolean }) => {
-      const key = ended ? 'backend-ended' : 'statement-timeout';
+      const key = ended ? 'backend-ended-by-terminate' : 'statement-timeout-passed';
       await admin.query(LOCK, lockOf(key));
       try {
         const answer = submit(service.app, questions, key);
@@ -142,19 +142,22 @@ describe.runIf(onPostgres)('PostgreSQL faults under a running service', () => {
   it('a COMMIT whose answer is lost is found committed: acknowledged, and stored once', async () => {
     const before = await countRows(dataDir, 'result');
     proxy.loseAnswerTo('COMMIT');
-    const first = await submit(service.app, questions, 'answer-lost');
+    const first = await submit(service.app, questions, 'commit-answer-lost');
     expect(proxy.answersLost()).toBe(1);
     expect(first.statusCode).toBe(200);
-    const again = await submit(service.app, questions, 'answer-lost');
+    const again = await submit(service.app, questions, 'commit-answer-lost');
     expect(again.body).toBe(first.body);
-    expect(await keptUnder(dataDir, 'answer-lost')).toBe(1);
+    expect(await keptUnder(dataDir, 'commit-answer-lost')).toBe(1);
     expect(await countRows(dataDir, 'result')).toBe(before + 1);
   });
 
   it('requests waiting on a stalled database when its connections drop: 503 each, then 200', async () => {
     proxy.stall();
     let settled = 0;
-    const answers = [service.app.inject(DETAIL), submit(service.app, questions, 'cut-mid-way')];
+    const answers = [
+      service.app.inject(DETAIL),
+      submit(service.app, questions, 'connections-cut-mid-way'),
+    ];
     for (const answer of answers) void answer.finally(() => settled++);
     try {
       await expect
@@ -165,10 +168,10 @@ describe.runIf(onPostgres)('PostgreSQL faults under a running service', () => {
       proxy.flow();
     }
     for (const answer of await Promise.all(answers)) expectUnavailable(answer);
-    expect(await keptUnder(dataDir, 'cut-mid-way')).toBe(0);
+    expect(await keptUnder(dataDir, 'connections-cut-mid-way')).toBe(0);
     expect((await service.app.inject(DETAIL)).statusCode).toBe(200);
-    expect((await submit(service.app, questions, 'cut-mid-way')).statusCode).toBe(200);
-    expect(await keptUnder(dataDir, 'cut-mid-way')).toBe(1);
+    expect((await submit(service.app, questions, 'connections-cut-mid-way')).statusCode).toBe(200);
+    expect(await keptUnder(dataDir, 'connections-cut-mid-way')).toBe(1);
   });
 
   it('a stalled database: each request ends with 503 at its timeout, not ready; then both answer', async () => {
@@ -212,7 +215,7 @@ describe.runIf(onPostgres)('PostgreSQL faults under a running service', () => {
         cacheResponses: false,
         postgres: TIMEOUTS,
       });
-      const key = 'one-connection';
+      const key = 'one-connection-for-the-role';
       await admin.query(LOCK, lockOf(key));
       let holding;
       try {
@@ -294,14 +297,18 @@ describe.runIf(!onPostgres)('SQLite faults under a running service', () => {
       const other = new BetterSqlite(join(service.dataDir, 'quiz.sqlite'));
       other.exec('BEGIN IMMEDIATE');
       try {
-        expectUnavailable(await submit(service.app, questions, 'write-held'));
+        expectUnavailable(
+          await submit(service.app, questions, 'write-lock-held-past-busy-timeout'),
+        );
       } finally {
         other.exec('ROLLBACK');
         other.close();
       }
-      expect(await keptUnder(service.dataDir, 'write-held')).toBe(0);
-      expect((await submit(service.app, questions, 'write-held')).statusCode).toBe(200);
-      expect(await keptUnder(service.dataDir, 'write-held')).toBe(1);
+      expect(await keptUnder(service.dataDir, 'write-lock-held-past-busy-timeout')).toBe(0);
+      expect(
+        (await submit(service.app, questions, 'write-lock-held-past-busy-timeout')).statusCode,
+      ).toBe(200);
+      expect(await keptUnder(service.dataDir, 'write-lock-held-past-busy-timeout')).toBe(1);
     } finally {
       await service.app.close();
     }

@@ -340,13 +340,14 @@ describe.skipIf(postgres === undefined || postgres === '')(
       await compare(probes);
 
       const quizzes = await Promise.all(slugs.map((slug) => sampleQuiz(sqlite.origin, slug)));
-      const submissions = quizzes.flatMap((quiz) =>
-        [
+      const submissions = quizzes.flatMap((quiz) => {
+        const key = `key-${quiz.slug}`.padEnd(16, '-');
+        return [
           submissionProbe(`${quiz.kind} ${quiz.slug}`, quiz.kind, quiz.submission),
-          submissionProbe(`${quiz.kind} ${quiz.slug} keyed`, quiz.kind, quiz.submission, quiz.slug),
-          submissionProbe(`${quiz.kind} ${quiz.slug} again`, quiz.kind, quiz.submission, quiz.slug),
-        ].map((probe) => ({ probe, qid: quiz.id })),
-      );
+          submissionProbe(`${quiz.kind} ${quiz.slug} keyed`, quiz.kind, quiz.submission, key),
+          submissionProbe(`${quiz.kind} ${quiz.slug} again`, quiz.kind, quiz.submission, key),
+        ].map((probe) => ({ probe, qid: quiz.id }));
+      });
       const faulty = [
         submissionProbe('not JSON', 'SQ', '{'),
         submissionProbe('no such quiz', 'SQ', '{"quizId":999999,"data":[]}'),

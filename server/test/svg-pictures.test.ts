@@ -131,7 +131,7 @@ describe('pictures as sent', () => {
   it.each`
     picture           | type               | policy
     ${'cover.svg'}    | ${'image/svg+xml'} | ${"default-src 'none'; style-src 'unsafe-inline'; sandbox"}
-    ${'filler 2.png'} | ${'image/png'}     | ${"default-src 'none'; style-src 'unsafe-inline'"}
+    ${'filler 2.png'} | ${'image/png'}     | ${"default-src 'none'; style-src 'unsafe-inline'; sandbox"}
   `('sends $picture unsniffable, with the policy $policy', async ({ picture, type, policy }) => {
     const { app } = await service;
     const response = await app.inject(`/vantoria/images/${encodeURIComponent(picture as string)}`);

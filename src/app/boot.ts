@@ -7,7 +7,7 @@ import { MyApp, ROOT_PAGE } from './my-app';
 import { buildScreen } from './registry';
 import type { ScreenMap } from './screen-map';
 import type { Settings } from './settings';
-import { openUnclaimedResult } from './unclaimed-results';
+import { UnclaimedResults } from './unclaimed-results';
 
 export interface AppOptions {
   readonly platform: Platform;
@@ -21,6 +21,8 @@ export interface RunningApp {
   readonly http: HttpProvider;
   readonly stack: RootStack<ScreenMap>;
   readonly myApp: MyApp;
+  /** Results and notices of submissions that no play screen of this tab waits for. */
+  readonly unclaimed: UnclaimedResults;
   /** Completes once the shell and its first tab have been entered. */
   readonly started: Promise<void>;
 }
@@ -39,14 +41,15 @@ export function bootApp({ platform, settings, makeView, transition }: AppOptions
   });
   http.followScreens(stack);
   const myApp = new MyApp(platform, stack);
+  const unclaimed = new UnclaimedResults(http, stack);
   const started = myApp.start();
   // After the shell, so that a result left from an earlier run opens above it.
   fireAndForget(() =>
     started.then(() =>
       http.outbox.start((outcome, entry) => {
-        openUnclaimedResult(http, stack, outcome, entry);
+        unclaimed.take(outcome, entry);
       }),
     ),
   );
-  return { http, stack, myApp, started };
+  return { http, stack, myApp, unclaimed, started };
 }

@@ -52,6 +52,14 @@ export type QuizResultParams = {
   readonly quizTitle: string;
   readonly shareUrl: string;
   readonly shareImageUrl: string;
+  /**
+   * Set when the screen opens away from its quiz's detail screen (a result that came after the
+   * user left its play screen, after a restart or from another tab): "Retake the Quiz" opens the
+   * detail screen of this title slug.
+   */
+  readonly retakeTitle?: string;
+  /** False when no play screen's loader lies under the screen for it to take away. */
+  readonly ownsLoader?: boolean;
 };
 
 export type ScoreResultParams = {
@@ -68,6 +76,14 @@ export type ScoreResultParams = {
   readonly correct: Id;
   readonly wrong: Id;
   readonly shareUrl: string;
+  /**
+   * Set when the screen opens away from its quiz's detail screen (a result that came after the
+   * user left its play screen, after a restart or from another tab): "Retake the Quiz" opens the
+   * detail screen of this title slug.
+   */
+  readonly retakeTitle?: string;
+  /** False when no play screen's loader lies under the screen for it to take away. */
+  readonly ownsLoader?: boolean;
 };
 
 export type ScreenMap = {

@@ -218,6 +218,16 @@ function playState(app: SimApp, play: QuizPlayPage | ScoredQuizPage) {
   };
 }
 
+/**
+ * An answer to a submission either opens the result screen or, where it holds no result or the
+ * service refused the answers, says so on the play screen with a control.
+ */
+function saneSubmission(state: unknown, resultScreen: string): void {
+  const { names, problem } = state as { names: string[]; problem?: { text: string } };
+  if (names.at(-1) === resultScreen) return;
+  expect(problem?.text).toMatch(/\.$/);
+}
+
 function sanePlay(state: unknown): void {
   const {
     quizArray,
@@ -351,11 +361,12 @@ const scenarios: Scenario[] = [
           failed: play.submissionFailed,
           clickable: play.isClickable,
           answers: play.answersArray.length,
+          problem: play.submissionProblem,
         },
       };
     },
     sane: (state) => {
-      expect((state as { names: string[] }).names.at(-1)).toBe('QuizResultPage');
+      saneSubmission(state, 'QuizResultPage');
     },
   },
   {
@@ -379,11 +390,16 @@ const scenarios: Scenario[] = [
       await app.sim.advance(2_000);
       return {
         app,
-        state: { names: app.names(), showQuestion: play.showQuestion, image: play.resultImage },
+        state: {
+          names: app.names(),
+          showQuestion: play.showQuestion,
+          image: play.resultImage,
+          problem: play.submissionProblem,
+        },
       };
     },
     sane: (state) => {
-      expect((state as { names: string[] }).names.at(-1)).toBe('ScoreResultPage');
+      saneSubmission(state, 'ScoreResultPage');
     },
   },
   {

@@ -78,6 +78,11 @@ export type TransitionHook<M extends ScreenTable = ScreenTable> = (
   leaving: ScreenEntry<M>,
 ) => Promise<void>;
 
+/** A screen to push, by name, with its parameter map. */
+export type PushRequest<M extends ScreenTable = ScreenTable> = {
+  [N in NameOf<M>]: { readonly name: N; readonly params: ParamsOf<M>[N] };
+}[NameOf<M>];
+
 /** The screens that can be built without a parameter map: the root and its tabs. */
 export type BareName<M extends ScreenTable> = {
   [N in NameOf<M>]: EmptyParams extends M[N]['params'] ? N : never;
@@ -153,18 +158,24 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
   }
 
   push<N extends NameOf<M>>(name: N, ...params: PushParams<ParamsOf<M>[N]>): Promise<void> {
+    return this.enqueue(() => this.pushNow(name, params[0]));
+  }
+
+  /**
+   * Pushes the screen that `choose` names for the stack as it stands when this push's turn comes
+   * (after every operation asked for before it), or nothing when it names none. Completes with
+   * whether it pushed, once the screen is shown.
+   */
+  pushChosen(
+    choose: (entries: readonly ScreenEntry<M>[]) => PushRequest<M> | undefined,
+  ): Promise<boolean> {
+    let pushed = false;
     return this.enqueue(async () => {
-      const below = this.stack.at(-1);
-      const entry = this.create(name, params[0]);
-      fire(entry, 'willLoad');
-      fire(entry, 'willEnter');
-      if (below !== undefined) this.fireOn(below, 'willLeave');
-      this.stack.push(entry);
-      this.notify();
-      if (below !== undefined) await this.transition('push', entry, below);
-      fire(entry, 'didEnter');
-      this.notify();
-    });
+      const chosen = choose(this.stack.slice());
+      if (chosen === undefined) return;
+      pushed = true;
+      await this.pushNow(chosen.name, chosen.params);
+    }).then(() => pushed);
   }
 
   pop(): Promise<void> {
@@ -262,6 +273,22 @@ export class RootStack<M extends ScreenTable = ScreenTable> implements ScreenNav
     return () => {
       this.leaveListeners.delete(listener);
     };
+  }
+
+  private async pushNow<N extends NameOf<M>>(
+    name: N,
+    params: ParamsOf<M>[N] | undefined,
+  ): Promise<void> {
+    const below = this.stack.at(-1);
+    const entry = this.create(name, params);
+    fire(entry, 'willLoad');
+    fire(entry, 'willEnter');
+    if (below !== undefined) this.fireOn(below, 'willLeave');
+    this.stack.push(entry);
+    this.notify();
+    if (below !== undefined) await this.transition('push', entry, below);
+    fire(entry, 'didEnter');
+    this.notify();
   }
 
   private async popTop(): Promise<void> {

@@ -7,6 +7,8 @@ export type Json = null | boolean | number | string | Json[] | { [member: string
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
+  /** The response's headers under lower-case names; absent where none were read. */
+  readonly headers?: HttpHeaders;
 }
 
 /** Header name -> value, sent as given. */
@@ -69,7 +71,10 @@ export interface Clock {
   random(): number;
 }
 
-/** Identifiers that no other run or device makes: 1 to 128 of A-Z, a-z, 0-9, "_" and "-". */
+/**
+ * Identifiers that no other run or device makes: 16 to 128 of A-Z, a-z, 0-9, "_" and "-", the
+ * form the service takes as an idempotency key.
+ */
 export interface RandomIds {
   randomId(): string;
 }
@@ -78,6 +83,22 @@ export interface RandomIds {
 export interface Connectivity {
   /** Calls `listener` each time the network comes back after it was lost. */
   onOnline(listener: () => void): void;
+}
+
+/**
+ * What the app's open tabs share besides the store (the phone app has one): locks that one tab
+ * holds at a time, and word from one tab to the others that something stored has changed.
+ */
+export interface TabCoordination {
+  /**
+   * Runs `task` once no task of any tab holds `name`, and holds `name` until the task's promise
+   * settles. A tab that closes frees what it held; requests wait in the order they were made.
+   */
+  lock<T>(name: string, task: () => Promise<T>): Promise<T>;
+  /** Tells the other tabs, not this one, that `topic` has changed. */
+  announce(topic: string): void;
+  /** Calls `listener` each time another tab announces `topic`. */
+  onAnnounce(topic: string, listener: () => void): void;
 }
 
 export interface SocialSharing {
@@ -207,6 +228,7 @@ export interface Platform {
   readonly clock: Clock;
   readonly ids: RandomIds;
   readonly network: Connectivity;
+  readonly tabs: TabCoordination;
   readonly sharing: SocialSharing;
   readonly facebook: FacebookDialog;
   readonly appStore: AppStore;

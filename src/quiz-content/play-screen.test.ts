@@ -17,7 +17,7 @@ async function playScreenUp() {
   await stack.push('Detail');
   await stack.push('Play');
   const timers: (() => void)[] = [];
-  let dismissed = 0;
+  let shown = 0;
   const handOver = new ResultHandOver(
     {
       setTimeout: (run: () => void) => {
@@ -26,12 +26,16 @@ async function playScreenUp() {
       },
     },
     stack,
-    {
-      dismissLoader: () => {
-        dismissed += 1;
-      },
-    },
   );
+  const hand = () => {
+    handOver.after(
+      500,
+      () => stack.push('Result'),
+      () => {
+        shown += 1;
+      },
+    );
+  };
   const names = () => stack.entries().map((entry) => entry.name);
   // Lets every slide end, also those that begin while the earlier ones end.
   const endSlides = async () => {
@@ -51,34 +55,38 @@ async function playScreenUp() {
     holdSlides: () => {
       hold = true;
     },
-    dismissed: () => dismissed,
+    hand,
+    shown: () => shown,
   };
 }
 
 describe('handing a result over from the play screen', () => {
-  it('puts the result in place of the play screen', async () => {
+  it('puts the result in place of the play screen, and says when it is shown', async () => {
     const up = await playScreenUp();
-    up.handOver.after(500, () => up.stack.push('Result'));
+    up.hand();
     up.fireTimers();
+    expect(up.handOver.handingOver).toBe(true);
     await up.endSlides();
     expect(up.names()).toEqual(['Tabs', 'Detail', 'Result']);
+    expect(up.shown()).toBe(1);
   });
 
-  it('pushes nothing once the user has gone back, and takes the loader away', async () => {
+  it('pushes nothing once the user has gone back: the app shows the result where they went', async () => {
     const up = await playScreenUp();
     up.handOver.leaving();
     await up.stack.pop();
-    up.handOver.after(500, () => up.stack.push('Result'));
+    up.hand();
     up.fireTimers();
     await up.endSlides();
     expect(up.names()).toEqual(['Tabs', 'Detail']);
-    expect(up.dismissed()).toBe(1);
+    expect(up.shown()).toBe(0);
+    expect(up.handOver.handingOver).toBe(false);
   });
 
   it('keeps the detail screen when back is pressed while the result slides in', async () => {
     const up = await playScreenUp();
     up.holdSlides();
-    up.handOver.after(500, () => up.stack.push('Result'));
+    up.hand();
     up.fireTimers();
     const back = up.stack.pop();
     await up.endSlides();

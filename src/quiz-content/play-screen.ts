@@ -16,8 +16,7 @@ import type { HttpProvider } from '../providers/http/http-provider';
 import { PLACEHOLDER_IMAGE } from './question-image';
 import type { AnswerRecord } from './answer-records';
 import type { QuizPlayState } from './play-state';
-import type { FeaturedQuiz, Question, RelatedQuiz } from './records';
-import type { QuizContentService } from './service';
+import type { FeaturedQuiz, Question, QuizKind, RelatedQuiz } from './records';
 import type { PendingSubmission, ResultContext } from './submission';
 
 /** Every question's own image is fetched now, so that each is drawn at once when it is shown. */
@@ -35,20 +34,41 @@ export const OFFLINE_NOTICE =
   'You are offline. Your answers will be sent when you are back online.';
 export const RETRY_NOTICE = 'Your answers could not be sent yet. They will be sent again shortly.';
 
+/** Why answers that reached the service give no result. */
+export const STALE_MESSAGE = 'This quiz has changed since you started.';
+export const REFUSED_MESSAGE = 'Your answers could not be scored.';
+export const UNREADABLE_SCORE = 'Your score could not be read.';
+export const UNREADABLE_RESULT = 'Your result could not be read.';
+
+/** What the control beside a problem does: take the quiz again from fresh content, or ask again. */
+export type ProblemAction = 'restart' | 'resend';
+
+export const PROBLEM_CONTROLS: Readonly<Record<ProblemAction, string>> = {
+  restart: 'Start again',
+  resend: 'Try again',
+};
+
+export interface SubmissionProblem {
+  readonly text: string;
+  readonly action: ProblemAction;
+}
+
 /**
  * The way from a play screen to its result screen: after a delay the result screen is pushed and,
  * once it is shown, the play screen beneath it is taken out, so that back leads to the detail
  * screen. The play screen reports its lifecycle here.
  */
 export class ResultHandOver {
+  /** True from the moment the result screen is pushed over the play screen. */
+  handingOver = false;
   // Set while a screen lies above the play screen or it has been popped; only the result screen
-  // is ever pushed above it, so at hand-over time it tells that the user has gone back meanwhile.
+  // and a fresh start of the same quiz are ever pushed above it, so at hand-over time it tells
+  // that the user has gone back meanwhile.
   private left = false;
 
   constructor(
     private readonly clock: Pick<Clock, 'setTimeout'>,
     private readonly nav: Pick<ScreenNavigator, 'remove' | 'length'>,
-    private readonly service: Pick<QuizContentService, 'dismissLoader'>,
   ) {}
 
   entered(): void {
@@ -59,16 +79,19 @@ export class ResultHandOver {
     this.left = true;
   }
 
-  /** `push` pushes the result screen and completes once it is shown. */
-  after(delayMs: number, push: () => Promise<void>): void {
+  /**
+   * `push` pushes the result screen and completes once it is shown; `shown` follows. A screen
+   * left by then pushes nothing: the app shows the result where the user has gone, and the
+   * loader went with the screen it was shown for.
+   */
+  after(delayMs: number, push: () => Promise<void>, shown: () => void): void {
     this.clock.setTimeout(() => {
-      if (this.left) {
-        // The screen below is the detail screen, which must not be replaced, and no result
-        // screen will come to take the loader away.
-        this.service.dismissLoader();
-        return;
-      }
-      void push().then(() => this.nav.remove(this.nav.length() - 2));
+      if (this.left) return;
+      this.handingOver = true;
+      void push().then(() => {
+        void this.nav.remove(this.nav.length() - 2);
+        shown();
+      });
     }, delayMs);
   }
 }
@@ -104,8 +127,11 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   quizEndTime: number | undefined;
   answersArray: Answer[] = [];
   submissionKey: string | undefined = undefined;
+  submissionText: string | undefined = undefined;
   /** Shown while the answers wait to be sent again; undefined otherwise. */
   submissionNotice: string | undefined = undefined;
+  /** Why the answers gave no result, with a control; shown in place of "Next". */
+  submissionProblem: SubmissionProblem | undefined = undefined;
   /** The position of the current question, from 0. */
   indexNumber = 0;
 
@@ -115,9 +141,14 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   protected readonly clock: Clock;
   protected readonly ids: RandomIds;
   protected readonly handOver: ResultHandOver;
+  private readonly params: QuizPlayParams;
+  // The submission is in the outbox and this screen answers for it.
+  private inOutbox = false;
+  private restarting = false;
 
   protected constructor(
     ctx: PlayContext,
+    private readonly kind: QuizKind,
     private readonly analyticsName: string,
   ) {
     this.http = ctx.http;
@@ -125,7 +156,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     this.view = ctx.view;
     this.clock = ctx.platform.clock;
     this.ids = ctx.platform.ids;
-    this.handOver = new ResultHandOver(this.clock, this.nav, this.http);
+    this.handOver = new ResultHandOver(this.clock, this.nav);
+    this.params = ctx.params;
     this.title = isText(ctx.params.title) ? ctx.params.title : '';
     this.quizTitle = ctx.params.quizTitle;
   }
@@ -141,39 +173,106 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
 
   willLeave(): void {
     this.handOver.leaving();
+    const key = this.submissionKey;
+    if (this.handOver.handingOver || !this.inOutbox || key === undefined) return;
+    this.inOutbox = false;
+    // A problem on screen has been seen; anything else that comes is shown by the app.
+    if (this.submissionProblem !== undefined) this.http.outbox.done(key);
+    else this.http.outbox.release(key);
   }
+
+  /** The control beside a problem. */
+  problemControl(): void {
+    const action = this.submissionProblem?.action;
+    if (action === 'restart') this.startAgain();
+    else if (action === 'resend') {
+      this.submissionProblem = undefined;
+      this.askAgain();
+    }
+  }
+
+  /** The quiz again, from content fetched anew, on a fresh play screen in place of this one. */
+  startAgain(): void {
+    if (this.restarting) return;
+    this.restarting = true;
+    const params = { title: this.params.title, quizTitle: this.params.quizTitle };
+    const shown =
+      this.kind === 'PQ'
+        ? this.nav.push('QuizPlayPage', params)
+        : this.nav.push('ScoredQuizPage', params);
+    void shown.then(() => this.nav.remove(this.nav.length() - 2));
+  }
+
+  /** Sends the same answers again, as the screen's "Next" does after a failure. */
+  protected abstract askAgain(): void;
 
   /**
    * Hands the submission to the outbox and reads every answer with `read`. `take` gets a result
-   * to show, as soon as one arrives, even after the answers waited; `failed` is called, with the
-   * loader gone, whenever there is none: the answers are kept, so the screen can offer to send
-   * them again.
+   * to show, as soon as one arrives, even after the answers waited, and calls `shown` once it is
+   * on screen; `failed` is called, with the loader gone, whenever the answers may be sent again.
    */
   protected sendSubmission<T>(
     submission: PendingSubmission,
     read: (response: Json) => T | undefined,
-    take: (result: T) => void,
+    take: (result: T, shown: () => void) => void,
     failed: () => void,
   ): void {
     const context: ResultContext = {
       kind: submission.kind,
+      // Left out when the detail gave none: the result's own slug serves then.
+      title: this.title === '' ? undefined : this.title,
       quizTitle: this.quizTitle,
       quizId: submission.quizId,
       // Received as JSON and kept unchanged since, but for the escaped image links.
       relatedQuizs: this.relatedQuizs as unknown as Json,
       featuredQuizs: this.featuredQuizs as unknown as Json,
     };
-    const entry = { key: submission.key, link: submission.link, text: submission.text };
-    this.http.outbox.submit({ ...entry, context: { ...context } }, (outcome) => {
-      this.submissionNotice =
-        outcome.kind !== 'waiting' ? undefined : outcome.offline ? OFFLINE_NOTICE : RETRY_NOTICE;
-      const result = outcome.kind === 'answered' ? read(outcome.response) : undefined;
-      if (result === undefined) {
-        this.http.dismissLoader();
-        failed();
-        return;
+    const { key, link, text } = submission;
+    const outbox = this.http.outbox;
+    const seen = () => {
+      this.inOutbox = false;
+      outbox.done(key);
+    };
+    this.inOutbox = true;
+    outbox.submit({ key, link, text, context: { ...context } }, (outcome) => {
+      this.submissionNotice = undefined;
+      this.submissionProblem = undefined;
+      switch (outcome.kind) {
+        case 'waiting':
+          this.submissionNotice = outcome.offline ? OFFLINE_NOTICE : RETRY_NOTICE;
+          this.http.dismissLoader();
+          failed();
+          return;
+        case 'stale':
+          this.http.refreshKeptQuiz(this.title);
+          this.showProblem({ text: STALE_MESSAGE, action: 'restart' }, seen);
+          return;
+        case 'refused':
+          this.showProblem({ text: REFUSED_MESSAGE, action: 'restart' }, seen);
+          return;
+        case 'answered': {
+          const result = read(outcome.response);
+          if (result !== undefined) {
+            take(result, seen);
+            return;
+          }
+          // Kept and asked again by itself, as after a failure, until the message is seen.
+          outbox.sendLater(key);
+          this.http.dismissLoader();
+          this.submissionProblem = {
+            text: this.kind === 'PQ' ? UNREADABLE_RESULT : UNREADABLE_SCORE,
+            action: 'resend',
+          };
+          failed();
+        }
       }
-      take(result);
     });
+  }
+
+  private showProblem(problem: SubmissionProblem, seen: () => void): void {
+    this.http.dismissLoader();
+    this.submissionProblem = problem;
+    // Nothing more will come of these answers; the message on screen is all there is to see.
+    seen();
   }
 }

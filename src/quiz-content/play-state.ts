@@ -23,4 +23,6 @@ export interface QuizPlayState {
   answersArray: AnswerRecord[];
   /** The submission's idempotency key, made once the last answer is in; kept for every resend. */
   submissionKey: string | undefined;
+  /** The submission's text, composed once: a key is only ever sent with the same body. */
+  submissionText: string | undefined;
 }

@@ -78,7 +78,7 @@ describe('endQuiz', () => {
     },
   );
 
-  it('takes a new end time and sends the same answers under the same key when ended again after a failed post', () => {
+  it('sends the very same text under the same key when ended again after a failed post, so the service takes it as the same submission', () => {
     const service = new FakeService();
     const clock = fakeClock(10);
     const keys = ids();
@@ -88,7 +88,9 @@ describe('endQuiz', () => {
     const first = endQuiz(service, clock, keys, state, 5, 'SQ');
     clock.time = 20;
     const second = endQuiz(service, clock, keys, state, 5, 'SQ');
-    expect(second.text).toBe(first.text.replace('"end":10', '"end":20'));
+    expect(second.text).toBe(first.text);
+    expect(state.quizEndTime).toBe(10);
     expect([first.key, second.key]).toEqual(['key-1', 'key-1']);
+    expect(service.events).toEqual(['showLoader', 'showLoader']);
   });
 });

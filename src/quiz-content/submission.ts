@@ -33,13 +33,14 @@ export interface PendingSubmission {
 
 type EndingState = Pick<
   QuizPlayState,
-  'process' | 'quizStartTime' | 'quizEndTime' | 'answersArray' | 'submissionKey'
+  'process' | 'quizStartTime' | 'quizEndTime' | 'answersArray' | 'submissionKey' | 'submissionText'
 >;
 
 /**
  * Ends the quiz once the last answer is in: progress full, end time taken, the submission composed
  * and the loader shown. The screen then hands the result to its `getResult`. Ending again (after a
- * failed post) takes a new end time and sends the same answers under the same key.
+ * failed post) sends the very same text under the same key: the service takes a key with the body
+ * it first came with only, and the end time stays the moment the last answer was given.
  */
 export function endQuiz(
   service: Pick<QuizContentService, 'BASE_URL' | 'showLoader'>,
@@ -51,13 +52,14 @@ export function endQuiz(
 ): PendingSubmission {
   state.process = 100;
   state.submissionKey ??= ids.randomId();
-  const text = composeSubmission({
+  state.submissionText ??= composeSubmission({
     end: getQuizEndTime(state, clock),
     quizId,
     // Only a screen that never loaded could end without a start time, and it has no answers.
     start: state.quizStartTime ?? 0,
     data: state.answersArray,
   });
+  const text = state.submissionText;
   service.showLoader();
   return { link: submissionLink(service, kind), text, key: state.submissionKey, kind, quizId };
 }
@@ -73,19 +75,25 @@ export interface ResultSource {
   readonly featuredQuizs: unknown;
 }
 
-/** The same, kept with a submission in the outbox, for a result that arrives after a restart. */
+/**
+ * The same, kept with a submission in the outbox, for a result shown away from its play screen:
+ * after a restart, in another tab, or once the user has gone back.
+ */
 export interface ResultContext extends ResultSource {
   readonly kind: QuizKind;
+  /** The quiz's title slug; absent from what earlier versions kept. */
+  readonly title?: string | undefined;
   readonly relatedQuizs: Json;
   readonly featuredQuizs: Json;
 }
 
 export function readResultContext(value: Json): ResultContext | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, quizTitle, quizId, relatedQuizs, featuredQuizs } = value;
+  const { kind, title, quizTitle, quizId, relatedQuizs, featuredQuizs } = value;
   if ((kind !== 'PQ' && kind !== 'SQ') || !isText(quizTitle) || !isId(quizId)) return undefined;
   return {
     kind,
+    title: isText(title) ? title : undefined,
     quizTitle,
     quizId,
     relatedQuizs: relatedQuizs ?? [],

@@ -59,5 +59,6 @@ export function createPlayState(): QuizPlayState {
     quizEndTime: undefined,
     answersArray: [],
     submissionKey: undefined,
+    submissionText: undefined,
   };
 }

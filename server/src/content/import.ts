@@ -169,8 +169,25 @@ function topicHash(topic: TopicContent): string {
   return createHash('sha256').update(JSON.stringify(topic)).digest('hex');
 }
 
-/** The next id of a table, as SQLite gives one: the same ids, and so the same answers, on both stores. */
-const nextId = (table: string) => `(SELECT coalesce(max(id), 0) + 1 FROM ${table})`;
+/** The content tables, each drawing its ids from its row of `id_mark`. */
+type IdTable = 'topic' | 'quiz' | 'question' | 'option' | 'personality';
+
+/**
+ * `count` ids for new rows of `table` (the first of them), above every id it ever gave and every
+ * id it holds: an id is never given again once its row is gone, so answers sent against a
+ * quiz's earlier questions can never name its new ones. Taken in the import's own transaction, so
+ * both stores give the same ids, and an import that fails gives none away.
+ */
+async function takeIds(tx: Transaction, table: IdTable, count: number): Promise<number> {
+  const row = await tx.get<{ last_id: number }>(
+    `UPDATE id_mark SET last_id = ? + (SELECT CASE WHEN id_mark.last_id > coalesce(max(id), 0)
+       THEN id_mark.last_id ELSE coalesce(max(id), 0) END FROM ${table})
+       WHERE name = ? RETURNING last_id`,
+    [count, table],
+  );
+  if (row === undefined) throw new Error(`no id mark for ${table}`);
+  return row.last_id - count + 1;
+}
 
 /** Held by every import's write, so imports from many processes take turns. */
 const IMPORT_LOCK = 'content import';
@@ -249,11 +266,11 @@ export class ContentImporter {
         ]);
         let id: number;
         if (existing === undefined) {
-          id = await insertId(
-            tx,
+          id = await takeIds(tx, 'topic', 1);
+          await tx.run(
             `INSERT INTO topic (id, slug, name, image, position, content_hash)
-               VALUES (${nextId('topic')}, ?, ?, ?, ?, ?) RETURNING id`,
-            [topic.slug, topic.name, topic.image, position, hash],
+               VALUES (?, ?, ?, ?, ?, ?)`,
+            [id, topic.slug, topic.name, topic.image, position, hash],
           );
         } else if (existing.content_hash !== hash) {
           id = existing.id;
@@ -315,12 +332,12 @@ export class ContentImporter {
     ] as const;
     let quizId: number;
     if (existingId === undefined) {
-      quizId = await insertId(
-        tx,
+      quizId = await takeIds(tx, 'quiz', 1);
+      await tx.run(
         `INSERT INTO quiz (id, slug, type, name, description, topic_id, image, author, published,
            popularity, pass_mark, content_hash)
-           VALUES (${nextId('quiz')}, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [quiz.slug, quiz.type, ...fields],
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [quizId, quiz.slug, quiz.type, ...fields],
       );
     } else {
       // The quiz keeps its id so stored results and shared certificate links stay valid.
@@ -330,49 +347,70 @@ export class ContentImporter {
            published = ?, popularity = ?, pass_mark = ?, content_hash = ? WHERE id = ?`,
         [quiz.type, ...fields, quizId],
       );
+      // Remembered, so that answers still naming them are told the quiz has changed.
+      await tx.run(
+        `INSERT INTO former_id (quiz_id, kind, id)
+           SELECT quiz_id, 'question', id FROM question WHERE quiz_id = ?
+           ON CONFLICT DO NOTHING`,
+        [quizId],
+      );
+      await tx.run(
+        `INSERT INTO former_id (quiz_id, kind, id)
+           SELECT q.quiz_id, 'option', o.id FROM option o JOIN question q ON q.id = o.question_id
+           WHERE q.quiz_id = ?
+           ON CONFLICT DO NOTHING`,
+        [quizId],
+      );
       await tx.run('DELETE FROM question WHERE quiz_id = ?', [quizId]);
       await tx.run('DELETE FROM personality WHERE quiz_id = ?', [quizId]);
       await this.db.dialect.unindexSearch(tx, quizId);
     }
     await this.db.dialect.indexSearch(tx, quizId, quiz.name, quiz.description);
     const personalityIds = new Map<string, number>();
+    let personalityId = await takeIds(tx, 'personality', quiz.personalities.length);
     for (const [i, p] of quiz.personalities.entries()) {
-      const id = await insertId(
-        tx,
+      const id = personalityId++;
+      await tx.run(
         `INSERT INTO personality (id, quiz_id, position, key, name, image, description)
-           VALUES (${nextId('personality')}, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [quizId, i, p.key, p.name, p.image, p.description],
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [id, quizId, i, p.key, p.name, p.image, p.description],
       );
       personalityIds.set(p.key, id);
     }
+    let questionId = await takeIds(tx, 'question', quiz.questions.length);
+    let optionId = await takeIds(
+      tx,
+      'option',
+      quiz.questions.reduce((n, q) => n + q.options.length + q.answers.length, 0),
+    );
     for (const [i, question] of quiz.questions.entries()) {
-      const questionId = await insertId(
-        tx,
+      const ofQuestion = questionId++;
+      await tx.run(
         `INSERT INTO question (id, quiz_id, position, type, text, image, points)
-           VALUES (${nextId('question')}, ?, ?, ?, ?, ?, ?) RETURNING id`,
-        [quizId, i, question.type, question.text, question.image, question.points],
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [ofQuestion, quizId, i, question.type, question.text, question.image, question.points],
       );
       for (const [j, option] of question.options.entries()) {
-        const optionId = await insertId(
-          tx,
+        const ofOption = optionId++;
+        await tx.run(
           `INSERT INTO option (id, question_id, role, position, text, correct)
-             VALUES (${nextId('option')}, ?, 'key', ?, ?, ?) RETURNING id`,
-          [questionId, j, option.text, option.correct ? 1 : 0],
+             VALUES (?, ?, 'key', ?, ?, ?)`,
+          [ofOption, ofQuestion, j, option.text, option.correct ? 1 : 0],
         );
         for (const [key, weight] of option.weights) {
-          const personalityId = personalityIds.get(key);
-          if (personalityId !== undefined && weight > 0)
+          const weighted = personalityIds.get(key);
+          if (weighted !== undefined && weight > 0)
             await tx.run(
               'INSERT INTO option_weight (option_id, personality_id, weight) VALUES (?, ?, ?)',
-              [optionId, personalityId, weight],
+              [ofOption, weighted, weight],
             );
         }
       }
       for (const [j, a] of question.answers.entries()) {
         await tx.run(
           `INSERT INTO option (id, question_id, role, position, text, is_number)
-             VALUES (${nextId('option')}, ?, 'answer', ?, ?, ?)`,
-          [questionId, j, a.answer, a.isNumber ? 1 : 0],
+             VALUES (?, ?, 'answer', ?, ?, ?)`,
+          [optionId++, ofQuestion, j, a.answer, a.isNumber ? 1 : 0],
         );
       }
     }
@@ -428,14 +466,4 @@ export class ContentImporter {
       }
     });
   }
-}
-
-async function insertId(
-  tx: Transaction,
-  text: string,
-  params: readonly (string | number | null)[],
-): Promise<number> {
-  const row = await tx.get<{ id: number }>(text, params);
-  if (row === undefined) throw new Error('an insert gave back no id');
-  return row.id;
 }

@@ -131,13 +131,51 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO search_index (id, version) VALUES (1, 0);
   `,
+  `
+  -- The highest id each content table has given, so that the id of a deleted row (a changed
+  -- quiz's questions and options) is never given to other content.
+  CREATE TABLE id_mark (
+    name TEXT PRIMARY KEY,
+    last_id INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  INSERT INTO id_mark (name, last_id)
+    SELECT 'topic', coalesce(max(id), 0) FROM topic
+    UNION ALL SELECT 'quiz', coalesce(max(id), 0) FROM quiz
+    UNION ALL SELECT 'question', coalesce(max(id), 0) FROM question
+    UNION ALL SELECT 'option', coalesce(max(id), 0) FROM option
+    UNION ALL SELECT 'personality', coalesce(max(id), 0) FROM personality;
+
+  -- The question and option ids of each quiz's earlier versions: answers to one of them are
+  -- answers to a quiz that has changed, not answers that never fitted it.
+  CREATE TABLE former_id (
+    quiz_id INTEGER NOT NULL REFERENCES quiz(id),
+    kind TEXT NOT NULL CHECK (kind IN ('question', 'option')),
+    id INTEGER NOT NULL,
+    PRIMARY KEY (quiz_id, kind, id)
+  ) WITHOUT ROWID;
+  `,
+  `
+  -- What a key was made for: a hash of the submission it came with.
+  ALTER TABLE submission_key ADD COLUMN body_hash TEXT;
+  `,
+  `
+  -- Requests counted per client address and kind, so that every process on the store shares the
+  -- counts. Only a rate: a count lost in a crash costs nothing.
+  CREATE TABLE rate_count (
+    key TEXT PRIMARY KEY,
+    window_end INTEGER NOT NULL,
+    hits INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  `,
 ];
 
-export function migrateSqlite(db: Database.Database): void {
+/** Runs the migrations not yet run, up to `through` (all of them; a test stops earlier to make an
+ * older database). */
+export function migrateSqlite(db: Database.Database, through = MIGRATIONS.length): void {
   // Read and moved under the write lock, so of two processes starting together one migrates.
   db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
-    for (let version = current; version < MIGRATIONS.length; version++) {
+    for (let version = current; version < through; version++) {
       db.exec(MIGRATIONS[version] ?? '');
       db.pragma(`user_version = ${version + 1}`);
     }

@@ -123,12 +123,48 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO search_index (id, version) VALUES (1, 0);
   `,
+  `
+  -- Kept in the import's own transaction rather than in sequences, so that both stores give the
+  -- same ids and a rolled-back import gives none away.
+  CREATE TABLE id_mark (
+    name TEXT PRIMARY KEY,
+    last_id INTEGER NOT NULL
+  );
+  INSERT INTO id_mark (name, last_id)
+    SELECT 'topic', coalesce(max(id), 0) FROM topic
+    UNION ALL SELECT 'quiz', coalesce(max(id), 0) FROM quiz
+    UNION ALL SELECT 'question', coalesce(max(id), 0) FROM question
+    UNION ALL SELECT 'option', coalesce(max(id), 0) FROM option
+    UNION ALL SELECT 'personality', coalesce(max(id), 0) FROM personality;
+
+  CREATE TABLE former_id (
+    quiz_id INTEGER NOT NULL REFERENCES quiz(id),
+    kind TEXT NOT NULL CHECK (kind IN ('question', 'option')),
+    id INTEGER NOT NULL,
+    PRIMARY KEY (quiz_id, kind, id)
+  );
+  `,
+  `
+  ALTER TABLE submission_key ADD COLUMN body_hash TEXT;
+  `,
+  `
+  -- Unlogged: a count is written without waiting on the disk, and one lost in a crash costs nothing.
+  CREATE UNLOGGED TABLE rate_count (
+    key TEXT PRIMARY KEY,
+    window_end BIGINT NOT NULL,
+    hits INTEGER NOT NULL
+  );
+  `,
 ];
 
 /** Any fixed number, the same in every process: whoever holds it migrates, the others wait. */
 const MIGRATION_LOCK = 7_307_201;
 
-export async function migratePostgres(client: pg.ClientBase): Promise<void> {
+/** As `migrateSqlite`: the migrations not yet run, up to `through`. */
+export async function migratePostgres(
+  client: pg.ClientBase,
+  through = MIGRATIONS.length,
+): Promise<void> {
   await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
   try {
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
@@ -138,7 +174,7 @@ export async function migratePostgres(client: pg.ClientBase): Promise<void> {
       await client.query('INSERT INTO schema_version (version) VALUES (0)');
       current = 0;
     }
-    for (let version = current; version < MIGRATIONS.length; version++) {
+    for (let version = current; version < through; version++) {
       await client.query('BEGIN');
       try {
         await client.query(MIGRATIONS[version] ?? '');

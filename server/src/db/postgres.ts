@@ -154,6 +154,11 @@ class PostgresDatabase implements Database {
     return this.watched(this.sql.run(text, params));
   }
 
+  // The table it writes is unlogged: its commit writes nothing to flush.
+  writeUnsynced<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.watched(this.sql.get<T>(text, params));
+  }
+
   transaction<T>(body: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.watched(this.within('BEGIN', body, true));
   }

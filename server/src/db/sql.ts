@@ -49,6 +49,11 @@ export interface Database extends Sql {
   /** Runs `body`'s reads against one consistent state of the data. */
   snapshot<T>(body: (sql: Sql) => Promise<T>): Promise<T>;
   /**
+   * A statement writing what a crash may lose at no cost (a rate count), committed without
+   * waiting on the disk; the first row it returns, if any. It writes the `rate_count` table only.
+   */
+  writeUnsynced<T>(text: string, params?: readonly Param[]): Promise<T | undefined>;
+  /**
    * A store whose reads are synchronous: `get` of a statement without parameters, at once; none
    * while a transaction of this connection is under way, when the caller waits with `get`.
    */

@@ -13,6 +13,10 @@ import {
 } from './sql';
 import type { ListedQuiz } from './store';
 
+/** Every commit synced, so a stored result survives the process or the machine stopping right
+ * after its response went out. */
+const SYNCHRONOUS = 'FULL';
+
 /** Every word a quoted prefix term, all required; words hold letters and digits only. */
 const ftsQuery = (words: readonly string[]): string => words.map((w) => `"${w}"*`).join(' ');
 const inName = (words: readonly string[]): string => words.map((w) => `name : "${w}"*`).join(' ');
@@ -97,6 +101,22 @@ class SqliteDatabase implements Database {
     return this.outside(() => this.direct.run(text, params));
   }
 
+  writeUnsynced<T>(text: string, params?: readonly Param[]): Promise<T | undefined> {
+    return this.outside(() => {
+      // In WAL mode a commit without its sync still leaves the file whole; the count reaches
+      // the disk with the next synced commit.
+      this.db.pragma('synchronous = NORMAL');
+      try {
+        const statement = this.prepared(text);
+        if (statement.reader) return Promise.resolve(statement.get(...bound(params)) as T);
+        statement.run(...bound(params));
+        return Promise.resolve(undefined);
+      } finally {
+        this.db.pragma(`synchronous = ${SYNCHRONOUS}`);
+      }
+    });
+  }
+
   // better-sqlite3 reads synchronously: no promise for a caller that cannot wait.
   getNow(text: string): { readonly row: unknown } | undefined {
     return this.busy ? undefined : { row: this.prepared(text).get() };
@@ -170,10 +190,9 @@ export function openSqlite(dataDir: string): Database {
   const db = new BetterSqlite(join(dataDir, 'quiz.sqlite'));
   // The content command may write while the service runs.
   db.pragma('busy_timeout = 5000');
-  // WAL lets readers run beside the one writer; FULL syncs each commit, so a stored result
-  // survives the process or the machine stopping right after the response went out.
+  // WAL lets readers run beside the one writer.
   walMode(db);
-  db.pragma('synchronous = FULL');
+  db.pragma(`synchronous = ${SYNCHRONOUS}`);
   db.pragma('foreign_keys = ON');
   migrateSqlite(db);
   return new SqliteDatabase(db);

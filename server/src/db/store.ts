@@ -1,4 +1,8 @@
+import { RequestError } from '../errors';
 import type { Database, Dialect, Sql, Transaction } from './sql';
+
+/** The answer to a key sent again with another submission than the one it was made for. */
+export const KEY_REUSED = 'this Idempotency-Key was already used for another submission';
 
 export interface QuizRow {
   readonly id: number;
@@ -272,31 +276,54 @@ export class QuizStore {
 
   /**
    * The response kept under `key` for this kind or, when there is none, the one `make` grades
-   * (reading through the store it is given), stored with its result and the key in one write
-   * transaction: of two requests with one key, in any process, the second waits for the first
-   * and then finds its response.
+   * (reading through the store it is given), stored with its result, the key and the hash of the
+   * body it came with in one write transaction: of two requests with one key, in any process, the
+   * second waits for the first and then finds its response. A key kept for another body is a
+   * 422; one kept before bodies were hashed is bound to the first body sent again under it.
    */
   storeKeyedResult(
     kind: NewResult['kind'],
     key: string,
+    bodyHash: string,
     make: (store: QuizStore) => Promise<{ readonly result: NewResult; readonly response: string }>,
   ): Promise<string> {
     return this.database.transaction(async (tx: Transaction) => {
       await tx.lock(`submission ${kind} ${key}`);
-      const kept = await tx.get<{ response: string }>(
-        'SELECT response FROM submission_key WHERE kind = ? AND key = ?',
+      const kept = await tx.get<{ response: string; body_hash: string | null }>(
+        'SELECT response, body_hash FROM submission_key WHERE kind = ? AND key = ?',
         [kind, key],
       );
-      if (kept !== undefined) return kept.response;
+      if (kept !== undefined) {
+        if (kept.body_hash === null) {
+          await tx.run('UPDATE submission_key SET body_hash = ? WHERE kind = ? AND key = ?', [
+            bodyHash,
+            kind,
+            key,
+          ]);
+        } else if (kept.body_hash !== bodyHash) {
+          throw new RequestError(422, KEY_REUSED);
+        }
+        return kept.response;
+      }
       const store = new QuizStore(tx, this.dialect);
       const { result, response } = await make(store);
       await store.storeResult(result);
       await tx.run(
-        'INSERT INTO submission_key (kind, key, result_id, response) VALUES (?, ?, ?, ?)',
-        [kind, key, result.id, response],
+        `INSERT INTO submission_key (kind, key, result_id, response, body_hash)
+           VALUES (?, ?, ?, ?, ?)`,
+        [kind, key, result.id, response, bodyHash],
       );
       return response;
     });
+  }
+
+  /** Whether `id` named a question (or an option) of one of the quiz's earlier versions. */
+  async heldBefore(quizId: number, kind: 'question' | 'option', id: number): Promise<boolean> {
+    const row = await this.sql.get<{ id: number }>(
+      'SELECT id FROM former_id WHERE quiz_id = ? AND kind = ? AND id = ?',
+      [quizId, kind, id],
+    );
+    return row !== undefined;
   }
 
   certificate(resultId: string, quizId: number): Promise<CertificateRow | undefined> {

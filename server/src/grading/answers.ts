@@ -1,5 +1,5 @@
 import { badRequest } from '../errors';
-import { toId } from './ids';
+import { notHeld, toId } from './ids';
 
 /**
  * Matches each answer record to a question of the quiz: every question answered exactly once, and
@@ -15,7 +15,7 @@ export function byQuestion<Q extends { readonly id: number }>(
     const id = toId(record.question);
     const question = id === undefined ? undefined : index.get(id);
     if (id === undefined || question === undefined) {
-      throw badRequest(`data[${i}].question is not a question of this quiz`);
+      throw notHeld('question', id, `data[${i}].question is not a question of this quiz`);
     }
     if (seen.has(id)) throw badRequest(`data[${i}].question is answered twice`);
     seen.set(id, record);

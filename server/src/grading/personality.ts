@@ -1,6 +1,6 @@
 import type { OptionRow, PersonalityRow, QuestionRow, WeightRow } from '../db/store';
 import { badRequest } from '../errors';
-import { toId } from './ids';
+import { notHeld, toId } from './ids';
 import { answerList, byQuestion } from './answers';
 
 export interface PersonalityOutcome {
@@ -36,7 +36,7 @@ export function gradePersonality(
         answerList(record, at).map((value, j) => {
           const id = toId(value);
           if (id === undefined || optionsOf.get(question.id)?.has(id) !== true) {
-            throw badRequest(`${at}.answer[${j}] is not an option of this question`);
+            throw notHeld('option', id, `${at}.answer[${j}] is not an option of this question`);
           }
           return id;
         }),

@@ -1,7 +1,7 @@
 import type { AnswerRow, OptionRow, QuestionRow } from '../db/store';
 import { badRequest } from '../errors';
 import { isRecord } from '../../../src/lib/json-guards';
-import { toId } from './ids';
+import { notHeld, toId } from './ids';
 import { answerList, byQuestion } from './answers';
 
 export interface GradedAnswer {
@@ -44,7 +44,7 @@ function group(options: readonly OptionRow[], answers: readonly AnswerRow[]): Ma
 function optionOf(stored: Stored, value: unknown, at: string): OptionRow {
   const id = toId(value);
   const option = stored.options.find((o) => o.id === id);
-  if (option === undefined) throw badRequest(`${at} is not an option of this question`);
+  if (option === undefined) throw notHeld('option', id, `${at} is not an option of this question`);
   return option;
 }
 
@@ -100,7 +100,11 @@ function judge(
         const left = optionOf(stored, pair.colAid, `${at}.answer[${j}].colAid`);
         const rightId = toId(pair.colBid);
         if (!stored.answers.some((a) => a.id === rightId) || rightId === undefined) {
-          throw badRequest(`${at}.answer[${j}].colBid is not an answer of this question`);
+          throw notHeld(
+            'option',
+            rightId,
+            `${at}.answer[${j}].colBid is not an answer of this question`,
+          );
         }
         // A later pair for the same item replaces the earlier one, as in the app.
         chosen.set(left.id, rightId);

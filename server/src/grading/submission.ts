@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { isRecord } from '../../../src/lib/json-guards';
 import type { NewResult, PersonalityRow, QuizRow, QuizStore } from '../db/store';
-import { badRequest, notFound } from '../errors';
-import { toId } from './ids';
+import { badRequest, conflict, notFound } from '../errors';
+import { toId, UnknownId } from './ids';
 import { gradePersonality } from './personality';
 import { gradeScored, type ScoredOutcome } from './scored';
 
@@ -45,17 +45,30 @@ export interface StoredScore {
 
 type Kind = NewResult['kind'];
 
-/** An idempotency key: 1 to 128 of A-Z, a-z, 0-9, "_" and "-". */
-const KEY_FORM = /^[A-Za-z0-9_-]{1,128}$/;
+/** An idempotency key: 16 to 128 of A-Z, a-z, 0-9, "_" and "-", too long to be guessed. */
+const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
 
 /** The request's idempotency key, undefined when it sent none; one of another form is a 400. */
 export function idempotencyKey(header: string | string[] | undefined): string | undefined {
   if (header === undefined) return undefined;
   if (typeof header !== 'string' || !KEY_FORM.test(header)) {
-    throw badRequest('Idempotency-Key must be 1 to 128 of A-Z, a-z, 0-9, "_" and "-"');
+    throw badRequest('Idempotency-Key must be 16 to 128 of A-Z, a-z, 0-9, "_" and "-"');
   }
   return header;
 }
+
+/**
+ * What a key is bound to: a SHA-256 of the posted submission without its `end`, since the app
+ * takes a new end time each time it sends the same answers again under their key.
+ */
+export function submissionHash(body: unknown): string {
+  const bound = isRecord(body)
+    ? Object.fromEntries(Object.entries(body).filter(([name]) => name !== 'end'))
+    : body;
+  return createHash('sha256').update(JSON.stringify(bound)).digest('hex');
+}
+
+export const QUIZ_CHANGED = 'this quiz has changed since it was started';
 
 /** A graded submission: the result row to store, and what its response is made from. */
 export interface Graded<T> {
@@ -75,7 +88,9 @@ export class Submissions {
     const { envelope, quiz, result } = await this.open('PQ', body);
     const { questions, options } = await this.store.content(quiz.id);
     const { personalities, weights } = await this.store.personalities(quiz.id);
-    const outcome = gradePersonality(questions, options, personalities, weights, envelope.data);
+    const outcome = await this.against(quiz, () =>
+      gradePersonality(questions, options, personalities, weights, envelope.data),
+    );
     return {
       row: {
         ...result,
@@ -94,7 +109,9 @@ export class Submissions {
   async scored(body: unknown): Promise<Graded<StoredScore>> {
     const { envelope, quiz, result } = await this.open('SQ', body);
     const { questions, options, answers } = await this.store.content(quiz.id);
-    const outcome = gradeScored(questions, options, answers, quiz.pass_mark, envelope.data);
+    const outcome = await this.against(quiz, () =>
+      gradeScored(questions, options, answers, quiz.pass_mark, envelope.data),
+    );
     return {
       row: {
         ...result,
@@ -109,6 +126,25 @@ export class Submissions {
       stored: { id: result.id, quiz, outcome },
     };
   }
+
+  /**
+   * Grades against the quiz as it is now. An id it does not hold is looked up among the ids of
+   * its earlier versions only then, so that a submission that fits costs no more reads: one of
+   * those is a 409 (the answers were made for a quiz that has changed since), any other a 400.
+   */
+  private async against<T>(quiz: QuizRow, grade: () => T): Promise<T> {
+    try {
+      return grade();
+    } catch (error) {
+      if (
+        error instanceof UnknownId &&
+        (await this.store.heldBefore(quiz.id, error.kind, error.id))
+      )
+        throw conflict(QUIZ_CHANGED);
+      throw error;
+    }
+  }
+
   private async open(kind: Kind, body: unknown) {
     const envelope = parseEnvelope(body);
     const quiz = await this.store.quizById(envelope.quizId);

@@ -7,6 +7,7 @@ import { PreparedAnswer, sendPrepared } from './answers/prepared';
 import { parseJsonBody } from './json-body';
 import type { Links } from './links';
 import type { Query } from './query';
+import type { Admit } from './rate-limits';
 import { category } from './requests/category';
 import { feed } from './requests/feed';
 import { quizDetail } from './requests/quiz-detail';
@@ -31,6 +32,8 @@ const REQUESTS: Readonly<Record<string, RequestModule>> = {
 export interface ApiOptions {
   /** Keep the GET answers as sent until the content changes (on unless false). */
   readonly cacheResponses?: boolean;
+  /** Counts a submission against its client's limit before it is read; none unless given. */
+  readonly admitSubmission?: Admit;
 }
 
 interface Route {
@@ -102,7 +105,12 @@ export function registerApi(
       throw new RequestError(405, `this request is sent with ${method}`);
     }
     if (method === 'POST') {
-      return route.request.handle(query, parseJsonBody(request.body), request.headers);
+      const { admitSubmission } = options;
+      const handle = () =>
+        route.request.handle(query, parseJsonBody(request.body), request.headers);
+      return admitSubmission === undefined
+        ? handle()
+        : admitSubmission(request, reply).then(handle);
     }
     const answer = route.answer(query);
     if (answer instanceof PreparedAnswer) {

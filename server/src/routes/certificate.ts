@@ -4,6 +4,7 @@ import { notFound } from '../errors';
 import { toId } from '../grading/ids';
 import { QueueFull, type DrawingPool } from './drawing-pool';
 import { escapeMarkup } from './links';
+import type { Admit } from './rate-limits';
 
 // A fixed locale and zone, so the certificate reads the same on any machine: "5 March 2024".
 const LONG_DATE = new Intl.DateTimeFormat('en-GB', {
@@ -81,7 +82,15 @@ export class CertificateDrawer {
     return this.pool.pending;
   }
 
-  async png(key: string, row: () => Promise<CertificateRow | undefined>): Promise<Buffer> {
+  /**
+   * The certificate under `key`: kept, being drawn, or drawn now from `row` once `fresh` (which
+   * may refuse it) lets a new drawing start.
+   */
+  async png(
+    key: string,
+    row: () => Promise<CertificateRow | undefined>,
+    fresh: () => Promise<void> = () => Promise.resolve(),
+  ): Promise<Buffer> {
     const kept = this.kept.get(key);
     if (kept !== undefined) {
       this.kept.delete(key);
@@ -91,10 +100,12 @@ export class CertificateDrawer {
     const under = this.drawing.get(key);
     if (under !== undefined) return under;
     // Set before the look-up, so a second ask for the key waits on this one from the start.
-    const drawing = row().then((found) => {
-      if (found === undefined) throw notFound('no such result');
-      return this.pool.draw(certificateSvg(found));
-    });
+    const drawing = fresh()
+      .then(row)
+      .then((found) => {
+        if (found === undefined) throw notFound('no such result');
+        return this.pool.draw(certificateSvg(found));
+      });
     this.drawing.set(key, drawing);
     try {
       const png = await drawing;
@@ -112,6 +123,7 @@ export function registerCertificate(
   app: FastifyInstance,
   store: QuizStore,
   drawer: CertificateDrawer,
+  admitDrawing?: Admit,
 ): void {
   app.get('/vantoria/certificate/certificate.php', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
@@ -119,10 +131,13 @@ export function registerCertificate(
     const quizId = toId(query.qid);
     let png: Buffer;
     try {
-      png = await drawer.png(`${id ?? ''}/${quizId ?? ''}`, () =>
-        id === undefined || quizId === undefined
-          ? Promise.resolve(undefined)
-          : store.certificate(id, quizId),
+      png = await drawer.png(
+        `${id ?? ''}/${quizId ?? ''}`,
+        () =>
+          id === undefined || quizId === undefined
+            ? Promise.resolve(undefined)
+            : store.certificate(id, quizId),
+        admitDrawing === undefined ? undefined : () => admitDrawing(request, reply),
       );
     } catch (error) {
       if (!(error instanceof QueueFull)) throw error;

@@ -14,8 +14,6 @@ function candidates(name: string): string[] {
   return again === name ? [name] : [name, again];
 }
 
-const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
-const SVG_POLICY = `${PICTURE_POLICY}; sandbox`;
 const RASTER = new Set(['.png', '.jpg', '.jpeg']);
 
 function fileSize(path: string): number | undefined {
@@ -55,17 +53,13 @@ function sizedCopy(root: string, name: string, width: number) {
   return present.find((copy) => copy.w >= width) ?? present.at(-1);
 }
 
-function sendPicture(reply: FastifyReply, path: string, type: string, size: number, svg: boolean) {
-  return (
-    reply
-      .type(type)
-      .header('content-length', size)
-      .header('cache-control', 'public, max-age=86400')
-      .header('x-content-type-options', 'nosniff')
-      // Opened on its own, an SVG picture is a document: sandboxed, it runs and fetches nothing.
-      .header('content-security-policy', svg ? SVG_POLICY : PICTURE_POLICY)
-      .send(createReadStream(path))
-  );
+// Its nosniff and sandboxing policy come with every answer here (security-headers.ts).
+function sendPicture(reply: FastifyReply, path: string, type: string, size: number) {
+  return reply
+    .type(type)
+    .header('content-length', size)
+    .header('cache-control', 'public, max-age=86400')
+    .send(createReadStream(path));
 }
 
 /**
@@ -90,11 +84,11 @@ export function registerImages(app: FastifyInstance, imagesDir: string): void {
         void reply.header('vary', 'accept');
         const copy = acceptsWebp(request.headers.accept) ? sizedCopy(root, name, width) : undefined;
         if (copy?.size !== undefined) {
-          return sendPicture(reply, copy.path, 'image/webp', copy.size, false);
+          return sendPicture(reply, copy.path, 'image/webp', copy.size);
         }
       }
       const type = IMAGE_EXTENSIONS[extension] ?? 'application/octet-stream';
-      return sendPicture(reply, path, type, size, extension === '.svg');
+      return sendPicture(reply, path, type, size);
     }
     throw notFound('no such image');
   });

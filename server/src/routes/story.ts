@@ -2,6 +2,16 @@ import type { FastifyInstance } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { escapeMarkup, type Links } from './links';
 
+/** The page's one style sheet, let through by its hash (security-headers.ts). */
+export const STORY_STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f9;color:#222}
+main{max-width:640px;margin:0 auto;padding:24px 16px}
+img{width:100%;border-radius:8px;background:#dde3ea}
+h1{font-size:1.6rem;margin:16px 0 8px}
+p{line-height:1.5}
+a.start{display:inline-block;margin-top:12px;padding:12px 28px;border-radius:6px;background:#3c8ac9;color:#fff;text-decoration:none;font-weight:600}
+`;
+
 function page(head: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -9,14 +19,7 @@ function page(head: string, body: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${head}
-<style>
-body{font-family:system-ui,sans-serif;margin:0;background:#f4f6f9;color:#222}
-main{max-width:640px;margin:0 auto;padding:24px 16px}
-img{width:100%;border-radius:8px;background:#dde3ea}
-h1{font-size:1.6rem;margin:16px 0 8px}
-p{line-height:1.5}
-a.start{display:inline-block;margin-top:12px;padding:12px 28px;border-radius:6px;background:#3c8ac9;color:#fff;text-decoration:none;font-weight:600}
-</style>
+<style>${STORY_STYLE}</style>
 </head>
 <body><main>${body}</main></body>
 </html>
@@ -27,10 +30,7 @@ export function registerStory(app: FastifyInstance, store: QuizStore, links: Lin
   app.get('/vantoria/story.php', async (request, reply) => {
     const title = (request.query as Record<string, unknown>).title;
     const quiz = typeof title === 'string' ? await store.quizBySlug(title) : undefined;
-    void reply
-      .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src *; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff');
+    void reply.type('text/html; charset=utf-8');
     if (quiz === undefined) {
       return reply
         .code(404)

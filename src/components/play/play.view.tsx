@@ -9,6 +9,7 @@ import {
   TitleBar,
   type WebScreenView,
 } from '../../platform/web/framework';
+import { PROBLEM_CONTROLS, type SubmissionProblem } from '../../quiz-content/play-screen';
 import type { AnswerKey, Question } from '../../quiz-content/records';
 import './play.css';
 
@@ -118,6 +119,9 @@ interface PlayLayoutProps {
     readonly currentQuestion: Question | undefined;
     /** Shown above the foot while the answers wait to be sent. */
     readonly submissionNotice?: string | undefined;
+    /** Why the answers gave no result; its control takes the place of the foot. */
+    readonly submissionProblem?: SubmissionProblem | undefined;
+    problemControl(): void;
   };
   readonly view: WebScreenView;
   readonly nav: AppNavigator;
@@ -150,8 +154,23 @@ export function PlayLayout({ page, view, nav, body, footer }: PlayLayoutProps) {
       {/* Always present, so that a notice is read out as it arrives. */}
       <div class="play-notice-region" role="status">
         {page.submissionNotice !== undefined && <p class="play-notice">{page.submissionNotice}</p>}
+        {page.submissionProblem !== undefined && (
+          <p class="play-notice play-problem">{page.submissionProblem.text}</p>
+        )}
       </div>
-      {question && footer(question)}
+      {page.submissionProblem !== undefined ? (
+        <button
+          type="button"
+          class="primary-button play-next"
+          onClick={() => {
+            page.problemControl();
+          }}
+        >
+          {PROBLEM_CONTROLS[page.submissionProblem.action]}
+        </button>
+      ) : (
+        question && footer(question)
+      )}
     </>
   );
 }

@@ -3,6 +3,8 @@ import type { Json } from '../../platform/ports';
 import { reply, SIM_START_TIME, type SimPlatform, type SimReply } from '../../platform/sim';
 import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
 import { QuizResultPage } from '../quiz-result/quiz-result';
+import { OUTBOX_KEY } from '../../providers/http/outbox';
+import { PROBLEM_CONTROLS, UNREADABLE_RESULT } from '../../quiz-content/play-screen';
 import { QuizPlayPage } from './quiz-play';
 
 const START_QUERY = 'request=QuizStart&module=handShake&title=the-big-quiz';
@@ -332,8 +334,31 @@ describe('QuizPlayPage submission', () => {
     expect(app.stack.entries().at(-1)?.params).toMatchObject(handed);
   });
 
+  it('after a failed post the answers are kept and "Next" sends the very same text again, once per tap', async () => {
+    const { app, play } = await openPlay({ submit: [reply.status(500), reply.json(personality)] });
+    await answerAll(app, play);
+    expect(app.sim.overlay.visible).toBe(0);
+    expect(play.isNextVisible).toBe(true);
+    expect(counter(play)).toBe('Question 3 / 3, 100% Completed');
+    // The last question can no longer be answered: its options do not react.
+    tap(play, 0);
+    expect(play.answersArray).toHaveLength(3);
+
+    await app.sim.advance(2500);
+    next(play);
+    next(play);
+    expect(app.sim.overlay.visible).toBe(1);
+    await app.sim.settle();
+    const [first, again] = posts(app).map((request) => request.body);
+    expect(posts(app)).toHaveLength(2);
+    expect(again).toBe(first);
+
+    await app.sim.advance(500);
+    await app.sim.settle();
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'QuizResultPage']);
+  });
+
   it.each<{ case: string; answer: SimReply }>([
-    { case: 'a failed post', answer: reply.status(500) },
     { case: 'an answer without a personality', answer: reply.json({ result: {} }) },
     { case: 'a personality without a title', answer: reply.json({ personality: { image: 'x' } }) },
     {
@@ -341,42 +366,43 @@ describe('QuizPlayPage submission', () => {
       answer: reply.json({ personality: { title: 'Owl', image: 5 } }),
     },
   ])(
-    'after $case the answers are kept and "Next" sends them again, once per tap, with a new end time',
+    'after $case the screen says the result could not be read, and its control asks again once per tap',
     async ({ answer }) => {
       const { app, play } = await openPlay({ submit: [answer, reply.json(personality)] });
       await answerAll(app, play);
       expect(app.sim.overlay.visible).toBe(0);
-      expect(play.isNextVisible).toBe(true);
-      expect(counter(play)).toBe('Question 3 / 3, 100% Completed');
-      // The last question can no longer be answered: its options do not react.
-      tap(play, 0);
-      expect(play.answersArray).toHaveLength(3);
+      expect(play.submissionProblem).toEqual({ text: UNREADABLE_RESULT, action: 'resend' });
+      expect(PROBLEM_CONTROLS[play.submissionProblem?.action ?? 'restart']).toBe('Try again');
+      expect(play.isNextVisible).toBe(false);
+      expect(app.sim.store.value(OUTBOX_KEY)).toHaveLength(1);
 
-      await app.sim.advance(2500);
-      next(play);
-      next(play);
+      play.problemControl();
+      play.problemControl();
       expect(app.sim.overlay.visible).toBe(1);
       await app.sim.settle();
-      const [first, again] = posts(app).map((request) => JSON.parse(request.body ?? '') as Json);
+      const [first, again] = posts(app).map((request) => request.body);
       expect(posts(app)).toHaveLength(2);
-      expect(again).toEqual({
-        ...(first as object),
-        end: (first as { end: number }).end + 2500,
-      });
-
+      expect(again).toBe(first);
       await app.sim.advance(500);
       await app.sim.settle();
       expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'QuizResultPage']);
+      expect(app.sim.store.value(OUTBOX_KEY)).toEqual([]);
     },
   );
 
-  it('a user gone back before the hand-over keeps the detail screen, with the loader gone', async () => {
+  it('a user gone back before the hand-over finds the result over the detail screen, with the loader gone', async () => {
     const { app, play } = await openPlay();
     await answerAll(app, play);
     await app.stack.pop();
     await app.sim.advance(500);
     await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'QuizResultPage']);
     expect(app.sim.overlay.visible).toBe(0);
+    expect(posts(app)).toHaveLength(1);
+    expect(app.sim.store.value(OUTBOX_KEY)).toEqual([]);
+    // Its own quiz's detail is beneath: Retake goes back to it.
+    app.top(QuizResultPage).retakeQuiz();
+    await app.sim.settle();
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
   });
 });

@@ -29,12 +29,16 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
   submissionFailed = false;
 
   constructor(ctx: ScreenContext<'QuizPlayPage'>) {
-    super(ctx, 'Quiz Play Screen');
+    super(ctx, 'PQ', 'Quiz Play Screen');
     this.getQuiz(this.title);
   }
 
-  /** "Next" shows for a multiple-answer question with a choice made, and after a failed send. */
+  /**
+   * "Next" shows for a multiple-answer question with a choice made, and after a failed send; a
+   * problem with the answers brings its own control instead.
+   */
   get isNextVisible(): boolean {
+    if (this.submissionProblem !== undefined) return false;
     return (this.isMutiType && this.multiAnsArray.length > 0) || this.submissionFailed;
   }
 
@@ -85,7 +89,7 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
   }
 
   nextBtnClick(question: Question): void {
-    if (!this.isClickable) return;
+    if (!this.isClickable || this.submissionProblem !== undefined) return;
     this.isClickable = false;
     if (this.submissionFailed) {
       // The answers are all in already; only the sending failed.
@@ -121,6 +125,13 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
     this.view.scrollToTop();
   }
 
+  protected askAgain(): void {
+    const question = this.currentQuestion;
+    if (question === undefined) return;
+    this.isClickable = false;
+    this.submit(question.quizId);
+  }
+
   private submit(quizId: Id): void {
     this.submissionFailed = false;
     const submission = endQuiz(this.http, this.clock, this.ids, this, quizId, 'PQ');
@@ -131,8 +142,8 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
     this.sendSubmission(
       submission,
       readPersonality,
-      (personality) => {
-        this.takeResult(personality);
+      (personality, shown) => {
+        this.takeResult(personality, shown);
       },
       () => {
         // The answers are kept; "Next" sends them again.
@@ -142,17 +153,21 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
     );
   }
 
-  private takeResult(personality: PersonalityResult): void {
+  private takeResult(personality: PersonalityResult, shown: () => void): void {
     // A result that arrives after a wait finds "Next" still offered for sending again.
     this.submissionFailed = false;
     const params = personalityResultParams(this.http, personality, this);
     this.resultImage = params.image;
     if (this.resultImage !== '') this.view.preloadImage(this.resultImage);
-    this.handOver.after(HAND_OVER_DELAY_MS, () => {
-      const shown = this.nav.push('QuizResultPage', params);
-      this.isClickable = true;
-      this.isMutiType = false;
-      return shown;
-    });
+    this.handOver.after(
+      HAND_OVER_DELAY_MS,
+      () => {
+        const pushed = this.nav.push('QuizResultPage', params);
+        this.isClickable = true;
+        this.isMutiType = false;
+        return pushed;
+      },
+      shown,
+    );
   }
 }

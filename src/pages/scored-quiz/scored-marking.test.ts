@@ -19,7 +19,11 @@ class MarkingScreen extends ScoredMarking {
       platform: sim.platform,
       params: { title: 'colours', quizTitle: 'Colours' },
     };
-    super(context, 'Scored Quiz Screen');
+    super(context, 'SQ', 'Scored Quiz Screen');
+  }
+
+  protected askAgain(): void {
+    // Nothing is ever submitted here.
   }
 
   readonly handedOn: { answer: string; correct: ScoredCorrectValue | undefined }[] = [];

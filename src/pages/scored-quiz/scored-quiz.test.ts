@@ -3,6 +3,8 @@ import type { Json } from '../../platform/ports';
 import { reply, SIM_START_TIME, type SimPlatform, type SimReply } from '../../platform/sim';
 import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
 import { ScoreResultPage } from '../score-result/score-result';
+import { MAX_TIMED_RETRIES, OUTBOX_KEY, RETRY_BASE_MS } from '../../providers/http/outbox';
+import { UNREADABLE_SCORE } from '../../quiz-content/play-screen';
 import { ScoredQuizPage } from './scored-quiz';
 
 const START_QUERY = 'request=QuizStart&module=handShake&title=capitals';
@@ -424,8 +426,27 @@ describe('ScoredQuizPage submission and result', () => {
     expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
   });
 
+  it('after a failed post the last feedback stays and its "Next" sends the very same text again, once per tap', async () => {
+    const { app, play } = await openPlay({ submit: [reply.status(500), reply.json(scored)] });
+    await answerAll(app, play);
+    expect(app.sim.overlay.visible).toBe(0);
+    expect(play.showQuestion).toBe(false);
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoredQuizPage']);
+
+    await app.sim.advance(2500);
+    play.goToNextQuestion();
+    play.goToNextQuestion();
+    expect(app.sim.overlay.visible).toBe(1);
+    await app.sim.settle();
+    const [first, again] = posts(app).map((request) => request.body);
+    expect(posts(app)).toHaveLength(2);
+    expect(again).toBe(first);
+    await app.sim.advance(1000);
+    await app.sim.settle();
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
+  });
+
   it.each<{ case: string; answer: SimReply }>([
-    { case: 'a failed post', answer: reply.status(500) },
     { case: 'an answer without "result"', answer: reply.json({ score: 80 }) },
     { case: 'a "result" that is not an object', answer: reply.json({ result: 'Pass' }) },
     { case: 'a result without an id', answer: reply.json({ result: { percentage: 80 } }) },
@@ -434,27 +455,43 @@ describe('ScoredQuizPage submission and result', () => {
       answer: reply.json({ result: { id: 1, correct: [4] } }),
     },
   ])(
-    'after $case the last feedback stays and its "Next" sends the same answers again, once per tap',
+    'after $case the last feedback says the score could not be read, and its control asks again once per tap',
     async ({ answer }) => {
       const { app, play } = await openPlay({ submit: [answer, reply.json(scored)] });
       await answerAll(app, play);
       expect(app.sim.overlay.visible).toBe(0);
       expect(play.showQuestion).toBe(false);
-      expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoredQuizPage']);
+      expect(play.submissionProblem).toEqual({ text: UNREADABLE_SCORE, action: 'resend' });
+      // Its own control, not a "Next" that would seem to do nothing.
+      play.goToNextQuestion();
+      await app.sim.settle();
+      expect(posts(app)).toHaveLength(1);
 
-      await app.sim.advance(2500);
-      play.goToNextQuestion();
-      play.goToNextQuestion();
+      play.problemControl();
+      play.problemControl();
       expect(app.sim.overlay.visible).toBe(1);
       await app.sim.settle();
-      const [first, again] = posts(app).map((request) => JSON.parse(request.body ?? '') as Json);
+      const [first, again] = posts(app).map((request) => request.body);
       expect(posts(app)).toHaveLength(2);
-      expect(again).toEqual({ ...(first as object), end: (first as { end: number }).end + 2500 });
+      expect(again).toBe(first);
       await app.sim.advance(1000);
       await app.sim.settle();
       expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
     },
   );
+
+  it('an answer that never holds a result is asked for again a bounded number of times, and the message stays', async () => {
+    const { app, play } = await openPlay({ submit: [reply.json({})] });
+    await answerAll(app, play);
+    await app.sim.advance(RETRY_BASE_MS * 2 ** (MAX_TIMED_RETRIES + 2));
+    expect(posts(app)).toHaveLength(1 + MAX_TIMED_RETRIES);
+    expect(play.submissionProblem?.text).toBe(UNREADABLE_SCORE);
+    expect(app.sim.store.value(OUTBOX_KEY)).toHaveLength(1);
+    // Seen, and left: the answers go.
+    await app.stack.pop();
+    await app.sim.settle();
+    expect(app.sim.store.value(OUTBOX_KEY)).toEqual([]);
+  });
 
   it('a result with missing values opens the result screen with empty texts', async () => {
     const { app, play } = await openPlay({
@@ -471,13 +508,17 @@ describe('ScoredQuizPage submission and result', () => {
     });
   });
 
-  it('a user gone back before the hand-over keeps the detail screen, with the loader gone', async () => {
+  it('a user gone back before the hand-over finds the score over the detail screen, with the loader gone', async () => {
     const { app, play } = await openPlay();
     await answerAll(app, play);
     await app.stack.pop();
     await app.sim.advance(1000);
     await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
+    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
+    expect(app.stack.entries().at(-1)?.params).toMatchObject({
+      resultImage: 'https://quiz.test/vantoria/certificate/certificate.php?id=r1&qid=9&uname=I',
+      ownsLoader: false,
+    });
     expect(app.sim.overlay.visible).toBe(0);
   });
 });

@@ -42,7 +42,7 @@ export class ScoredQuizPage extends ScoredMarking {
   private feedbackNextTaken = false;
 
   constructor(ctx: ScreenContext<'ScoredQuizPage'>) {
-    super(ctx, 'Scored Quiz Screen');
+    super(ctx, 'SQ', 'Scored Quiz Screen');
     this.getScoredQuiz(this.title);
   }
 
@@ -108,7 +108,7 @@ export class ScoredQuizPage extends ScoredMarking {
   }
 
   goToNextQuestion(): void {
-    if (this.showQuestion || this.feedbackNextTaken) return;
+    if (this.showQuestion || this.feedbackNextTaken || this.submissionProblem !== undefined) return;
     this.feedbackNextTaken = true;
     if (this.currentQuestionIndex < this.quizArray.length - 1) {
       this.currentQuestionIndex += 1;
@@ -116,9 +116,18 @@ export class ScoredQuizPage extends ScoredMarking {
         this.showNextQuestion();
       }, SWITCH_DELAY_MS);
     } else {
-      const submission = endQuiz(this.http, this.clock, this.ids, this, this.quiz_id, 'SQ');
-      this.getResult(submission);
+      this.submit();
     }
+  }
+
+  protected askAgain(): void {
+    this.feedbackNextTaken = true;
+    this.submit();
+  }
+
+  private submit(): void {
+    const submission = endQuiz(this.http, this.clock, this.ids, this, this.quiz_id, 'SQ');
+    this.getResult(submission);
   }
 
   private showNextQuestion(): void {
@@ -153,8 +162,8 @@ export class ScoredQuizPage extends ScoredMarking {
     this.sendSubmission(
       submission,
       readScoreResult,
-      (result) => {
-        this.takeResult(result);
+      (result, shown) => {
+        this.takeResult(result, shown);
       },
       () => {
         // The last feedback view stays; its "Next" sends the same answers again.
@@ -163,7 +172,7 @@ export class ScoredQuizPage extends ScoredMarking {
     );
   }
 
-  private takeResult(result: ScoreResult): void {
+  private takeResult(result: ScoreResult, shown: () => void): void {
     // Taken, so that a result arriving after a wait is not followed by a second send.
     this.feedbackNextTaken = true;
     const params = scoreResultParams(this.http, result, {
@@ -174,6 +183,6 @@ export class ScoredQuizPage extends ScoredMarking {
     });
     this.resultImage = params.resultImage;
     this.view.preloadImage(this.resultImage);
-    this.handOver.after(HAND_OVER_DELAY_MS, () => this.nav.push('ScoreResultPage', params));
+    this.handOver.after(HAND_OVER_DELAY_MS, () => this.nav.push('ScoreResultPage', params), shown);
   }
 }

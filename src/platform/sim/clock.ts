@@ -7,15 +7,32 @@ export const SIM_START_TIME = 1_704_067_200_000;
 export class SimClock implements Clock {
   private readonly scripted: number[] = [];
   private seed = 0x9e3779b9;
+  private readonly made = new Set<TimerHandle>();
+  private closed = false;
 
   constructor(private readonly scheduler: SimScheduler) {}
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
-    return this.scheduler.addTimer(callback, ms);
+    const handle = this.scheduler.addTimer(() => {
+      this.made.delete(handle);
+      callback();
+    }, ms);
+    // A closed tab's timers never run; the handle is still one of its own.
+    if (this.closed) this.scheduler.clearTimer(handle);
+    else this.made.add(handle);
+    return handle;
   }
 
   clearTimeout(handle: TimerHandle): void {
+    this.made.delete(handle);
     this.scheduler.clearTimer(handle);
+  }
+
+  /** The tab is gone: its timers are dropped and new ones never run. */
+  close(): void {
+    this.closed = true;
+    for (const handle of this.made) this.scheduler.clearTimer(handle);
+    this.made.clear();
   }
 
   now(): number {

@@ -3,7 +3,7 @@ import type { SimScheduler } from './scheduler';
 
 /** How the sim service answers one request. */
 export type SimReply =
-  | { readonly status: number; readonly body: string }
+  | { readonly status: number; readonly body: string; readonly headers?: HttpHeaders }
   | { readonly fail: string }
   | { readonly hold: true };
 
@@ -13,7 +13,9 @@ export const reply = {
   empty: (): SimReply => ({ status: 200, body: '' }),
   /** A raw body, JSON or not. */
   body: (body: string, status = 200): SimReply => ({ status, body }),
-  status: (status: number, body = ''): SimReply => ({ status, body }),
+  /** Header names in lower case, as the platform hands them on. */
+  status: (status: number, body = '', headers?: HttpHeaders): SimReply =>
+    headers === undefined ? { status, body } : { status, body, headers },
   /** A transport failure: the request rejects. */
   fail: (message = 'network unreachable'): SimReply => ({ fail: message }),
   /** Kept pending until the test releases it. */
@@ -52,8 +54,14 @@ export class SimHttp implements Http {
   readonly requests: SimRequest[] = [];
   private readonly rules: Rule[] = [];
   private readonly waiting = new Map<SimRequest, (reply: SimReply) => void>();
+  private closed = false;
 
   constructor(private readonly scheduler: SimScheduler) {}
+
+  /** The tab is gone: nothing it asked is answered any more. */
+  close(): void {
+    this.closed = true;
+  }
 
   /**
    * Answers matching requests with `reply`, `times` times (every time when left out). Rules with
@@ -116,8 +124,9 @@ export class SimHttp implements Http {
     return new Promise<HttpResponse>((resolve, reject) => {
       const deliver = (answer: SimReply) => {
         this.scheduler.complete(() => {
+          if (this.closed) return;
           if ('fail' in answer) reject(new Error(answer.fail));
-          else if ('status' in answer) resolve({ status: answer.status, body: answer.body });
+          else if ('status' in answer) resolve(answer);
         });
       };
       const answer = this.ruleFor(request);

@@ -23,13 +23,18 @@
  *   `release()`. Typed views: `sim.overlay.visible`, `sim.ads.banner` / `adLoaded()`,
  *   `sim.analytics.screens()`, `sim.log.lines`, `sim.splash.hidden`, `sim.device.platform`.
  * - `sim.clock`: `queueRandom(...)`, `pendingTimers()`; starts at 2024-01-01T00:00:00Z.
- * - `sim.ids` makes "sim-id-1", "sim-id-2", ...; `sim.network.comeBack()` signals the network's
- *   return.
+ * - `sim.ids` makes "sim-id-0000000001", "sim-id-0000000002", ... (`simId(n)`);
+ *   `sim.network.comeBack()` signals the network's return.
+ * - `sim.tabs`: the locks and announcements the tabs share; `createSimPlatform({ besides })`
+ *   opens a second tab of the same browser (one store, clock and set of kept copies, its own
+ *   requests and services), and `sim.closeTab()` closes one: its timers stop, its requests go
+ *   unanswered and its locks pass to the next tab in line.
  */
 import type { Platform } from '../ports';
 import { SimClock, SIM_START_TIME } from './clock';
 import { SimHttp } from './http';
 import { SimIds, SimNetwork } from './network';
+import { SimTabHub, type SimTabs } from './tabs';
 import { SimOfflineCopies } from './offline-copies';
 import { SimScheduler } from './scheduler';
 import {
@@ -54,6 +59,7 @@ export interface SimPlatform {
   readonly clock: SimClock;
   readonly ids: SimIds;
   readonly network: SimNetwork;
+  readonly tabs: SimTabs;
   readonly services: SimServices;
   readonly overlay: SimOverlay;
   readonly device: SimDevice;
@@ -65,17 +71,47 @@ export interface SimPlatform {
   readonly settle: () => Promise<void>;
   /** Moves virtual time by `ms`, running timers in time order. */
   readonly advance: (ms: number) => Promise<void>;
+  /** The tab is closed, as a user closes a browser tab. */
+  readonly closeTab: () => void;
 }
 
-export function createSimPlatform(): SimPlatform {
+export interface SimPlatformOptions {
+  /** Another tab of the same browser, whose store, time, kept copies and locks this one shares. */
+  readonly besides?: SimPlatform;
+}
+
+interface Browser {
+  readonly scheduler: SimScheduler;
+  readonly store: SimStore;
+  readonly offline: SimOfflineCopies;
+  readonly hub: SimTabHub;
+  tabsOpened: number;
+}
+
+const browsers = new WeakMap<SimPlatform, Browser>();
+
+function newBrowser(): Browser {
   const scheduler = new SimScheduler(SIM_START_TIME);
+  return {
+    scheduler,
+    store: new SimStore(scheduler),
+    offline: new SimOfflineCopies(scheduler),
+    hub: new SimTabHub(scheduler),
+    tabsOpened: 0,
+  };
+}
+
+export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
+  const besides = options.besides === undefined ? undefined : browsers.get(options.besides);
+  const browser = besides ?? newBrowser();
+  browser.tabsOpened += 1;
+  const { scheduler, store, offline } = browser;
   const services = new SimServices(scheduler);
   const http = new SimHttp(scheduler);
-  const store = new SimStore(scheduler);
-  const offline = new SimOfflineCopies(scheduler);
   const clock = new SimClock(scheduler);
-  const ids = new SimIds();
+  const ids = new SimIds(browser.tabsOpened === 1 ? 'sim-id-' : `sim-tab${browser.tabsOpened}-`);
   const network = new SimNetwork();
+  const tabs = browser.hub.open();
   const overlay = new SimOverlay(services);
   const device = new SimDevice(services);
   const ads = new SimAds(services);
@@ -91,6 +127,7 @@ export function createSimPlatform(): SimPlatform {
     clock,
     ids,
     network,
+    tabs,
     sharing: new SimSharing(services),
     facebook: new SimFacebook(services),
     appStore: new SimAppStore(services),
@@ -99,7 +136,7 @@ export function createSimPlatform(): SimPlatform {
     log,
     splash,
   };
-  return {
+  const sim: SimPlatform = {
     platform,
     http,
     store,
@@ -107,6 +144,7 @@ export function createSimPlatform(): SimPlatform {
     clock,
     ids,
     network,
+    tabs,
     services,
     overlay,
     device,
@@ -116,7 +154,15 @@ export function createSimPlatform(): SimPlatform {
     splash,
     settle: () => scheduler.settle(),
     advance: (ms) => scheduler.advance(ms),
+    closeTab: () => {
+      clock.close();
+      http.close();
+      network.close();
+      tabs.close();
+    },
   };
+  browsers.set(sim, browser);
+  return sim;
 }
 
 export { reply, type RequestMatch, type SimReply, type SimRequest } from './http';
@@ -124,3 +170,5 @@ export { SimScreenView, type SimViewCall } from './screen-view';
 export type { SimCall, CallOutcome, BannerState, SimDevicePlatform } from './services';
 export type { SimStoreOp, StoreOpKind } from './store';
 export { SimClock, SIM_START_TIME } from './clock';
+export { simId } from './network';
+export type { SimTabs } from './tabs';

@@ -32,6 +32,8 @@ export interface SimAppOptions {
    */
   readonly setup?: (sim: SimPlatform) => void;
   readonly transition?: TransitionHook<ScreenMap>;
+  /** Another tab of the same browser: the new app shares its store, time and locks. */
+  readonly besides?: SimApp;
 }
 
 export interface SimApp extends RunningApp {
@@ -74,7 +76,7 @@ function controllerOf<T>(entry: AppEntry | undefined, type: ControllerClass<T>, 
 
 /** Boots MyApp with the registry on a fresh sim platform and settles the start-up. */
 export async function bootSimApp(options: SimAppOptions = {}): Promise<SimApp> {
-  const sim = createSimPlatform();
+  const sim = createSimPlatform({ besides: options.besides?.sim });
   sim.http.answer(HOME_FIRST_PAGE, []);
   options.setup?.(sim);
   const views = new Map<number, SimScreenView>();

@@ -29,6 +29,11 @@ beforeAll(async () => {
         response.write('{"ok":');
         return;
       }
+      if (request.url?.includes('busy')) {
+        response.writeHead(503, { 'retry-after': '7', 'content-type': 'application/json' });
+        response.end('{"error":"busy"}');
+        return;
+      }
       const status = request.url?.includes('broken') ? 500 : 200;
       response.writeHead(status, { 'content-type': 'application/json' });
       response.end(status === 200 ? '{"ok":true}' : 'oops');
@@ -47,10 +52,12 @@ describe('web HTTP client', () => {
   it('posts the body as plain text with no form encoding, so the service reads the JSON as sent', async () => {
     const http = createWebHttp(() => undefined, WAIT_MS);
     const body = '{"quizId":12,"answers":[{"a":"x & y=z"}]}';
-    await expect(http.post(`${origin}/request.php?request=QuizTotal`, body)).resolves.toEqual({
-      status: 200,
-      body: '{"ok":true}',
-    });
+    await expect(http.post(`${origin}/request.php?request=QuizTotal`, body)).resolves.toMatchObject(
+      {
+        status: 200,
+        body: '{"ok":true}',
+      },
+    );
     const request = seen.at(-1);
     expect(request?.method).toBe('POST');
     expect(request?.body).toBe(body);
@@ -59,7 +66,17 @@ describe('web HTTP client', () => {
 
   it('resolves any status with its body, leaving the judgement to the caller', async () => {
     const http = createWebHttp(() => undefined, WAIT_MS);
-    await expect(http.get(`${origin}/broken`)).resolves.toEqual({ status: 500, body: 'oops' });
+    await expect(http.get(`${origin}/broken`)).resolves.toMatchObject({
+      status: 500,
+      body: 'oops',
+    });
+  });
+
+  it('passes the headers on under lower-case names, so a busy service can say when to come back', async () => {
+    const http = createWebHttp(() => undefined, WAIT_MS);
+    const answer = await http.post(`${origin}/busy`, '{}', { 'Idempotency-Key': 'k'.repeat(16) });
+    expect(answer.status).toBe(503);
+    expect(answer.headers).toMatchObject({ 'retry-after': '7' });
   });
 
   it('rejects when nothing answers', async () => {
@@ -116,7 +133,10 @@ describe("the feed's first page asked for by index.html", () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     const before = seen.length;
     const http = createWebHttp(() => undefined, WAIT_MS);
-    await expect(http.get(feed())).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    await expect(http.get(feed())).resolves.toMatchObject({
+      status: 200,
+      body: '{"ok":true}',
+    });
     expect(seen.length).toBe(before);
     await http.get(feed());
     expect(seen.length).toBe(before + 1);
@@ -126,7 +146,10 @@ describe("the feed's first page asked for by index.html", () => {
     sendEarly(feed());
     await new Promise((resolve) => setTimeout(resolve, 50));
     const http = createWebHttp(() => undefined, WAIT_MS);
-    await expect(http.get(`${origin}/broken`)).resolves.toEqual({ status: 500, body: 'oops' });
+    await expect(http.get(`${origin}/broken`)).resolves.toMatchObject({
+      status: 500,
+      body: 'oops',
+    });
     const before = seen.length;
     await http.get(feed());
     expect(seen.length).toBe(before);
@@ -140,7 +163,10 @@ describe("the feed's first page asked for by index.html", () => {
     sendEarly(feed(), response as () => Promise<Response | undefined>);
     const before = seen.length;
     const http = createWebHttp(() => undefined, WAIT_MS);
-    await expect(http.get(feed())).resolves.toEqual({ status: 200, body: '{"ok":true}' });
+    await expect(http.get(feed())).resolves.toMatchObject({
+      status: 200,
+      body: '{"ok":true}',
+    });
     expect(seen.length).toBe(before + 1);
   });
 

@@ -35,6 +35,14 @@ function takeEarly(url: string): EarlyRequest | undefined {
 }
 
 /**
+ * The answer as the core reads it. Of another origin's headers the browser shows only those the
+ * service exposes, which is why `retry-after` has to be among them there.
+ */
+function answerOf(response: Response, body: string): HttpResponse {
+  return { status: response.status, body, headers: Object.fromEntries(response.headers) };
+}
+
+/**
  * The early answer under this exchange's deadline, or undefined when it failed on its own (or was
  * never sent): the exchange then goes out the ordinary way.
  */
@@ -49,7 +57,7 @@ async function earlyAnswer(
   try {
     const response = await early.response;
     if (response === undefined) return undefined;
-    return { status: response.status, body: await response.text() };
+    return answerOf(response, await response.text());
   } catch (error) {
     if (signal.aborted) throw error;
     return undefined;
@@ -73,7 +81,7 @@ async function send(url: string, init: RequestInit, timeoutMs: number): Promise<
     if (taken) return taken;
     // A failure while reading the body rejects too: the caller sees it as a transport failure.
     const response = await fetch(url, { ...init, signal: controller.signal });
-    return { status: response.status, body: await response.text() };
+    return answerOf(response, await response.text());
   } finally {
     clearTimeout(timer);
   }

@@ -12,6 +12,7 @@ import { recordCall } from './record';
 import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 import { createWebSplash } from './splash';
 import { createWebStore } from './store';
+import { createWebTabs } from './tabs';
 
 export interface WebPlatformOptions {
   /** Called after every completion and timer; the renderer redraws on the next frame. */
@@ -38,6 +39,7 @@ export function createWebPlatform({
     clock: createWebClock(onActivity),
     ids: createWebIds(),
     network: createWebConnectivity(onActivity),
+    tabs: createWebTabs(onActivity),
     sharing: createWebSharing(onActivity),
     facebook: createWebFacebookDialog(onActivity),
     appStore: createWebAppStore(onActivity),

@@ -72,6 +72,19 @@ export class BookmarkList {
     });
   }
 
+  /**
+   * A quiz that has changed on the service: when it is bookmarked, its kept copy is fetched
+   * again, so that playing it offline gives the new questions.
+   */
+  refreshCopy(slug: string): void {
+    if (slug === '') return;
+    void this.enqueue(async () => {
+      const stored = await this.store.get(BOOKMARK_KEY);
+      const card = storedBookmarkList(stored).find((element) => element.title === slug);
+      if (card !== undefined) this.offline?.keep(card);
+    });
+  }
+
   /** Reads the stored list after every operation called before it has finished. */
   read(): Promise<QuizCard[] | undefined> {
     const result = this.tail.then(() => readStoredBookmarks(this.store));

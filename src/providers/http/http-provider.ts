@@ -1,5 +1,11 @@
 import type { AppNavigator } from '../../app/screen-map';
-import type { HttpHeaders, Json, OverlayHandle, Platform } from '../../platform/ports';
+import type {
+  HttpHeaders,
+  HttpResponse,
+  Json,
+  OverlayHandle,
+  Platform,
+} from '../../platform/ports';
 import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
 import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
 import { OfflineQuizzes } from './offline-quizzes';
@@ -160,6 +166,11 @@ export class HttpProvider {
     return this.bookmarks.read();
   }
 
+  /** The quiz has changed since it was fetched: a kept copy of it is fetched again. */
+  refreshKeptQuiz(slug: string): void {
+    this.bookmarks.refreshCopy(slug);
+  }
+
   initiliazeAd(): void {
     this.banner.request();
   }
@@ -172,14 +183,16 @@ export class HttpProvider {
     reportScreen(this.platform.analytics, this.platform.log, name);
   }
 
-  private async exchange(send: () => Promise<{ status: number; body: string }>): Promise<Json> {
-    let response: { status: number; body: string };
+  private async exchange(send: () => Promise<HttpResponse>): Promise<Json> {
+    let response: HttpResponse;
     try {
       response = await send();
     } catch (error) {
       throw new NetworkError(error);
     }
-    if (response.status < 200 || response.status > 299) throw new HttpStatusError(response.status);
+    if (response.status < 200 || response.status > 299) {
+      throw new HttpStatusError(response.status, response.headers);
+    }
     if (response.body === '') return null;
     return JSON.parse(response.body) as Json;
   }

@@ -1,16 +1,18 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizStore } from '../../db/store';
-import { idempotencyKey, Submissions, type Graded } from '../../grading/submission';
+import { idempotencyKey, submissionHash, Submissions, type Graded } from '../../grading/submission';
 import type { RequestModule } from './request';
 
 /**
  * Grades and stores a submission and answers with `respond`'s response. Under an idempotency key
- * the response is kept with the result, and a repeat of the key gets that same text back without
- * being graded again; a key of the wrong form is a 400.
+ * the response is kept with the result, and a repeat of the key with the same submission gets
+ * that same text back without being graded again (with another, a 422); a key of the wrong form
+ * is a 400.
  */
 async function answer<T>(
   store: QuizStore,
   kind: 'PQ' | 'SQ',
+  body: unknown,
   headers: IncomingHttpHeaders,
   grade: (submissions: Submissions) => Promise<Graded<T>>,
   respond: (stored: T) => unknown,
@@ -22,7 +24,7 @@ async function answer<T>(
     return respond(stored);
   }
   // Graded through the transaction's own store, so the quiz read is the one the result keeps.
-  const text = await store.storeKeyedResult(kind, key, async (tx) => {
+  const text = await store.storeKeyedResult(kind, key, submissionHash(body), async (tx) => {
     const { row, stored } = await grade(new Submissions(tx));
     return { result: row, response: JSON.stringify(respond(stored)) };
   });
@@ -37,6 +39,7 @@ export const personalitySubmission: RequestModule = ({ store, links }) => ({
     answer(
       store,
       'PQ',
+      body,
       headers,
       (submissions) => submissions.personality(body),
       ({ quiz, personality }) => ({
@@ -57,6 +60,7 @@ export const scoredSubmission: RequestModule = ({ store }) => ({
     answer(
       store,
       'SQ',
+      body,
       headers,
       (submissions) => submissions.scored(body),
       ({ id, quiz, outcome }) => ({
