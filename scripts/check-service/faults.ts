@@ -376,8 +376,7 @@ async function backendsEnded(traffic: Traffic): Promise<void> {
     while (now() - faultAt < COUNTS.terminating * 1_000) {
       const { rows } = await client.query<{ n: number }>(
         `SELECT CAST(count(pg_terminate_backend(pid)) AS INTEGER) AS n FROM pg_stat_activity
-           WHERE datname = current_database() AND backend_type = 'client backend'
-             AND pid <> pg_backend_pid()`,
+           WHERE datname = current_database() AND application_name = 'quiz service'`,
       );
       ended += rows[0]?.n ?? 0;
       await sleep(100);

@@ -2,9 +2,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { STORE_RETRY_AFTER_SECONDS } from './db/faults';
 import { HEALTHY, startingReadiness } from './routes/health';
+import { API_POLICY, COMMON_HEADERS } from './routes/security-headers';
 
 function answer(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {
+    ...COMMON_HEADERS,
+    'content-security-policy': API_POLICY,
+    // As the service's own answers, so that an app of any origin reads when to try again.
+    'access-control-allow-origin': '*',
+    'access-control-expose-headers': 'retry-after',
     'content-type': 'application/json; charset=utf-8',
     'cache-control': 'no-store',
     // Nothing is kept open across the hand-over to the service.

@@ -270,6 +270,7 @@ describe.runIf(onPostgres)('a service started while its database refuses connect
         const asked = await fetch(service.origin + DETAIL);
         expect(asked.status).toBe(503);
         expect(asked.headers.get('retry-after')).toBe('2');
+        expect(asked.headers.get('access-control-allow-origin')).toBe('*');
 
         await proxy.accept();
         await expect

@@ -346,6 +346,8 @@ export async function openPostgres(
     connectionTimeoutMillis: options.connectTimeout,
     idleTimeoutMillis: options.idleTimeout,
     statement_timeout: options.statementTimeout,
+    // How an operator tells the service's sessions apart in pg_stat_activity.
+    application_name: 'quiz service',
     // A server that vanished without closing the socket is noticed, not waited on forever.
     keepAlive: true,
   });
