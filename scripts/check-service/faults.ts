@@ -38,7 +38,7 @@ const DRAIN_TIMEOUT_MS = 10_000;
 const HELD_MS = CONNECT_TIMEOUT_MS + STATEMENT_TIMEOUT_MS + 1_000 + 1_000;
 /** A stall long enough that every timeout passes inside it. */
 const STALL_MS = CONNECT_TIMEOUT_MS + STATEMENT_TIMEOUT_MS + 3_000;
-/** A request with no answer by then was held: the old service held them until its sockets closed. */
+/** A request with no answer by then counts as held, whatever its round's bound. */
 const CLIENT_DEADLINE_MS = 15_000;
 const SERVING_AGAIN_MS = 5_000;
 const READY_AFTER_START_MS = 10_000;

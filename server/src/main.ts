@@ -71,6 +71,7 @@ async function serve(settings: Settings): Promise<boolean> {
           starting.reached();
           tell('the database answers; starting');
         } else {
+          starting.waiting();
           tell(
             `waiting for the database (${wait.reason}); trying again in ${wait.retryInMs / 1000} s`,
           );

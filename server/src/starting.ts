@@ -27,7 +27,8 @@ function answer(response: ServerResponse, status: number, body: unknown): void {
  * when the service is built and takes the port over.
  */
 export class StartingServer {
-  private storeReached = false;
+  /** False only while a wait for the store is under way. */
+  private storeReached = true;
 
   private constructor(private readonly server: Server) {}
 
@@ -49,6 +50,11 @@ export class StartingServer {
     });
     starting.server = new StartingServer(server);
     return starting.server;
+  }
+
+  /** The store cannot be reached yet: the process waits for it. */
+  waiting(): void {
+    this.storeReached = false;
   }
 
   /** The store answers; the content is being imported. */
