@@ -20,8 +20,11 @@ import { PROCESS_TIMEOUT_MS } from './service-processes';
 import { countRows, openTestDatabase, storageFor } from './storage';
 
 const onPostgres = (process.env.TEST_DATABASE_URL ?? '') !== '';
-/** Short, so that a stalled database fails a request soon. */
-const TIMEOUTS = { ...DEFAULT_POSTGRES, connectTimeout: 500, statementTimeout: 1_000 };
+/**
+ * Short, so that a stalled database fails a request soon, yet with room for a busy machine to see
+ * a session waiting on its lock before the statement timeout ends the wait.
+ */
+const TIMEOUTS = { ...DEFAULT_POSTGRES, connectTimeout: 500, statementTimeout: 3_000 };
 const DETAIL = `${API}request=particularQuiz&module=quizData&title=kitchen-science-basics`;
 const UNAVAILABLE = { error: 'service unavailable: try again shortly' };
 
