@@ -1,9 +1,12 @@
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { ContentImporter, type ImportReport } from './content/import';
 import { openDatabase } from './db/open';
 import { QuizStore } from './db/store';
 import { capConnections, DEFAULT_LIMITS, httpOptions, type ServiceLimits } from './limits';
+import { registerRequestLog, requestIdOf } from './observe/access-log';
+import { ServiceMetrics } from './observe/metrics';
+import { ServiceTally } from './observe/tally';
 import { registerApi } from './routes/api';
 import { registerAppFiles } from './routes/app-static';
 import { CertificateDrawer, registerCertificate } from './routes/certificate';
@@ -30,12 +33,17 @@ export interface AppOptions {
   /** Keep the GET answers as sent until the content changes; on unless false. */
   readonly cacheResponses?: boolean;
   readonly limits?: Partial<ServiceLimits>;
+  /** One JSON line per request on the logger (off unless true). */
+  readonly accessLog?: boolean;
+  /** Count and time what the service does, for `QuizService.metrics` (off unless true). */
+  readonly metrics?: boolean;
 }
 
 export interface QuizService {
   readonly app: FastifyInstance;
   readonly contentReport: ImportReport;
   readonly certificates: CertificateDrawer;
+  readonly metrics?: ServiceMetrics | undefined;
 }
 
 export function imagesDirOf(dataDir: string): string {
@@ -46,7 +54,7 @@ export const BUNDLED_CONTENT = join(SERVER_ROOT, 'content');
 
 export async function buildApp(options: AppOptions): Promise<QuizService> {
   const db = await openDatabase(options);
-  const importer = new ContentImporter(db, imagesDirOf(options.dataDir));
+  const importer = new ContentImporter(db, imagesDirOf(options.dataDir), 'bundled');
   const contentReport = await importer.importPaths(options.contentPaths ?? [BUNDLED_CONTENT]);
   const store = QuizStore.of(db);
   const links = new Links(options.publicOrigin.replace(/\/+$/, ''));
@@ -62,10 +70,22 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
+    genReqId: requestIdOf,
+    logController: new LogController({ requestIdLogLabel: 'requestId' }),
   });
   capConnections(app.server, limits);
   const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);
   const certificates = new CertificateDrawer(pool);
+  const tally = new ServiceTally();
+  const metrics =
+    options.metrics === true
+      ? new ServiceMetrics({
+          tally,
+          certificates,
+          pool: db.poolStats?.bind(db),
+          announces: db.watchContent !== undefined,
+        })
+      : undefined;
   app.addHook('onClose', async () => {
     await pool.close();
     await db.close();
@@ -88,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     }
     done();
   });
+  registerRequestLog(app, { accessLog: options.accessLog === true, metrics });
   app.options('/vantoria/*', (_request, reply) =>
     reply
       .code(204)
@@ -107,10 +128,10 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
 
-  registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true });
+  registerApi(app, store, links, { cacheResponses: options.cacheResponses ?? true, tally });
   registerStory(app, store, links);
   registerCertificate(app, store, certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, options.distDir ?? join(SERVER_ROOT, '..', 'dist'));
-  return { app, contentReport, certificates };
+  return { app, contentReport, certificates, metrics };
 }

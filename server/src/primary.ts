@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './config';
+import { serveClusterMetrics } from './observe/metrics-server';
 
 /** The line the service prints once every process listens. */
 export function serviceLine(settings: Settings): string {
@@ -51,5 +52,19 @@ export function runPrimary(settings: Settings): void {
   process.on('SIGTERM', () => {
     stop(0);
   });
+  if (settings.metricsPort !== undefined) {
+    serveClusterMetrics(
+      { port: settings.metricsPort, host: settings.metricsHost },
+      settings.processes,
+    ).then(
+      (at) => {
+        console.log(`metrics on ${at}`);
+      },
+      (error: unknown) => {
+        console.error(`the metrics port failed: ${String(error)}`);
+        stop(1);
+      },
+    );
+  }
   for (let i = 0; i < settings.processes; i++) running.add(cluster.fork());
 }

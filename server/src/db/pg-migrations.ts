@@ -123,6 +123,11 @@ const MIGRATIONS: readonly string[] = [
   );
   INSERT INTO search_index (id, version) VALUES (1, 0);
   `,
+  `
+  -- Who wrote each quiz last: 'bundled' (the service's own content, at start) or 'command' (the
+  -- content command). Unknown for quizzes written before: the bundled content may replace those.
+  ALTER TABLE quiz ADD COLUMN source TEXT CHECK (source IN ('bundled', 'command'));
+  `,
 ];
 
 /** Any fixed number, the same in every process: whoever holds it migrates, the others wait. */

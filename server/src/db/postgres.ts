@@ -1,4 +1,10 @@
 import pg from 'pg';
+import {
+  CONTENT_CHANNEL,
+  watchContent,
+  type ContentWatch,
+  type ContentWatcher,
+} from './pg-content-watch';
 import { searchText } from './search-words';
 import { migratePostgres } from './pg-migrations';
 import {
@@ -6,6 +12,7 @@ import {
   type Database,
   type Dialect,
   type Param,
+  type PoolStats,
   type Sql,
   type Transaction,
 } from './sql';
@@ -65,14 +72,24 @@ const POSTGRES_SEARCH: Dialect = {
       [searchText(name), searchText(description), quizId],
     ),
   unindexSearch: (tx, quizId) => tx.run('UPDATE quiz SET search = NULL WHERE id = ?', [quizId]),
+  // Sent as the transaction commits, and not at all should it roll back.
+  announceContent: (tx) =>
+    tx.run('SELECT pg_notify(?, CAST(version AS TEXT)) FROM content_version', [CONTENT_CHANNEL]),
 };
 
 class PostgresDatabase implements Database {
   readonly dialect = POSTGRES_SEARCH;
   private readonly sql: Sql;
+  private readonly watches = new Set<ContentWatch>();
+  private errors = 0;
 
   constructor(private readonly pool: pg.Pool) {
     this.sql = over(pool);
+    pool.on('error', () => this.errors++);
+    // A connection given back with an error is closed by the pool.
+    pool.on('release', (error: unknown) => {
+      if (error instanceof Error) this.errors++;
+    });
   }
 
   all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
@@ -116,7 +133,24 @@ class PostgresDatabase implements Database {
     }
   }
 
-  close(): Promise<void> {
+  watchContent(watcher: ContentWatcher): ContentWatch {
+    const watch = watchContent(this.pool.options, watcher);
+    this.watches.add(watch);
+    return watch;
+  }
+
+  poolStats(): PoolStats {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return {
+      inUse: totalCount - idleCount,
+      idle: idleCount,
+      waiting: waitingCount,
+      errors: this.errors,
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([...this.watches].map((watch) => watch.stop()));
     return this.pool.end();
   }
 }
