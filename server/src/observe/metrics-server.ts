@@ -87,9 +87,13 @@ export function answerMetricsAsks(registry: Registry): void {
   process.on('message', (message: unknown) => {
     if (!isMessage(message, ASK)) return;
     const { id } = message as Ask;
-    const answer = (metrics: object[]) =>
-      process.send?.({ type: ANSWER, id, metrics } satisfies Answer);
-    registry.getMetricsAsJSON().then(answer, () => answer([]));
+    const answer = (metrics: object[]): void => {
+      // A process on its way out may have lost the channel; the primary then leaves it out.
+      if (process.connected) process.send?.({ type: ANSWER, id, metrics } satisfies Answer);
+    };
+    registry.getMetricsAsJSON().then(answer, () => {
+      answer([]);
+    });
   });
   process.send?.({ type: READY });
 }
@@ -126,7 +130,6 @@ export function serveClusterMetrics(address: MetricsAddress, processes: number):
   let nextId = 0;
   const gather = (): Promise<object[][]> => {
     const id = nextId++;
-    const asked = [...ready].filter((worker) => worker.isConnected());
     return new Promise((resolve) => {
       const answers: object[][] = [];
       const finish = (): void => {
@@ -135,12 +138,21 @@ export function serveClusterMetrics(address: MetricsAddress, processes: number):
         resolve(answers);
       };
       const timer = setTimeout(finish, ANSWER_WITHIN_MS);
+      let asked = 0;
       waiting.set(id, (metrics) => {
         answers.push(metrics);
-        if (answers.length === asked.length) finish();
+        if (answers.length === asked) finish();
       });
-      for (const worker of asked) worker.send({ type: ASK, id } satisfies Ask);
-      if (asked.length === 0) finish();
+      for (const worker of ready) {
+        if (!worker.isConnected()) continue;
+        try {
+          worker.send({ type: ASK, id } satisfies Ask);
+          asked++;
+        } catch {
+          // Its channel closed on the way: it is ending, and left out.
+        }
+      }
+      if (asked === 0) finish();
     });
   };
   return serveMetrics(address, async () => {
