@@ -262,6 +262,8 @@ async function manyProcesses(dataDir: string): Promise<string[]> {
   const cases = CASES.filter((c) => c.cacheResponses);
   const service = await startService(join(dataDir, 'processes'), {
     PROCESSES: String(PROCESSES),
+    // Its floors, the service's own app, write no access lines either: the ratio is the routes'.
+    ACCESS_LOG: 'off',
   });
   const stops = [() => service.stop()];
   try {

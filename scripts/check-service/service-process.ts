@@ -10,6 +10,8 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const MAIN = join(ROOT, 'server', 'src', 'main.ts');
 /** Starting includes the content import and, on a busy machine, compiling through tsx. */
 const START_TIMEOUT_MS = 120_000;
+/** Of its stdout, the last this many characters are kept: a line per request fills memory under load. */
+const KEPT_STDOUT = 8 * 1024 * 1024;
 
 /**
  * Rate limits that a check sending many writes from its one loopback address never reaches;
@@ -27,7 +29,7 @@ export interface ServiceProcess {
   readonly pid: number;
   /** What the process wrote to stderr so far (a crash leaves its stack here). */
   stderr(): string;
-  /** What it wrote to stdout so far: its log lines, a request's error among them. */
+  /** What it wrote to stdout so far (the last 8 MiB): its log lines, a request's error among them. */
   stdout(): string;
   /** Set once the process has ended: its exit code, or the signal that ended it. */
   exited(): { code: number | null; signal: NodeJS.Signals | null } | undefined;
@@ -96,9 +98,13 @@ export async function startService(
       clearTimeout(timer);
       resolve();
     }
+    let started = false;
     child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
       stdout += chunk;
-      if (stdout.includes('quiz service on ')) {
+      if (stdout.length > KEPT_STDOUT) stdout = stdout.slice(stdout.length - KEPT_STDOUT / 2);
+      // Looked for until found only: the whole output is searched each time.
+      if (!started && stdout.includes('quiz service on ')) {
+        started = true;
         clearTimeout(timer);
         resolve();
       }

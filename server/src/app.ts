@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TrustProxy } from './config';
 import { ContentImporter, type ImportReport } from './content/import';
 import { storeFault, STORE_RETRY_AFTER_SECONDS } from './db/faults';
@@ -7,6 +7,9 @@ import { openDatabase } from './db/open';
 import type { PostgresOptions } from './db/postgres';
 import { QuizStore } from './db/store';
 import { capConnections, DEFAULT_LIMITS, httpOptions, type ServiceLimits } from './limits';
+import { registerRequestLog, requestIdOf } from './observe/access-log';
+import { ServiceMetrics } from './observe/metrics';
+import { ServiceTally } from './observe/tally';
 import { registerApi } from './routes/api';
 import { registerAppFiles } from './routes/app-static';
 import { CertificateDrawer, registerCertificate } from './routes/certificate';
@@ -40,6 +43,10 @@ export interface AppOptions {
   readonly postgres?: PostgresOptions;
   /** Fastify's `trustProxy`, for the client address behind a proxy; no proxy trusted unless set. */
   readonly trustProxy?: TrustProxy;
+  /** One JSON line per request on the logger (off unless true). */
+  readonly accessLog?: boolean;
+  /** Count and time what the service does, for `QuizService.metrics` (off unless true). */
+  readonly metrics?: boolean;
 }
 
 export interface QuizService {
@@ -47,6 +54,7 @@ export interface QuizService {
   readonly contentReport: ImportReport;
   readonly certificates: CertificateDrawer;
   readonly health: Health;
+  readonly metrics?: ServiceMetrics | undefined;
 }
 
 export function imagesDirOf(dataDir: string): string {
@@ -57,7 +65,7 @@ export const BUNDLED_CONTENT = join(SERVER_ROOT, 'content');
 
 export async function buildApp(options: AppOptions): Promise<QuizService> {
   const db = await openDatabase(options);
-  const importer = new ContentImporter(db, imagesDirOf(options.dataDir));
+  const importer = new ContentImporter(db, imagesDirOf(options.dataDir), 'bundled');
   const contentReport = await importer.importPaths(options.contentPaths ?? [BUNDLED_CONTENT]);
   const store = QuizStore.of(db);
   const links = new Links(options.publicOrigin.replace(/\/+$/, ''));
@@ -74,10 +82,22 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
     trustProxy: options.trustProxy ?? false,
+    genReqId: requestIdOf,
+    logController: new LogController({ requestIdLogLabel: 'requestId' }),
   });
   capConnections(app.server, limits);
   const pool = new DrawingPool(limits.certificateWorkers, limits.certificateQueue);
   const certificates = new CertificateDrawer(pool);
+  const tally = new ServiceTally();
+  const metrics =
+    options.metrics === true
+      ? new ServiceMetrics({
+          tally,
+          certificates,
+          pool: db.poolStats?.bind(db),
+          announces: db.watchContent !== undefined,
+        })
+      : undefined;
   app.addHook('onClose', async () => {
     await pool.close();
     await db.close();
@@ -103,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     }
     done();
   });
+  registerRequestLog(app, { accessLog: options.accessLog === true, metrics });
   app.options('/vantoria/*', (_request, reply) =>
     reply
       .code(204)
@@ -140,10 +161,11 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
   registerApi(app, store, links, {
     cacheResponses: options.cacheResponses ?? true,
     admitSubmission: rateLimits.submissions,
+    tally,
   });
   registerStory(app, store, links);
   registerCertificate(app, store, certificates, rateLimits.certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, distDir);
-  return { app, contentReport, certificates, health };
+  return { app, contentReport, certificates, health, metrics };
 }

@@ -28,6 +28,13 @@ export interface Settings {
   readonly postgres: PostgresOptions;
   /** On SIGTERM or SIGINT, requests under way have this long to finish (ms). */
   readonly drainTimeout: number;
+  /** The port of `GET /metrics`, apart from the service's; no metrics when unset. */
+  readonly metricsPort: number | undefined;
+  readonly metricsHost: string;
+  /** One log line per request. */
+  readonly accessLog: boolean;
+  /** Import the bundled content at start. */
+  readonly bundledContent: boolean;
 }
 
 /** Requests under way at a stop have this long; a supervisor's grace period should be longer. */
@@ -77,15 +84,33 @@ function trustProxyFrom(raw: string | undefined): TrustProxy {
   );
 }
 
+function portFrom(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, not "${raw}"`);
+  }
+  return port;
+}
+
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (raw !== 'on' && raw !== 'off') throw new Error(`${name} must be on or off, not "${raw}"`);
+  return raw === 'on';
+}
+
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, not "${env.PORT ?? ''}"`);
   }
   const maxConnections = count(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS);
+  const host = env.HOST !== undefined && env.HOST !== '' ? env.HOST : 'localhost';
   return {
     port,
-    host: env.HOST !== undefined && env.HOST !== '' ? env.HOST : 'localhost',
+    host,
     databaseUrl: databaseUrlFrom(env.DATABASE_URL),
     dataDir: resolve(env.DATA_DIR !== undefined && env.DATA_DIR !== '' ? env.DATA_DIR : './data'),
     publicOrigin:
@@ -115,5 +140,10 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       idleTimeout: count(env, 'PG_IDLE_TIMEOUT_MS', DEFAULT_POSTGRES.idleTimeout),
     },
     drainTimeout: count(env, 'DRAIN_TIMEOUT_MS', DEFAULT_DRAIN_TIMEOUT_MS),
+    metricsPort: portFrom(env, 'METRICS_PORT'),
+    metricsHost:
+      env.METRICS_HOST !== undefined && env.METRICS_HOST !== '' ? env.METRICS_HOST : host,
+    accessLog: onOff(env, 'ACCESS_LOG', true),
+    bundledContent: onOff(env, 'BUNDLED_CONTENT', true),
   };
 }

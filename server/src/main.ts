@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp, SERVICE_LOGGER, type QuizService } from './app';
 import { settingsFrom, type Settings } from './config';
+import { answerMetricsAsks, restartsMetric, serveMetrics } from './observe/metrics-server';
 import { runPrimary, SERVING, serviceLine } from './primary';
 import { StartingServer } from './starting';
 
@@ -27,6 +28,20 @@ function drain({ app, health }: QuizService, timeout: number): void {
       process.exit(1);
     },
   );
+}
+
+/** A process under a primary answers the primary's asks; one on its own serves its metrics. */
+async function serveMetricsOf({ metrics }: QuizService, settings: Settings): Promise<void> {
+  if (metrics === undefined || settings.metricsPort === undefined) return;
+  if (cluster.isWorker) {
+    answerMetricsAsks(metrics.registry);
+    return;
+  }
+  restartsMetric(metrics.registry, () => 0);
+  const at = await serveMetrics({ port: settings.metricsPort, host: settings.metricsHost }, () =>
+    metrics.registry.metrics(),
+  );
+  console.log(`metrics on ${at}`);
 }
 
 /**
@@ -64,6 +79,10 @@ async function serve(settings: Settings): Promise<boolean> {
       certificatesPerMinute: settings.certificatesPerMinute,
     },
     logger: SERVICE_LOGGER,
+    accessLog: settings.accessLog,
+    metrics: settings.metricsPort !== undefined,
+    // Nothing imported, but the feed's order is still made again from the results.
+    ...(settings.bundledContent ? {} : { contentPaths: [] }),
     postgres: {
       ...settings.postgres,
       onWait: (wait) => {
@@ -86,6 +105,11 @@ async function serve(settings: Settings): Promise<boolean> {
   if (built.contentReport.imported.length > 0) {
     console.log(`content imported: ${built.contentReport.imported.length} file(s)`);
   }
+  if (built.contentReport.skipped.length > 0) {
+    console.log(
+      `content kept: ${built.contentReport.skipped.length} bundled quiz file(s) left out, as the content command imported their quiz last`,
+    );
+  }
   if (state.stopping) return false;
 
   const port = starting.port;
@@ -93,6 +117,7 @@ async function serve(settings: Settings): Promise<boolean> {
   state.service = built;
   await built.app.listen({ port, host: settings.host });
   if (cluster.isWorker) process.send?.(SERVING);
+  await serveMetricsOf(built, settings);
   return true;
 }
 

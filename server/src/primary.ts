@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './config';
+import { serveClusterMetrics } from './observe/metrics-server';
 
 /** What a service process tells the primary once it serves on the shared port. */
 export const SERVING = 'serving';
@@ -119,5 +120,19 @@ export function runPrimary(settings: Settings): void {
   process.on('SIGTERM', () => {
     stop(0);
   });
+  if (settings.metricsPort !== undefined) {
+    serveClusterMetrics(
+      { port: settings.metricsPort, host: settings.metricsHost },
+      settings.processes,
+    ).then(
+      (at) => {
+        console.log(`metrics on ${at}`);
+      },
+      (error: unknown) => {
+        console.error(`the metrics port failed: ${String(error)}`);
+        stop(1);
+      },
+    );
+  }
   for (const place of places) start(place);
 }

@@ -129,6 +129,43 @@ describe('settings from the environment', () => {
     },
   );
 
+  it.each`
+    env                                                   | metricsPort  | metricsHost    | accessLog | bundledContent
+    ${{}}                                                 | ${undefined} | ${'localhost'} | ${true}   | ${true}
+    ${{ METRICS_PORT: '9464', HOST: '0.0.0.0' }}          | ${9464}      | ${'0.0.0.0'}   | ${true}   | ${true}
+    ${{ METRICS_PORT: '9464', METRICS_HOST: '10.0.0.5' }} | ${9464}      | ${'10.0.0.5'}  | ${true}   | ${true}
+    ${{ METRICS_PORT: '', ACCESS_LOG: 'off' }}            | ${undefined} | ${'localhost'} | ${false}  | ${true}
+    ${{ ACCESS_LOG: 'on', BUNDLED_CONTENT: 'off' }}       | ${undefined} | ${'localhost'} | ${true}   | ${false}
+    ${{ BUNDLED_CONTENT: '' }}                            | ${undefined} | ${'localhost'} | ${true}   | ${true}
+  `(
+    'reads what an operator sees and what starts with it from $env',
+    ({
+      env,
+      ...expected
+    }: {
+      env: NodeJS.ProcessEnv;
+      metricsPort: number | undefined;
+      metricsHost: string;
+      accessLog: boolean;
+      bundledContent: boolean;
+    }) => {
+      expect(settingsFrom(env)).toMatchObject(expected);
+    },
+  );
+
+  it.each`
+    name                 | value    | message
+    ${'METRICS_PORT'}    | ${'9e9'} | ${'METRICS_PORT must be a port number, not "9e9"'}
+    ${'METRICS_PORT'}    | ${'-1'}  | ${'METRICS_PORT must be a port number, not "-1"'}
+    ${'ACCESS_LOG'}      | ${'yes'} | ${'ACCESS_LOG must be on or off, not "yes"'}
+    ${'BUNDLED_CONTENT'} | ${'OFF'} | ${'BUNDLED_CONTENT must be on or off, not "OFF"'}
+  `(
+    'refuses $name=$value',
+    ({ name, value, message }: { name: string; value: string; message: string }) => {
+      expect(() => settingsFrom({ [name]: value })).toThrow(message);
+    },
+  );
+
   it.each(['0', '1.5'])('refuses "%s" service processes', (value) => {
     expect(() => settingsFrom({ PROCESSES: value })).toThrow(
       `PROCESSES must be a whole number of at least 1, not "${value}"`,

@@ -9,7 +9,11 @@ import { openSqlite } from '../src/db/sqlite';
 import { QuizStore } from '../src/db/store';
 import { AnswerCache } from '../src/routes/answers/answer-cache';
 import { chooseCoding } from '../src/routes/answers/coding';
-import { ContentVersion, type VersionSource } from '../src/routes/answers/content-version';
+import {
+  ContentVersion,
+  NotifiedContentVersion,
+  type VersionSource,
+} from '../src/routes/answers/content-version';
 import { COMPRESS_FROM } from '../src/routes/answers/prepared';
 import { parseQuery } from '../src/routes/query';
 import {
@@ -290,6 +294,52 @@ describe('answer cache', () => {
     expect(next).toBeInstanceOf(Promise);
     expect(await next).toBe('a2');
     expect(cache.answer('a', make)).toBe('a2');
+  });
+});
+
+describe('the content version heard from notices', () => {
+  // The reading done while no notice can be heard, counted.
+  const setUp = () => {
+    let reads = 0;
+    const notified = new NotifiedContentVersion({
+      current: () => {
+        reads++;
+        return Promise.resolve(1);
+      },
+      known: () => undefined,
+    });
+    let made = 0;
+    const cache = new AnswerCache<string>(notified, 10);
+    const ask = () => cache.answer('a', () => Promise.resolve(`a${++made}`));
+    return { notified, ask, reads: () => reads };
+  };
+
+  it('gives kept answers at once, reading nothing, and drops them when a new version is heard', async () => {
+    const { notified, ask, reads } = setUp();
+    notified.heard(1);
+    expect(await ask()).toBe('a1');
+    expect(ask()).toBe('a1');
+    notified.heard(2);
+    expect(await ask()).toBe('a2');
+    // A reading that crossed a newer notice moves nothing back.
+    notified.heard(1);
+    expect(ask()).toBe('a2');
+    expect(reads()).toBe(0);
+  });
+
+  it('drops every answer when its connection is lost, even for the same version, and reads meanwhile', async () => {
+    const { notified, ask, reads } = setUp();
+    notified.heard(1);
+    expect(await ask()).toBe('a1');
+    notified.lost();
+    expect(notified.listening).toBe(false);
+    const meanwhile = ask();
+    expect(meanwhile).toBeInstanceOf(Promise);
+    expect(await meanwhile).toBe('a2');
+    expect(reads()).toBeGreaterThan(0);
+    // Listening again at the version it read meanwhile: what it made meanwhile still holds.
+    notified.heard(1);
+    expect(ask()).toBe('a2');
   });
 });
 

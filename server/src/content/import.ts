@@ -24,8 +24,16 @@ export interface Failure {
 export interface ImportReport {
   readonly imported: string[];
   readonly unchanged: string[];
+  /** Bundled quizzes left out: the content command imported their slug last. */
+  readonly skipped: string[];
   readonly failed: Failure[];
 }
+
+/**
+ * Who imports: the service from its bundled content at start, or the content command. Each quiz
+ * keeps the last one that wrote it, and the bundled content never replaces the command's.
+ */
+export type ContentSource = 'bundled' | 'command';
 
 interface Loaded {
   readonly file: string;
@@ -201,11 +209,12 @@ export class ContentImporter {
   constructor(
     private readonly db: Database,
     private readonly imagesDir: string,
+    private readonly source: ContentSource = 'command',
   ) {}
 
   /** Loads every content file under the given paths; a bad file is reported and skipped. */
   async importPaths(paths: readonly string[]): Promise<ImportReport> {
-    const report: ImportReport = { imported: [], unchanged: [], failed: [] };
+    const report: ImportReport = { imported: [], unchanged: [], skipped: [], failed: [] };
     const { topics, quizzes } = loadFiles(paths, report.failed);
     await this.refreshSearchIndex();
     for (const loaded of topics)
@@ -218,10 +227,13 @@ export class ContentImporter {
   private async attempt(
     loaded: Loaded,
     report: ImportReport,
-    run: () => Promise<boolean>,
+    run: () => Promise<boolean | 'skipped'>,
   ): Promise<void> {
     try {
-      ((await run()) ? report.imported : report.unchanged).push(loaded.file);
+      const outcome = await run();
+      (outcome === 'skipped' ? report.skipped : outcome ? report.imported : report.unchanged).push(
+        loaded.file,
+      );
     } catch (error) {
       report.failed.push({ file: loaded.file, error: errorText(error) });
     }
@@ -233,6 +245,7 @@ export class ContentImporter {
       await tx.lock(IMPORT_LOCK);
       const value = await body(tx);
       await tx.run('UPDATE content_version SET version = version + 1');
+      await this.db.dialect.announceContent?.(tx);
       return value;
     });
   }
@@ -294,20 +307,34 @@ export class ContentImporter {
     });
   }
 
-  private async importQuiz(loaded: Loaded): Promise<boolean> {
+  /** A quiz the bundled content must leave as it is: the content command wrote it last. */
+  private async keptFromBundled(sql: Sql, slug: string): Promise<boolean> {
+    if (this.source !== 'bundled') return false;
+    const row = await sql.get<{ source: ContentSource | null }>(
+      'SELECT source FROM quiz WHERE slug = ?',
+      [slug],
+    );
+    return row?.source === 'command';
+  }
+
+  private async importQuiz(loaded: Loaded): Promise<boolean | 'skipped'> {
     const quiz = parseQuiz(loaded.value);
     const topic = await this.db.get<Row>('SELECT id, content_hash FROM topic WHERE slug = ?', [
       quiz.topic,
     ]);
     if (topic === undefined) throw new ContentError(`topic: "${quiz.topic}" is not a known topic`);
+    // Asked before the pictures are copied, so a publisher's pictures of the same names stay too.
+    if (await this.keptFromBundled(this.db, quiz.slug)) return 'skipped';
     copyImages(loaded.file, quizImages(quiz), this.imagesDir);
     return this.write(async (tx) => {
       // Looked up under the lock, so two imports of one new quiz cannot both insert it.
       const existing = await tx.get<Row>('SELECT id, content_hash FROM quiz WHERE slug = ?', [
         quiz.slug,
       ]);
+      if (await this.keptFromBundled(tx, quiz.slug)) return 'skipped';
       if (existing?.content_hash === loaded.hash) return false;
       await this.writeQuiz(tx, quiz, topic.id, loaded.hash, existing?.id);
+      await tx.run('UPDATE quiz SET source = ? WHERE slug = ?', [this.source, quiz.slug]);
       return true;
     });
   }

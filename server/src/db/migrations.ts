@@ -167,6 +167,11 @@ const MIGRATIONS: readonly string[] = [
     hits INTEGER NOT NULL
   ) WITHOUT ROWID;
   `,
+  `
+  -- Who wrote each quiz last: 'bundled' (the service's own content, at start) or 'command' (the
+  -- content command). Unknown for quizzes written before: the bundled content may replace those.
+  ALTER TABLE quiz ADD COLUMN source TEXT CHECK (source IN ('bundled', 'command'));
+  `,
 ];
 
 /** Runs the migrations not yet run, up to `through` (all of them; a test stops earlier to make an

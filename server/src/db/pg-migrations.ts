@@ -155,6 +155,11 @@ const MIGRATIONS: readonly string[] = [
     hits INTEGER NOT NULL
   );
   `,
+  `
+  -- Who wrote each quiz last: 'bundled' (the service's own content, at start) or 'command' (the
+  -- content command). Unknown for quizzes written before: the bundled content may replace those.
+  ALTER TABLE quiz ADD COLUMN source TEXT CHECK (source IN ('bundled', 'command'));
+  `,
 ];
 
 /** Any fixed number, the same in every process: whoever holds it migrates, the others wait. */

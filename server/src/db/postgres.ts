@@ -1,4 +1,10 @@
 import pg from 'pg';
+import {
+  CONTENT_CHANNEL,
+  watchContent,
+  type ContentWatch,
+  type ContentWatcher,
+} from './pg-content-watch';
 import { searchText } from './search-words';
 import { storeFault, StoreUnavailable } from './faults';
 import { migratePostgres } from './pg-migrations';
@@ -7,6 +13,7 @@ import {
   type Database,
   type Dialect,
   type Param,
+  type PoolStats,
   type Sql,
   type Transaction,
 } from './sql';
@@ -77,6 +84,9 @@ const POSTGRES_SEARCH: Dialect = {
       [searchText(name), searchText(description), quizId],
     ),
   unindexSearch: (tx, quizId) => tx.run('UPDATE quiz SET search = NULL WHERE id = ?', [quizId]),
+  // Sent as the transaction commits, and not at all should it roll back.
+  announceContent: (tx) =>
+    tx.run('SELECT pg_notify(?, CAST(version AS TEXT)) FROM content_version', [CONTENT_CHANNEL]),
 };
 
 /** How a process holds its connections to the database; `settingsFrom` reads them as settings. */
@@ -131,6 +141,8 @@ class PostgresDatabase implements Database {
   readonly dialect = POSTGRES_SEARCH;
   private readonly sql: Sql;
   private readonly queryTimeout: number;
+  private readonly watches = new Set<ContentWatch>();
+  private errors = 0;
   /** Why the database last failed to answer; none while it answers. */
   private away: string | undefined;
 
@@ -140,6 +152,11 @@ class PostgresDatabase implements Database {
   ) {
     this.queryTimeout = options.statementTimeout + QUERY_TIMEOUT_SLACK_MS;
     this.sql = over(pool, this.queryTimeout);
+    pool.on('error', () => this.errors++);
+    // A connection given back with an error is closed by the pool.
+    pool.on('release', (error: unknown) => {
+      if (error instanceof Error) this.errors++;
+    });
   }
 
   all<T>(text: string, params?: readonly Param[]): Promise<T[]> {
@@ -284,7 +301,24 @@ class PostgresDatabase implements Database {
     return undefined;
   }
 
-  close(): Promise<void> {
+  watchContent(watcher: ContentWatcher): ContentWatch {
+    const watch = watchContent(this.pool.options, watcher);
+    this.watches.add(watch);
+    return watch;
+  }
+
+  poolStats(): PoolStats {
+    const { totalCount, idleCount, waitingCount } = this.pool;
+    return {
+      inUse: totalCount - idleCount,
+      idle: idleCount,
+      waiting: waitingCount,
+      errors: this.errors,
+    };
+  }
+
+  async close(): Promise<void> {
+    await Promise.all([...this.watches].map((watch) => watch.stop()));
     return this.pool.end();
   }
 }

@@ -1,3 +1,4 @@
+import type { ContentWatch, ContentWatcher } from './pg-content-watch';
 import type { ListedQuiz } from './store';
 
 /** A value bound to a statement; lists are bound as arrays where the store's own SQL takes one. */
@@ -23,7 +24,7 @@ export type DialectName = 'sqlite' | 'postgres';
  */
 export const SEARCH_ORDER = 'q.feed_rank IS NULL, q.feed_rank, q.id';
 
-/** What the two stores write differently: full text search. */
+/** What the two stores write differently: full text search, and telling of a content change. */
 export interface Dialect {
   readonly name: DialectName;
   /**
@@ -39,6 +40,16 @@ export interface Dialect {
   ): Promise<ListedQuiz[]>;
   indexSearch(tx: Sql, quizId: number, name: string, description: string): Promise<void>;
   unindexSearch(tx: Sql, quizId: number): Promise<void>;
+  /** Tells every process the content version moved, once the transaction commits; where the store can. */
+  announceContent?(tx: Sql): Promise<void>;
+}
+
+/** A pool of connections: in use, idle, requests waiting for one, and connections lost to errors. */
+export interface PoolStats {
+  readonly inUse: number;
+  readonly idle: number;
+  readonly waiting: number;
+  readonly errors: number;
 }
 
 /** A store's connection (or pool of them). */
@@ -58,5 +69,8 @@ export interface Database extends Sql {
    * while a transaction of this connection is under way, when the caller waits with `get`.
    */
   getNow?(text: string): { readonly row: unknown } | undefined;
+  /** Hears every announced content change (see `Dialect.announceContent`); stopped by `close`. */
+  watchContent?(watcher: ContentWatcher): ContentWatch;
+  poolStats?(): PoolStats;
   close(): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import { RequestError } from '../errors';
+import type { ContentWatch, ContentWatcher } from './pg-content-watch';
 import type { Database, Dialect, Sql, Transaction } from './sql';
 
 /** The answer to a key sent again with another submission than the one it was made for. */
@@ -129,6 +130,16 @@ export class QuizStore {
     return read === undefined
       ? undefined
       : ((read.row as { version: number } | undefined)?.version ?? 0);
+  }
+
+  /** Whether the store tells of each content change as it commits (see `watchContent`). */
+  get announcesContent(): boolean {
+    return this.db?.watchContent !== undefined;
+  }
+
+  /** Hears every content change as it commits, in whichever process; stopped as the store closes. */
+  watchContent(watcher: ContentWatcher): ContentWatch | undefined {
+    return this.db?.watchContent?.(watcher);
   }
 
   feedPage(page: number, size: number): Promise<ListedQuiz[]> {

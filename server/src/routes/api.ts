@@ -1,8 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
+import { operatorLog } from '../observe/operator-log';
+import type { ServiceTally } from '../observe/tally';
 import { AnswerCache } from './answers/answer-cache';
-import { ContentVersion, type VersionSource } from './answers/content-version';
+import {
+  ContentVersion,
+  NotifiedContentVersion,
+  type VersionSource,
+} from './answers/content-version';
 import { PreparedAnswer, sendPrepared } from './answers/prepared';
 import { parseJsonBody } from './json-body';
 import type { Links } from './links';
@@ -29,11 +35,21 @@ const REQUESTS: Readonly<Record<string, RequestModule>> = {
   'AllSearch/search': search,
 };
 
+export const API_URL = '/vantoria/mobileData/request.php';
+
+/** The "request/module" name of a request the app makes; none for any other. */
+export function requestNameOf(query: Query): string | undefined {
+  const name = `${String(query.request)}/${String(query.module)}`;
+  return Object.hasOwn(REQUESTS, name) ? name : undefined;
+}
+
 export interface ApiOptions {
   /** Keep the GET answers as sent until the content changes (on unless false). */
   readonly cacheResponses?: boolean;
   /** Counts a submission against its client's limit before it is read; none unless given. */
   readonly admitSubmission?: Admit;
+  /** Where the kept answers' hits and misses and the submissions are counted. */
+  readonly tally?: ServiceTally;
 }
 
 interface Route {
@@ -55,12 +71,18 @@ function keyOf(query: Query, names: readonly string[]): string | undefined {
   return key;
 }
 
-function routeOf(request: ApiRequest, contentVersion: VersionSource | undefined): Route {
+function routeOf(
+  name: string,
+  request: ApiRequest,
+  contentVersion: VersionSource | undefined,
+  tally: ServiceTally | undefined,
+): Route {
   const make = async (query: Query) =>
     new PreparedAnswer(JSON.stringify(await request.handle(query, undefined, {})));
   const { keep } = request;
   if (contentVersion === undefined || keep === undefined) return { request, answer: make };
   const cache = new AnswerCache<PreparedAnswer>(contentVersion, keep.most);
+  tally?.answers.set(name, cache.counts);
   return {
     request,
     answer: (query) => {
@@ -76,19 +98,15 @@ export function registerApi(
   links: Links,
   options: ApiOptions = {},
 ): void {
-  const context = { store, links };
+  const { tally } = options;
+  const context = { store, links, tally };
   // Every cache checks the one content version on every look-up.
   const contentVersion =
-    options.cacheResponses === false
-      ? undefined
-      : new ContentVersion(
-          () => store.contentVersion(),
-          () => store.contentVersionNow(),
-        );
+    options.cacheResponses === false ? undefined : contentVersionOf(app, store, tally);
   const routes = new Map<string, Route>(
     Object.entries(REQUESTS).map(([name, build]) => [
       name,
-      routeOf(build(context), contentVersion),
+      routeOf(name, build(context), contentVersion, tally),
     ]),
   );
   // Not async: a kept answer goes out in the call itself, with no promise to settle on the way.
@@ -121,5 +139,43 @@ export function registerApi(
       sendPrepared(request, reply, made);
     });
   };
-  app.route({ method: ['GET', 'POST'], url: '/vantoria/mobileData/request.php', handler });
+  app.route({ method: ['GET', 'POST'], url: API_URL, handler });
+}
+
+/**
+ * The content version read once per turn of the event loop; on a store that announces its
+ * changes, heard from those announcements instead, read only while it cannot hear them.
+ */
+function contentVersionOf(
+  app: FastifyInstance,
+  store: QuizStore,
+  tally: ServiceTally | undefined,
+): VersionSource {
+  const read = new ContentVersion(
+    () => store.contentVersion(),
+    () => store.contentVersionNow(),
+  );
+  if (!store.announcesContent) return read;
+  const notified = new NotifiedContentVersion(read);
+  const log = operatorLog(app.log);
+  let lostAt: number | undefined;
+  store.watchContent({
+    heard: (version) => {
+      notified.heard(version);
+      if (tally !== undefined) tally.listening = true;
+      if (lostAt !== undefined) {
+        log.info(`content notices heard again after ${Date.now() - lostAt} ms`);
+        lostAt = undefined;
+      }
+    },
+    lost: (error, retryInMs) => {
+      notified.lost();
+      if (tally !== undefined) tally.listening = false;
+      lostAt ??= Date.now();
+      log.warn(
+        `content notices lost (${error.message}): kept answers dropped and the version read from the database until it listens again (next try in ${retryInMs} ms)`,
+      );
+    },
+  });
+  return notified;
 }

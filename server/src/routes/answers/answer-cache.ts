@@ -1,8 +1,9 @@
+import type { CacheCounts } from '../../observe/tally';
 import type { VersionSource } from './content-version';
 
 /**
- * Answers kept under a key until the content changes: the content version is read on every look-up,
- * and when it has moved every answer is dropped at once. Holds at most `capacity` answers; past it
+ * Answers kept under a key until the content changes: the content version is checked on every
+ * look-up, and when it has moved every answer is dropped at once. Holds at most `capacity` answers; past it
  * the one least recently asked for goes.
  */
 export class AnswerCache<T> {
@@ -10,6 +11,7 @@ export class AnswerCache<T> {
   private version: number | undefined;
   /** The key asked for last, already at the young end of `kept`. */
   private newest: string | undefined;
+  readonly counts: CacheCounts = { hits: 0, misses: 0 };
 
   constructor(
     private readonly contentVersion: VersionSource,
@@ -25,13 +27,19 @@ export class AnswerCache<T> {
   answer(key: string, make: () => Promise<T>): T | Promise<T> {
     const version = this.contentVersion.known();
     const kept = version === undefined ? undefined : this.keptUnder(version, key);
-    return kept ?? this.lookUp(key, make);
+    if (kept === undefined) return this.lookUp(key, make);
+    this.counts.hits++;
+    return kept;
   }
 
   private async lookUp(key: string, make: () => Promise<T>): Promise<T> {
     const version = await this.contentVersion.current();
     const kept = this.keptUnder(version, key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) {
+      this.counts.hits++;
+      return kept;
+    }
+    this.counts.misses++;
     // A failing request throws here, and nothing is kept of it.
     const made = await make();
     if (this.version === version) this.put(key, made);

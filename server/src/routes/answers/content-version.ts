@@ -57,3 +57,63 @@ export class ContentVersion implements VersionSource {
     return this.value;
   }
 }
+
+/** What a store that announces its content changes tells (PostgreSQL's NOTIFY, pg-content-watch.ts). */
+export interface ContentNotices {
+  /** The content version now, as announced by an import's commit or read on the listening connection. */
+  heard(version: number): void;
+  /** The listening connection is gone: notices may have been missed until it listens again. */
+  lost(): void;
+}
+
+// One version number per listening connection: answers kept while an earlier one listened never
+// count as holding, even for the same version, since notices may have been missed in between.
+const GENERATION = 2 ** 32;
+
+/**
+ * The content version of a store that announces every change as it commits: while it listens, the
+ * version is the last one heard, so a kept answer costs no database round trip; an import through
+ * any process shows as soon as its notice arrives, a moment after its commit. While it does not
+ * listen (before the first notice, after a lost connection) the version is read as `fallback`
+ * reads it, once per turn of the event loop.
+ */
+export class NotifiedContentVersion implements VersionSource, ContentNotices {
+  private generation = 0;
+  private held: number | undefined;
+  private heldReading: Promise<number> = Promise.resolve(0);
+
+  constructor(private readonly fallback: VersionSource) {}
+
+  /** Whether the version is taken from notices now, rather than read. */
+  get listening(): boolean {
+    return this.held !== undefined;
+  }
+
+  heard(version: number): void {
+    const stamp = this.stamp(version);
+    // Versions only grow: a reading that crossed a newer notice says nothing new.
+    if (this.held !== undefined && stamp <= this.held) return;
+    this.held = stamp;
+    this.heldReading = Promise.resolve(stamp);
+  }
+
+  lost(): void {
+    this.generation++;
+    this.held = undefined;
+  }
+
+  current(): Promise<number> {
+    if (this.held !== undefined) return this.heldReading;
+    return this.fallback.current().then((version) => this.stamp(version));
+  }
+
+  known(): number | undefined {
+    if (this.held !== undefined) return this.held;
+    const version = this.fallback.known();
+    return version === undefined ? undefined : this.stamp(version);
+  }
+
+  private stamp(version: number): number {
+    return this.generation * GENERATION + version;
+  }
+}

@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizRow, QuizStore } from '../../db/store';
 import { notFound } from '../../errors';
+import type { ServiceTally } from '../../observe/tally';
 import type { Links } from '../links';
 import { param, type Query } from '../query';
 
@@ -10,6 +11,7 @@ export const PAGE_SIZE = 10;
 export interface RequestContext {
   readonly store: QuizStore;
   readonly links: Links;
+  readonly tally?: ServiceTally | undefined;
 }
 
 /** How many answers of a request are kept, and the query values that tell them apart. */

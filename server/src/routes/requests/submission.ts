@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizStore } from '../../db/store';
 import { idempotencyKey, submissionHash, Submissions, type Graded } from '../../grading/submission';
+import type { SubmissionCounts } from '../../observe/tally';
 import type { RequestModule } from './request';
 
 /**
@@ -16,24 +17,30 @@ async function answer<T>(
   headers: IncomingHttpHeaders,
   grade: (submissions: Submissions) => Promise<Graded<T>>,
   respond: (stored: T) => unknown,
+  counts: SubmissionCounts | undefined,
 ): Promise<unknown> {
   const key = idempotencyKey(headers['idempotency-key']);
   if (key === undefined) {
     const { row, stored } = await grade(new Submissions(store));
     await store.storeResult(row);
+    if (counts !== undefined) counts.stored++;
     return respond(stored);
   }
   // Graded through the transaction's own store, so the quiz read is the one the result keeps.
+  let outcome: keyof SubmissionCounts = 'replayed';
   const text = await store.storeKeyedResult(kind, key, submissionHash(body), async (tx) => {
+    outcome = 'stored';
     const { row, stored } = await grade(new Submissions(tx));
     return { result: row, response: JSON.stringify(respond(stored)) };
   });
+  // Counted once committed: a key whose response was kept is answered without grading.
+  if (counts !== undefined) counts[outcome]++;
   // Parsed back so the answer goes out as every JSON answer does; the same text either way.
   return JSON.parse(text) as unknown;
 }
 
 /** QuizTotal/PQ: the personality the posted answers give. */
-export const personalitySubmission: RequestModule = ({ store, links }) => ({
+export const personalitySubmission: RequestModule = ({ store, links, tally }) => ({
   method: 'POST',
   handle: (_query, body, headers) =>
     answer(
@@ -50,11 +57,12 @@ export const personalitySubmission: RequestModule = ({ store, links }) => ({
           quizTitle: quiz.slug,
         },
       }),
+      tally?.submissions.PQ,
     ),
 });
 
 /** QuizTotal/SQ: the score of the posted answers, with the id its certificate is drawn by. */
-export const scoredSubmission: RequestModule = ({ store }) => ({
+export const scoredSubmission: RequestModule = ({ store, tally }) => ({
   method: 'POST',
   handle: (_query, body, headers) =>
     answer(
@@ -74,5 +82,6 @@ export const scoredSubmission: RequestModule = ({ store }) => ({
           wrong: outcome.wrong,
         },
       }),
+      tally?.submissions.SQ,
     ),
 });
