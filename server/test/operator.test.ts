@@ -155,8 +155,8 @@ describe('the metrics of a process', () => {
     const feed = { request: 'popularPlusRecentQuiz/listing' };
     for (let i = 0; i < 3; i++) expect((await service.app.inject(FEED)).statusCode).toBe(200);
     expect((await service.app.inject('/nowhere')).statusCode).toBe(404);
-    const scored = await post('SQ', 'metrics-key');
-    expect((await post('SQ', 'metrics-key')).body).toBe(scored.body);
+    const scored = await post('SQ', 'metrics-key-0123456789');
+    expect((await post('SQ', 'metrics-key-0123456789')).body).toBe(scored.body);
     expect((await post('PQ')).statusCode).toBe(200);
     const { id } = scored.json<{ result: { id: string } }>().result;
     const quizId = String(questions.SQ[0]?.quizId);
