@@ -642,10 +642,4 @@ try {
   rmSync(work, { recursive: true, force: true });
 }
 
-const failed = figures.failed;
-console.log(
-  failed.length === 0
-    ? '\nall figures within bounds'
-    : `\n${failed.length} figure(s) out of bounds`,
-);
-process.exit(failed.length === 0 ? 0 : 1);
+figures.exit();

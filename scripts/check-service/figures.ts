@@ -49,6 +49,17 @@ export class Figures {
   get failed(): readonly Figure[] {
     return this.rows.filter((r) => !r.ok);
   }
+
+  /** The check's last line, and its exit: 1 if a figure missed its bound. */
+  exit(): never {
+    const failed = this.failed;
+    console.log(
+      failed.length === 0
+        ? '\nall figures within bounds'
+        : `\n${failed.length} figure(s) out of bounds`,
+    );
+    process.exit(failed.length === 0 ? 0 : 1);
+  }
 }
 
 export const ms = (value: number): string => `${Math.round(value)} ms`;
