@@ -91,16 +91,27 @@ export function storyPolicy(publicOrigin: string): string {
  */
 class AppPolicy {
   private made: { readonly stamp: string; readonly policy: string } | undefined;
+  /** The file is looked at once per turn of the event loop, not once per answer of the turn. */
+  private stampOfTurn: string | undefined;
 
   constructor(private readonly options: SecurityOptions) {}
 
   current(): string {
-    const stamp = this.stamp();
+    const stamp = this.stampOfTurn ?? this.lookAtFile();
     if (this.made?.stamp !== stamp) {
       const html = stamp === '' ? '' : this.read();
       this.made = { stamp, policy: appPolicy(html, this.options.publicOrigin) };
     }
     return this.made.policy;
+  }
+
+  private lookAtFile(): string {
+    const stamp = this.stamp();
+    this.stampOfTurn = stamp;
+    setImmediate(() => {
+      this.stampOfTurn = undefined;
+    });
+    return stamp;
   }
 
   private stamp(): string {
