@@ -40,9 +40,9 @@ test.describe('bookmarks tab', () => {
     await expect(bookmarkToggle(savedCards(page).first())).toHaveAttribute('aria-pressed', 'true');
     expect(await axeViolations(page)).toEqual([]);
 
+    // A reload opens the tab it was on.
     await page.reload();
-    await expect(feedCards(page).first()).toBeVisible();
-    await tab(page, 'Bookmarks').click();
+    await expect(tab(page, 'Bookmarks')).toHaveAttribute('aria-selected', 'true');
     await expect(savedCards(page)).toHaveCount(1);
     await expect(savedCards(page).first().locator('.card-text')).toHaveText(name);
   });

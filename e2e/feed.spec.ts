@@ -42,6 +42,9 @@ test.describe('home feed', () => {
     // The tab reads the stored list only after the write.
     await tab(page, 'Bookmarks').click();
     await expect(tabPanel(page, 'Bookmarks').locator('.quiz-card')).toHaveCount(1);
+    // Reloaded on the feed, which a reload on the Bookmarks tab would not show.
+    await tab(page, 'Home').click();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
     const asked: string[] = [];
     page.on('request', (request) => {
       if (isFeedRequest(request.url(), 'page', 1)) asked.push(request.url());

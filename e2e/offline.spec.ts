@@ -160,6 +160,36 @@ test('a bookmarked scored quiz is played offline, and its result comes once the 
   expect(posted.filter((url) => url.includes('module=SQ')).length).toBeGreaterThan(0);
 });
 
+test('with no network, the worker opens the address of each place of the app', async ({
+  page,
+  context,
+}) => {
+  await startUnderWorker(page);
+  await context.setOffline(true);
+  const places = [
+    ['/?tab=topics', () => expect(tab(page, 'Topics')).toHaveAttribute('aria-selected', 'true')],
+    [
+      '/?tab=bookmarks',
+      () => expect(tab(page, 'Bookmarks')).toHaveAttribute('aria-selected', 'true'),
+    ],
+    [
+      '/?topic=space&name=Space%20and%20Stars',
+      () => expect(topScreen(page).getByRole('heading', { name: 'Space and Stars' })).toBeVisible(),
+    ],
+    [
+      '/?search=season',
+      () =>
+        expect(
+          topScreen(page).getByRole('heading', { name: "Results for 'season'" }),
+        ).toBeVisible(),
+    ],
+  ] as const;
+  for (const [address, expectShown] of places) {
+    await page.goto(address);
+    await expectShown();
+  }
+});
+
 test('a new version of the worker waits for the next start instead of interrupting a quiz', async ({
   page,
   context,

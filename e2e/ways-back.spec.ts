@@ -129,6 +129,47 @@ test.describe("the browser's back on the shell", () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  test('gives every shell step its entry however often it is taken, and leaves only from Home', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const origin = new URL(page.url()).origin;
+    // Set on this page only: a page the browser went on to would not have it.
+    await page.evaluate(() => {
+      Object.assign(window, { openedByTest: true });
+    });
+    const stillInApp = async (): Promise<void> => {
+      expect(new URL(page.url()).origin).toBe(origin);
+      expect(await page.evaluate(() => 'openedByTest' in window)).toBe(true);
+    };
+    const openSearchBar = async (): Promise<void> => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(searchInput(page)).toBeVisible();
+    };
+    const showTab = async (name: 'Topics' | 'Bookmarks'): Promise<void> => {
+      await tab(page, name).click();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    };
+    const steps: readonly (readonly [string, () => Promise<void>])[] = [
+      ['Topics', () => showTab('Topics')],
+      ['Bookmarks', () => showTab('Bookmarks')],
+      ['Topics, then Bookmarks', () => showTab('Topics').then(() => showTab('Bookmarks'))],
+      ['the search bar', openSearchBar],
+    ];
+    for (const [, take] of steps) {
+      for (let time = 1; time <= 5; time += 1) {
+        await take();
+        await browserBack(page);
+        await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+        await expect(searchInput(page)).toBeHidden();
+        await expect(feedCards(page).first()).toBeVisible();
+        await stillInApp();
+      }
+    }
+    await browserBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   test('returns from a pushed screen to the tab it was opened on, then to Home', async ({
     page,
   }) => {

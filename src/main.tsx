@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { OutboxNoticeLayer } from './components/outbox-notice/outbox-notice.view';
-import { addressQuery, openSharedQuiz } from './app/deep-link';
+import { addressQuery, openPlace, placeOfQuery } from './app/deep-link';
 import { readSettings } from './app/settings';
 import { fireAndForget, ignoringFailure } from './lib/fire-and-forget';
 import {
@@ -100,9 +100,9 @@ if (holdsFirstFrame) {
   startRenderLoop(drawFrame);
 }
 
-// A shared link (/?quiz=<slug>) opens that quiz above the shell. From then on the address follows
-// the top screen: the shell's has no query, so a reload after going back shows the feed.
-const sharedLink = window.location.search;
+// An address (a shared link, /?quiz=<slug>, or one the app wrote) opens its place. From then on the
+// address follows the top screen: the feed's has no query, so a reload after going back shows it.
+const address = window.location.search;
 const appPath = window.location.pathname;
 
 // What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
@@ -126,13 +126,15 @@ async function prepareNextScreens(): Promise<void> {
 
 app.started.then(
   () => {
-    void openSharedQuiz(app.stack, sharedLink);
+    void openPlace(app.stack, placeOfQuery(address));
     shell.attach(app.stack);
     // Not before the first frame: nothing may slow the first card. The history then takes in the
     // stack as it stands, a shared quiz pushed meanwhile included.
     fireAndForget(() =>
       firstFrame.then(() => {
-        navigator.followHistory((stack) => appPath + addressQuery(stack));
+        navigator.followHistory(
+          (stack, level) => appPath + addressQuery(stack, level, app.stack.selectedTab),
+        );
         registerServiceWorkerOnceSettled(() => !overlay.visible);
         // Nor before the feed's first page is in and drawn.
         return overlay.whenClear().then(afterPaint).then(prepareNextScreens);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   HistorySync,
   type AddressLater,
+  type AddressOf,
   type HistoryLike,
   type PoppableStack,
 } from './history-sync';
@@ -89,10 +90,7 @@ class FakeStack implements PoppableStack<string> {
   }
 }
 
-function setUp(
-  addressOf?: (stack: readonly string[]) => string | undefined,
-  addressLater?: AddressLater,
-) {
+function setUp(addressOf?: AddressOf<string>, addressLater?: AddressLater) {
   const history = new FakeHistory();
   const stack = new FakeStack();
   const sync = new HistorySync(stack, history, addressOf, addressLater);
@@ -258,6 +256,60 @@ describe('browser history follows the root stack', () => {
     await history.settle();
     expect(stack.screens).toEqual(['TabsPage']);
     expect(history.index).toBe(0);
+  });
+
+  it.each`
+    step                            | states
+    ${'a tab other than the first'} | ${['topics tab']}
+    ${'the search bar'}             | ${['search bar']}
+    ${'a tab and the search bar'}   | ${['topics tab', 'search bar']}
+  `('gives $step an entry every time it is taken again after back', async ({ states }) => {
+    const { history, stack } = setUp();
+    const taken = states as string[];
+    for (let time = 1; time <= 5; time += 1) {
+      stack.setStates('TabsPage', [...taken]);
+      expect(history.index).toBe(taken.length);
+      for (let back = taken.length - 1; back >= 0; back -= 1) {
+        history.press(-1);
+        await history.settle();
+        expect(stack.states.get('TabsPage')).toEqual(taken.slice(0, back));
+      }
+      expect(history.index).toBe(0);
+    }
+    expect(history.entries).toHaveLength(taken.length + 1);
+  });
+
+  it('gives a screen pushed again after back an entry, however often', async () => {
+    const { history, stack } = setUp();
+    stack.setStates('TabsPage', ['topics tab']);
+    for (let time = 1; time <= 3; time += 1) {
+      stack.push('TopicDataPage');
+      expect(history.index).toBe(2);
+      history.press(-1);
+      await history.settle();
+      expect(stack.screens).toEqual(['TabsPage']);
+      expect(history.index).toBe(1);
+    }
+    history.press(-1);
+    await history.settle();
+    expect(stack.states.get('TabsPage')).toEqual([]);
+    expect(history.index).toBe(0);
+  });
+
+  it("has the entry the browser stands on follow its step's address, and the base keep its own", async () => {
+    let tab = 'topics';
+    const { history, stack } = setUp((_screens, level) => (level === 0 ? '/' : `/?tab=${tab}`));
+    stack.setStates('TabsPage', ['other tab']);
+    expect(history.urls).toEqual(['/', '/?tab=topics']);
+
+    // Another tab is the same step back to the first one, at another address.
+    tab = 'bookmarks';
+    stack.setStates('TabsPage', ['other tab']);
+    expect(history.urls).toEqual(['/', '/?tab=bookmarks']);
+    history.press(-1);
+    await history.settle();
+    expect(history.url).toBe('/');
+    expect(stack.states.get('TabsPage')).toEqual([]);
   });
 
   it('writes a state of its own at once, and tells when a pushed screen waits for a call with screens', () => {

@@ -12,7 +12,9 @@ import { asRecord } from '../../../lib/json-guards';
  *
  * The model `positions` mirrors the browser's entries of this page life, base entry first, and
  * `current` is where the browser stands. A screen removed from the middle of the stack, or a
- * step undone by other means, leaves a stale entry behind; going back onto it skips it.
+ * step undone by other means, leaves a stale entry behind; going back onto it skips it. The
+ * entries ahead of `current` are kept only while the stack is still catching up with a back the
+ * browser took: after that, a step taken again is a new step, with an entry of its own.
  */
 export interface PoppableStack<Entry> {
   entries(): readonly Entry[];
@@ -38,14 +40,20 @@ interface Step<Entry> {
 
 interface Position<Entry> extends Step<Entry> {
   readonly key: string;
-  /** The address the entry is to show, while it still shows the one it was pushed from. */
+  /** The address the entry is to show, while it still shows another. */
   address?: string | undefined;
+  /** The address the entry shows, when known. */
+  shows?: string | undefined;
 }
 
 const STATE_KEY = 'vantoriaScreen';
 
-/** The address of the top screen of `stack` (bottom first); undefined keeps the URL as it is. */
-export type AddressOf<Entry> = (stack: readonly Entry[]) => string | undefined;
+/**
+ * The address of step `level` of the top screen of `stack` (bottom first); undefined keeps the
+ * URL as it is. Asked again whenever the stack changes, so a step whose place changes (another
+ * tab) has its entry's address follow.
+ */
+export type AddressOf<Entry> = (stack: readonly Entry[], level: number) => string | undefined;
 
 /**
  * When a pushed entry's address is written: `write` is to run later (say, once the page is idle).
@@ -78,6 +86,10 @@ export class HistorySync<Entry> {
   // A go() of ours that the browser has not carried out yet: history is left alone until then.
   private traversing = false;
   private popping: Promise<void> = Promise.resolve();
+  // Browser moves the stack has not caught up with yet (pops still running, or a stale entry being
+  // skipped): meanwhile the stack's top may stand on an entry ahead of the browser's.
+  private catchingUp = 0;
+  private skipping = false;
   private counter = 0;
   private readonly lifeId = Math.random().toString(36).slice(2, 10);
   private addressQueued = false;
@@ -91,8 +103,9 @@ export class HistorySync<Entry> {
     const root = stack.entries()[0];
     if (root === undefined) throw new Error('the root stack is empty');
     const key = this.nextKey();
-    this.positions.push({ key, entry: root, level: 0 });
-    history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '', addressOf([root]));
+    const shows = addressOf([root], 0);
+    this.positions.push({ key, entry: root, level: 0, shows });
+    history.replaceState({ ...asRecord(history.state), [STATE_KEY]: key }, '', shows);
     this.sync();
   }
 
@@ -115,6 +128,7 @@ export class HistorySync<Entry> {
       // Back in the stack (a pop by the app): take the browser back to that screen's entry.
       // Above it (a pop the browser asked for, still under way): nothing to do.
       if (topAt < this.current) this.traverse(topAt - this.current);
+      else if (topAt === this.current) this.followAddress(stack, top as Step<Entry>);
       return false;
     }
     // New screens on top. First step back past the entries of screens no longer in the stack.
@@ -129,14 +143,35 @@ export class HistorySync<Entry> {
     for (let at = base + 1; at < steps.length; at += 1) {
       const step = steps[at] as Step<Entry>;
       const key = this.nextKey();
-      const address = this.addressOf(stack.slice(0, stack.indexOf(step.entry) + 1));
+      const address = this.addressAt(stack, step);
       const later = this.addressLater !== undefined && address !== undefined;
-      this.positions.push({ key, ...step, address: later ? address : undefined });
+      // An entry pushed without an address shows the one it was pushed from.
+      const shows = later ? this.positions[this.current]?.shows : address;
+      this.positions.push({ key, ...step, address: later ? address : undefined, shows });
       this.history.pushState({ [STATE_KEY]: key }, '', later ? undefined : address);
       this.current += 1;
     }
     this.queueAddress();
     return false;
+  }
+
+  private addressAt(stack: readonly Entry[], step: Step<Entry>): string | undefined {
+    return this.addressOf(stack.slice(0, stack.indexOf(step.entry) + 1), step.level);
+  }
+
+  /** The entry the browser stands on takes the address its step has now. */
+  private followAddress(stack: readonly Entry[], top: Step<Entry>): void {
+    const position = this.positions[this.current];
+    const address = this.addressAt(stack, top);
+    if (position === undefined || address === undefined) return;
+    if (address === (position.address ?? position.shows)) return;
+    if (this.addressLater === undefined) {
+      this.history.replaceState({ [STATE_KEY]: position.key }, '', address);
+      position.shows = address;
+      return;
+    }
+    position.address = address;
+    this.queueAddress();
   }
 
   private queueAddress(): void {
@@ -155,6 +190,7 @@ export class HistorySync<Entry> {
     if (this.traversing || position?.address === undefined) return;
     if (keyOf(this.history.state) !== position.key) return;
     this.history.replaceState({ [STATE_KEY]: position.key }, '', position.address);
+    position.shows = position.address;
     position.address = undefined;
   }
 
@@ -168,6 +204,10 @@ export class HistorySync<Entry> {
       this.queueAddress();
       return;
     }
+    if (this.skipping) {
+      this.skipping = false;
+      this.catchingUp -= 1;
+    }
     // An entry of an earlier page life, or of someone else: nothing of ours to pop.
     if (at === -1) return;
     const from = this.current;
@@ -178,19 +218,30 @@ export class HistorySync<Entry> {
     const target = stack.indexOf(entry);
     if (stepAt(this.stepsOf(stack), { entry, level }) === -1) {
       // A screen or state that is gone: keep going the way the user went.
+      this.skipping = true;
+      this.catchingUp += 1;
       this.traverse(at < from ? -1 : from - at, false);
       return;
     }
-    this.popping = this.popping.then(async () => {
-      while (this.stack.entries().length - 1 > target && this.stack.entries()[target] === entry) {
-        await this.stack.pop();
+    this.catchingUp += 1;
+    const catchUp = async (): Promise<void> => {
+      try {
+        while (this.stack.entries().length - 1 > target && this.stack.entries()[target] === entry) {
+          await this.stack.pop();
+        }
+        while (this.stack.entries()[target] === entry && this.depthOf(entry) > level) {
+          const before = this.depthOf(entry);
+          await this.stack.stepBack?.(entry);
+          if (this.depthOf(entry) >= before) break;
+        }
+      } finally {
+        this.catchingUp -= 1;
+        // A screen that would not go stays on top: it gets an entry again.
+        if (this.catchingUp === 0) this.sync();
       }
-      while (this.stack.entries()[target] === entry && this.depthOf(entry) > level) {
-        const before = this.depthOf(entry);
-        await this.stack.stepBack?.(entry);
-        if (this.depthOf(entry) >= before) break;
-      }
-    });
+    };
+    // One failed pop must not hold back the backs after it.
+    this.popping = this.popping.then(catchUp, catchUp);
   }
 
   private depthOf(entry: Entry): number {
@@ -216,6 +267,9 @@ export class HistorySync<Entry> {
     for (let i = this.current; i >= 0; i -= 1) {
       if (sameStep(this.positions[i] as Position<Entry>, step)) return i;
     }
+    // An entry ahead is the stack's own only while it is still popping towards the browser's:
+    // once it has caught up, a step taken again (a tab, the search bar) is a new one.
+    if (this.catchingUp === 0) return -1;
     for (let i = this.current + 1; i < this.positions.length; i += 1) {
       if (sameStep(this.positions[i] as Position<Entry>, step)) return i;
     }
