@@ -9,8 +9,6 @@ const platformLibraries = [
   'preact/*',
   'dompurify',
   'idb-keyval',
-  'swiper',
-  'swiper/*',
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
