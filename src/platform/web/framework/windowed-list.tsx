@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { fireAndForget } from '../../../lib/fire-and-forget';
-import { scrollerOf } from './load-more';
+import { scrollerOf } from './busy-control';
 import { afterPaint } from './render-loop';
 import { RowHeights, type DrawnRow, type RowKey, type RowRange } from './row-heights';
 import './windowed-list.css';
