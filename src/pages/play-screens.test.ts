@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, type SimPlatform, type SimReply } from '../platform/sim';
+import { reply, type SimReply } from '../platform/sim';
 import type { SimApp } from '../platform/sim/sim-app';
 import { OUTBOX_KEY } from '../providers/http/outbox';
 import type { AnswerRecord } from '../quiz-content/answer-records';
@@ -9,17 +9,11 @@ import {
   UNREADABLE_SCORE,
   type PlayScreen,
 } from '../quiz-content/play-screen';
-import { counter, posts } from './play-screen.fixture';
+import { counter, posts, type PlayOptions } from './play-screen.fixture';
 import * as personalityQuiz from './quiz-play/quiz-play.fixture';
 import { QuizResultPage } from './quiz-result/quiz-result';
 import { ScoreResultPage } from './score-result/score-result';
 import * as scoredQuiz from './scored-quiz/scored-quiz.fixture';
-
-interface Options {
-  /** Answers to the submission, in turn; the last one holds for every later post. */
-  readonly submit?: readonly SimReply[];
-  readonly setup?: (sim: SimPlatform) => void;
-}
 
 /** A play screen open on the app, with the user's steps on it. */
 interface Opened {
@@ -53,7 +47,7 @@ interface Kind {
   readonly unreadableAnswers: readonly { case: string; answer: SimReply }[];
   /** Content that fails to load on this kind only. */
   readonly ownLoadFailures: readonly { case: string; answer: SimReply }[];
-  open(options?: Options): Promise<Opened>;
+  open(options?: PlayOptions): Promise<Opened>;
   retake(app: SimApp): void;
   /** What this kind's result screen shows once it has been handed the result. */
   resultShown(app: SimApp): void;
@@ -198,6 +192,20 @@ const loadFailures: readonly { case: string; answer: SimReply }[] = [
   },
 ];
 
+/** Two taps on `control` send the very same answers once more, and the result screen follows. */
+async function sendsAgainOnce(kind: Kind, app: SimApp, control: () => void): Promise<void> {
+  control();
+  control();
+  expect(app.sim.overlay.visible).toBe(1);
+  await app.sim.settle();
+  const [first, again] = posts(app).map((request) => request.body);
+  expect(posts(app)).toHaveLength(2);
+  expect(again).toBe(first);
+  await app.sim.advance(kind.handOverMs);
+  await app.sim.settle();
+  expect(app.names()).toEqual(['TabsPage', 'QuizPage', kind.resultScreen]);
+}
+
 describe.each(kinds)('the play screen of $name', (kind) => {
   it('fetches every question image ahead, leaving out the placeholder, reports itself and removes the banner', async () => {
     const { app, play } = await kind.open();
@@ -265,17 +273,9 @@ describe.each(kinds)('the play screen of $name', (kind) => {
     opened.afterFailedPost();
 
     await app.sim.advance(2500);
-    opened.next();
-    opened.next();
-    expect(app.sim.overlay.visible).toBe(1);
-    await app.sim.settle();
-    const [first, again] = posts(app).map((request) => request.body);
-    expect(posts(app)).toHaveLength(2);
-    expect(again).toBe(first);
-
-    await app.sim.advance(kind.handOverMs);
-    await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', kind.resultScreen]);
+    await sendsAgainOnce(kind, app, () => {
+      opened.next();
+    });
   });
 
   it.each(kind.unreadableAnswers)(
@@ -294,16 +294,9 @@ describe.each(kinds)('the play screen of $name', (kind) => {
       await app.sim.settle();
       expect(posts(app)).toHaveLength(1);
 
-      play.problemControl();
-      play.problemControl();
-      expect(app.sim.overlay.visible).toBe(1);
-      await app.sim.settle();
-      const [first, again] = posts(app).map((request) => request.body);
-      expect(posts(app)).toHaveLength(2);
-      expect(again).toBe(first);
-      await app.sim.advance(kind.handOverMs);
-      await app.sim.settle();
-      expect(app.names()).toEqual(['TabsPage', 'QuizPage', kind.resultScreen]);
+      await sendsAgainOnce(kind, app, () => {
+        play.problemControl();
+      });
       expect(app.sim.store.value(OUTBOX_KEY)).toEqual([]);
     },
   );

@@ -1,8 +1,9 @@
 // A personality quiz of three questions at its play screen, opened as a user gets there, and the
 // user's steps on it; for the tests of this screen and of both play screens.
 import type { Json } from '../../platform/ports';
-import { reply, type SimPlatform, type SimReply } from '../../platform/sim';
-import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
+import { reply } from '../../platform/sim';
+import type { SimApp } from '../../platform/sim/sim-app';
+import { openPlayScreen, type PlayOptions } from '../play-screen.fixture';
 import { QuizPlayPage } from './quiz-play';
 
 export const START_QUERY = 'request=QuizStart&module=handShake&title=the-big-quiz';
@@ -62,31 +63,27 @@ export const personality = {
   },
 };
 
-export interface PlayOptions {
+interface PersonalityOptions extends PlayOptions {
   readonly content?: Json;
-  /** Answers to the submission, in turn; the last one holds for every later post. */
-  readonly submit?: readonly SimReply[];
-  readonly setup?: (sim: SimPlatform) => void;
 }
 
-/** The app at the play screen, opened from Start of a detail screen as a user gets there. */
-export async function openPlay(
-  options: PlayOptions = {},
-): Promise<{ app: SimApp; play: QuizPlayPage }> {
-  const app = await bootSimApp({
-    setup: (sim) => {
-      sim.http.answer(/popularPlusRecentQuiz/, []);
-      sim.http.answer(/particularQuiz/, {
-        data: { QuizType: 'PQ', quizTitle: 'the BIG quiz', title: 'the-big-quiz', Image: '' },
-        featured: [],
-      });
-      sim.http.answer(START_QUERY, options.content ?? quizStart());
-      answerInTurn(sim, SUBMIT_QUERY, options.submit ?? [reply.json(personality)]);
-      options.setup?.(sim);
-    },
+export function openPlay(options: PersonalityOptions = {}) {
+  return openPlayScreen(QuizPlayPage, 'big', {
+    answers: [
+      [/popularPlusRecentQuiz/, []],
+      [
+        /particularQuiz/,
+        {
+          data: { QuizType: 'PQ', quizTitle: 'the BIG quiz', title: 'the-big-quiz', Image: '' },
+          featured: [],
+        },
+      ],
+      [START_QUERY, options.content ?? quizStart()],
+    ],
+    submitQuery: SUBMIT_QUERY,
+    submit: options.submit ?? [reply.json(personality)],
+    setup: options.setup,
   });
-  await startFromDetail(app, 'big');
-  return { app, play: app.top(QuizPlayPage) };
 }
 
 /** Taps the option at `index` of the question on screen. */

@@ -1,8 +1,9 @@
 // A scored quiz of one question of each type at its play screen, opened as a user gets there, and
 // the user's steps on it; for the tests of this screen and of both play screens.
 import type { Json } from '../../platform/ports';
-import { reply, type SimPlatform, type SimReply } from '../../platform/sim';
-import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
+import { reply } from '../../platform/sim';
+import type { SimApp } from '../../platform/sim/sim-app';
+import { openPlayScreen, type PlayOptions } from '../play-screen.fixture';
 import { ScoredQuizPage } from './scored-quiz';
 
 export const START_QUERY = 'request=QuizStart&module=handShake&title=capitals';
@@ -97,33 +98,28 @@ export const scored = {
   },
 };
 
-export interface PlayOptions {
+interface ScoredOptions extends PlayOptions {
   readonly quiz?: Json[];
-  /** Answers to the submission, in turn; the last one holds for every later post. */
-  readonly submit?: readonly SimReply[];
-  readonly setup?: (sim: SimPlatform) => void;
 }
 
-/** The app at the play screen, opened from Start of a detail screen as a user gets there. */
-export async function openPlay(
-  options: PlayOptions = {},
-): Promise<{ app: SimApp; play: ScoredQuizPage }> {
-  const app = await bootSimApp({
-    setup: (sim) => {
-      sim.http.answer(/particularQuiz/, {
-        data: { QuizType: 'SQ', quizTitle: 'world CAPITALS', title: 'capitals', Image: '' },
-        related: [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }],
-      });
-      sim.http.answer(START_QUERY, {
-        quiz: options.quiz ?? questions(),
-        related: [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }],
-      });
-      answerInTurn(sim, SUBMIT_QUERY, options.submit ?? [reply.json(scored)]);
-      options.setup?.(sim);
-    },
+const related = [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }];
+
+export function openPlay(options: ScoredOptions = {}) {
+  return openPlayScreen(ScoredQuizPage, 'capitals', {
+    answers: [
+      [
+        /particularQuiz/,
+        {
+          data: { QuizType: 'SQ', quizTitle: 'world CAPITALS', title: 'capitals', Image: '' },
+          related,
+        },
+      ],
+      [START_QUERY, { quiz: options.quiz ?? questions(), related }],
+    ],
+    submitQuery: SUBMIT_QUERY,
+    submit: options.submit ?? [reply.json(scored)],
+    setup: options.setup,
   });
-  await startFromDetail(app, 'capitals');
-  return { app, play: app.top(ScoredQuizPage) };
 }
 
 export function tap(play: ScoredQuizPage, index: number): void {
