@@ -9,8 +9,6 @@ const platformLibraries = [
   'preact/*',
   'dompurify',
   'idb-keyval',
-  'swiper',
-  'swiper/*',
   '@capacitor/*',
   '@capacitor-community/*',
   '@capacitor-firebase/*',
@@ -21,6 +19,8 @@ const webPlatform = { regex: '(^|/)platform/web(/|$)', name: 'the web platform' 
 const simPlatform = { regex: '(^|/)platform/sim(/|$)', name: 'the sim platform' };
 const viewModule = { regex: '\\.view(\\.tsx?)?$', name: 'a view' };
 const platformModules = [webPlatform, simPlatform, viewModule];
+// What the tests share (a screen opened as a user gets there, on the sim platform): tests only.
+const testFixture = { regex: '\\.fixture(\\.ts)?$', name: 'a test fixture' };
 
 // The browser's and the native shell's adapters. The sim platform keeps the core's rules: it is
 // what the core runs on in Node, and must stay as deterministic as the core.
@@ -91,7 +91,10 @@ export default defineConfig(
     files: ['src/**/*.ts'],
     ignores: platformAdapters,
     rules: {
-      'no-restricted-imports': ['error', { patterns: corePatterns(platformModules) }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: corePatterns([...platformModules, testFixture]) },
+      ],
       'no-restricted-globals': ['error', ...browserGlobals],
       'no-restricted-properties': [
         'error',
@@ -101,8 +104,9 @@ export default defineConfig(
     },
   },
   {
-    // A core file's tests run it on the sim platform; the web and the views stay out of them too.
-    files: ['src/**/*.test.ts'],
+    // A core file's tests, and the fixtures they share, run it on the sim platform; the web and
+    // the views stay out of them too.
+    files: ['src/**/*.test.ts', 'src/**/*.fixture.ts'],
     ignores: platformAdapters,
     rules: {
       'no-restricted-imports': [

@@ -3,7 +3,7 @@
 // over whatever is shown once no play screen is on top (never over another quiz being played),
 // and a reason it gave no result stays on view until the user has seen it.
 import { personalityResultParams, readPersonality } from '../pages/quiz-play/personality';
-import { readScoreResult, scoreResultParams } from '../pages/scored-quiz/score-result';
+import { readScoreResult, scoreResultParams } from '../pages/scored-quiz/read-score';
 import type { PushRequest, RootStack, ScreenEntry } from '../platform/navigation';
 import type { Json } from '../platform/ports';
 import type { HttpProvider } from '../providers/http/http-provider';

@@ -32,6 +32,31 @@ function loggedStack(options: { hold?: boolean } = {}) {
   return { stack, log, take, names, pending, built };
 }
 
+/** The events of pushing `screen` over the shell while `tab` is selected. */
+function pushedOverShell(screen: string, tab = 'Home'): string[] {
+  return [
+    `${screen}.new`,
+    `${screen}.willLoad`,
+    `${screen}.willEnter`,
+    'Tabs.willLeave',
+    `${tab}.willLeave`,
+    `push:Tabs->${screen}`,
+    `${screen}.didEnter`,
+  ];
+}
+
+/** The events of popping `screen` back to the shell, whose tab `tab` is entered again. */
+function poppedToShell(screen: string, tab = 'Home'): string[] {
+  return [
+    'Tabs.willEnter',
+    `${tab}.willEnter`,
+    `${screen}.willLeave`,
+    `pop:${screen}->Tabs`,
+    'Tabs.didEnter',
+    `${tab}.didEnter`,
+  ];
+}
+
 describe('start', () => {
   it('builds the root and its first tab, then enters both, root first', async () => {
     const { stack, take, names } = loggedStack();
@@ -65,15 +90,7 @@ describe('push and pop', () => {
     await stack.start();
     take();
     await stack.push('Search', { keyword: 'cats' });
-    expect(take()).toEqual([
-      'Search.new',
-      'Search.willLoad',
-      'Search.willEnter',
-      'Tabs.willLeave',
-      'Home.willLeave',
-      'push:Tabs->Search',
-      'Search.didEnter',
-    ]);
+    expect(take()).toEqual(pushedOverShell('Search'));
     expect(names()).toEqual(['Tabs', 'Search']);
     expect(stack.entries()[1]?.params).toEqual({ keyword: 'cats' });
   });
@@ -84,14 +101,7 @@ describe('push and pop', () => {
     await stack.push('Search');
     take();
     await stack.pop();
-    expect(take()).toEqual([
-      'Tabs.willEnter',
-      'Home.willEnter',
-      'Search.willLeave',
-      'pop:Search->Tabs',
-      'Tabs.didEnter',
-      'Home.didEnter',
-    ]);
+    expect(take()).toEqual(poppedToShell('Search'));
     expect(names()).toEqual(['Tabs']);
   });
 
@@ -145,21 +155,7 @@ describe('push and pop', () => {
     await Promise.resolve();
     pending.shift()?.();
     await pop;
-    expect(take()).toEqual([
-      'Quiz.new',
-      'Quiz.willLoad',
-      'Quiz.willEnter',
-      'Tabs.willLeave',
-      'Home.willLeave',
-      'push:Tabs->Quiz',
-      'Quiz.didEnter',
-      'Tabs.willEnter',
-      'Home.willEnter',
-      'Quiz.willLeave',
-      'pop:Quiz->Tabs',
-      'Tabs.didEnter',
-      'Home.didEnter',
-    ]);
+    expect(take()).toEqual([...pushedOverShell('Quiz'), ...poppedToShell('Quiz')]);
     expect(names()).toEqual(['Tabs']);
   });
 });
@@ -185,14 +181,7 @@ describe('remove', () => {
     await stack.push('Quiz');
     take();
     await stack.remove(1);
-    expect(take()).toEqual([
-      'Tabs.willEnter',
-      'Home.willEnter',
-      'Quiz.willLeave',
-      'pop:Quiz->Tabs',
-      'Tabs.didEnter',
-      'Home.didEnter',
-    ]);
+    expect(take()).toEqual(poppedToShell('Quiz'));
     expect(names()).toEqual(['Tabs']);
   });
 
@@ -242,14 +231,7 @@ describe('tabs', () => {
     await stack.push('Topic list');
     expect(take()).toContain('Topic.willLeave');
     await stack.pop();
-    expect(take()).toEqual([
-      'Tabs.willEnter',
-      'Topic.willEnter',
-      'Topic list.willLeave',
-      'pop:Topic list->Tabs',
-      'Tabs.didEnter',
-      'Topic.didEnter',
-    ]);
+    expect(take()).toEqual(poppedToShell('Topic list', 'Topic'));
   });
 
   it.each([

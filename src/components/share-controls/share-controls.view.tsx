@@ -1,51 +1,50 @@
+import type { FunctionComponent } from 'preact';
 import { FacebookIcon, ShareIcon, TwitterIcon, WhatsappIcon } from '../../platform/web/framework';
 import type { ShareOperations } from '../../sharing';
 import './share-controls.css';
+
+interface ShareChannel {
+  readonly operation: keyof ShareOperations;
+  /** Its colour, in share-controls.css. */
+  readonly class: string;
+  readonly label: string;
+  readonly Icon: FunctionComponent;
+}
+
+const SHARE_CHANNELS: readonly ShareChannel[] = [
+  {
+    operation: 'shareViaFacebook',
+    class: 'facebook',
+    label: 'Share on Facebook',
+    Icon: FacebookIcon,
+  },
+  {
+    operation: 'shareViaWhatsApp',
+    class: 'whatsapp',
+    label: 'Share on WhatsApp',
+    Icon: WhatsappIcon,
+  },
+  { operation: 'shareViaTwitter', class: 'twitter', label: 'Share on Twitter', Icon: TwitterIcon },
+  { operation: 'share', class: 'sheet', label: 'Share', Icon: ShareIcon },
+];
 
 /** The four share icons of equal width: Facebook, WhatsApp, Twitter, the share sheet. */
 export function ShareRow({ page }: { page: ShareOperations }) {
   return (
     <div class="share-row">
-      <button
-        type="button"
-        class="share-row-button facebook"
-        aria-label="Share on Facebook"
-        onClick={() => {
-          page.shareViaFacebook();
-        }}
-      >
-        <FacebookIcon />
-      </button>
-      <button
-        type="button"
-        class="share-row-button whatsapp"
-        aria-label="Share on WhatsApp"
-        onClick={() => {
-          page.shareViaWhatsApp();
-        }}
-      >
-        <WhatsappIcon />
-      </button>
-      <button
-        type="button"
-        class="share-row-button twitter"
-        aria-label="Share on Twitter"
-        onClick={() => {
-          page.shareViaTwitter();
-        }}
-      >
-        <TwitterIcon />
-      </button>
-      <button
-        type="button"
-        class="share-row-button sheet"
-        aria-label="Share"
-        onClick={() => {
-          page.share();
-        }}
-      >
-        <ShareIcon />
-      </button>
+      {SHARE_CHANNELS.map(({ operation, class: channel, label, Icon }) => (
+        <button
+          key={operation}
+          type="button"
+          class={`share-row-button ${channel}`}
+          aria-label={label}
+          onClick={() => {
+            page[operation]();
+          }}
+        >
+          <Icon />
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,183 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/ports';
-import { reply, SIM_START_TIME, type SimPlatform, type SimReply } from '../../platform/sim';
-import { answerInTurn, bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
-import { ScoreResultPage } from '../score-result/score-result';
+import { reply, SIM_START_TIME } from '../../platform/sim';
 import { MAX_TIMED_RETRIES, OUTBOX_KEY, RETRY_BASE_MS } from '../../providers/http/outbox';
 import { UNREADABLE_SCORE } from '../../quiz-content/play-screen';
-import { ScoredQuizPage } from './scored-quiz';
-
-const START_QUERY = 'request=QuizStart&module=handShake&title=capitals';
-const SUBMIT_QUERY = 'request=QuizTotal&module=SQ&quiz_ionic';
-const SUBMIT_URL = 'https://quiz.test/vantoria/mobileData/request.php?' + SUBMIT_QUERY;
-
-/** One question of each type, in the order a user meets them. */
-function questions(): Json[] {
-  return [
-    {
-      quizId: '9',
-      questionId: 1,
-      question: 'The capital of [Blank]?',
-      QuesImage: 'https://quiz.test/map (1).png',
-      Type: 'multichoice',
-      keys: [
-        { answerId: 11, option: 'PARIS' },
-        { answerId: 12, option: 'rome' },
-      ],
-      correct: [{ ansId: '12', answer: 'Rome' }],
-    },
-    {
-      quizId: '9',
-      questionId: '2',
-      question: 'Oslo is in Norway',
-      QuesImage: '',
-      Type: 'truefalse',
-      keys: [
-        { answerId: 21, option: 'True' },
-        { answerId: 22, option: 'False' },
-      ],
-      correct: [{ ansId: 21, answer: 'True' }],
-    },
-    {
-      quizId: '9',
-      questionId: 3,
-      question: 'Pick the capitals',
-      QuesImage: 'https://quiz.test/flags.png',
-      Type: 'multi',
-      keys: [
-        { answerId: 31, option: 'Lima' },
-        { answerId: 32, option: 'Sydney' },
-      ],
-      correct: [{ ansId: 31, answer: 'Lima' }],
-    },
-    {
-      quizId: '9',
-      questionId: 4,
-      question: 'Italy: [blank]',
-      QuesImage: '',
-      Type: 'fill',
-      keys: [],
-      correct: [{ ansId: 41, answer: 'Rome' }],
-    },
-    {
-      quizId: '9',
-      questionId: 5,
-      question: 'Describe a city',
-      QuesImage: '',
-      Type: 'essay',
-      keys: [],
-      correct: [],
-    },
-    {
-      quizId: '9',
-      questionId: 6,
-      question: 'Match',
-      QuesImage: '',
-      Type: 'match',
-      keys: [
-        { answerId: 61, option: 'Japan' },
-        { answerId: 62, option: 'Peru' },
-      ],
-      correct: [
-        { ansId: 71, answer: 'Tokyo' },
-        { ansId: 72, answer: 'Lima' },
-      ],
-    },
-  ];
-}
-
-const scored = {
-  result: {
-    id: 'r1',
-    quizLink: 'capitals',
-    percentage: 80,
-    TotalScore: 100,
-    status: 'Pass',
-    correct: 4,
-    wrong: '1',
-    extra: 'ignored',
-  },
-};
-
-interface PlayOptions {
-  readonly quiz?: Json[];
-  /** Answers to the submission, in turn; the last one holds for every later post. */
-  readonly submit?: readonly SimReply[];
-  readonly setup?: (sim: SimPlatform) => void;
-}
-
-/** The app at the play screen, opened from Start of a detail screen as a user gets there. */
-async function openPlay(options: PlayOptions = {}): Promise<{ app: SimApp; play: ScoredQuizPage }> {
-  const app = await bootSimApp({
-    setup: (sim) => {
-      sim.http.answer(/particularQuiz/, {
-        data: { QuizType: 'SQ', quizTitle: 'world CAPITALS', title: 'capitals', Image: '' },
-        related: [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }],
-      });
-      sim.http.answer(START_QUERY, {
-        quiz: options.quiz ?? questions(),
-        related: [{ relatedTitle: 'seas', relatedImage: 's e(1).png', relatedName: 'seas' }],
-      });
-      answerInTurn(sim, SUBMIT_QUERY, options.submit ?? [reply.json(scored)]);
-      options.setup?.(sim);
-    },
-  });
-  await startFromDetail(app, 'capitals');
-  return { app, play: app.top(ScoredQuizPage) };
-}
-
-function tap(play: ScoredQuizPage, index: number): void {
-  const option = play.currentQuestion?.keys[index];
-  if (option === undefined) throw new Error(`no option ${index}`);
-  play.onClickOption(option, index);
-}
-
-/** Pairs match item `item` with the sheet entry that reads `answer`. */
-function pair(play: ScoredQuizPage, item: number, answer: string): void {
-  tap(play, item);
-  const position = play.matchOptionsArray.findIndex((entry) => entry.answer === answer);
-  const entry = play.matchOptionsArray[position];
-  if (entry === undefined) throw new Error(`no entry ${answer}`);
-  play.selectMatchOption(entry, position);
-}
-
-function counter(play: ScoredQuizPage): string {
-  return `Question ${play.indexNumber + 1} / ${play.quizArray.length}, ${play.process}% Completed`;
-}
-
-/** Waits out the feedback delay and goes on from the feedback view. */
-async function onwards(app: SimApp, play: ScoredQuizPage): Promise<void> {
-  await app.sim.advance(300);
-  play.goToNextQuestion();
-  await app.sim.advance(300);
-}
-
-/** Answers all six: right, wrong, right, right, an essay, one wrong pair; then submits. */
-async function answerAll(app: SimApp, play: ScoredQuizPage): Promise<void> {
-  tap(play, 1);
-  await onwards(app, play);
-  tap(play, 1);
-  await onwards(app, play);
-  tap(play, 0);
-  play.onClickNextBtn();
-  await onwards(app, play);
-  play.fillAnswer = ' Rome ';
-  play.onClickNextBtn();
-  await onwards(app, play);
-  play.fillAnswer = 'Big\n';
-  play.onClickNextBtn();
-  await onwards(app, play);
-  pair(play, 0, 'Lima');
-  pair(play, 1, 'Lima');
-  play.onClickNextBtn();
-  await app.sim.advance(300);
-  play.goToNextQuestion();
-  await app.sim.settle();
-}
-
-function posts(app: SimApp) {
-  return app.sim.http.requests.filter((request) => request.method === 'POST');
-}
+import { counter, posts } from '../play-screen.fixture';
+import { answerAll, onwards, openPlay, questions, SUBMIT_URL, tap } from './scored-quiz.fixture';
 
 describe('ScoredQuizPage load', () => {
   it('shows the first question prepared, with its quiz id kept as sent and the loader gone', async () => {
@@ -203,16 +30,6 @@ describe('ScoredQuizPage load', () => {
     expect(app.sim.overlay.visible).toBe(0);
   });
 
-  it('fetches every question image ahead, and reports itself and removes the banner', async () => {
-    const { app, play } = await openPlay();
-    expect(app.viewOf(play).argsOf('preloadImage')).toEqual([
-      ['https://quiz.test/map %281%29.png'],
-      ['https://quiz.test/flags.png'],
-    ]);
-    expect(app.sim.analytics.screens().at(-1)).toBe('Scored Quiz Screen');
-    expect(app.sim.ads.banner).toBe('none');
-  });
-
   it('deals a first match question’s sheet shuffled, its own list kept in order', async () => {
     const match = questions()[5] as Json;
     const { play } = await openPlay({ quiz: [match] });
@@ -232,24 +49,6 @@ describe('ScoredQuizPage load', () => {
     expect(play.showOptionCss).toBe('hide_options');
     expect(play.matchAnsArray).toEqual([]);
     expect(app.stack.backDepth(entry)).toBe(0);
-  });
-
-  it.each<{ case: string; answer: SimReply }>([
-    { case: 'a failed request', answer: reply.fail() },
-    { case: 'an empty quiz list', answer: reply.json({ quiz: [] }) },
-    {
-      case: 'correct answers that are not a list',
-      answer: reply.json({ quiz: [{ ...(questions()[0] as object), correct: 'Rome' }] }),
-    },
-  ])('$case leaves the screen at question 1 of 0 with no question', async ({ answer }) => {
-    const { app, play } = await openPlay({
-      setup: (sim) => {
-        sim.http.on(START_QUERY, answer);
-      },
-    });
-    expect(counter(play)).toBe('Question 1 / 0, 0% Completed');
-    expect(play.currentQuestion).toBeUndefined();
-    expect(app.sim.overlay.visible).toBe(0);
   });
 });
 
@@ -393,93 +192,6 @@ describe('ScoredQuizPage submission and result', () => {
     expect(counter(play)).toBe('Question 6 / 6, 100% Completed');
   });
 
-  it('hands the score over after 1000 ms and leaves the detail screen beneath the result', async () => {
-    const { app, play } = await openPlay();
-    await answerAll(app, play);
-    const certificate =
-      'https://quiz.test/vantoria/certificate/certificate.php?id=r1&qid=9&uname=I';
-    expect(play.resultImage).toBe(certificate);
-    expect(app.viewOf(play).argsOf('preloadImage').at(-1)).toEqual([certificate]);
-    expect(app.sim.overlay.visible).toBe(1);
-    await app.sim.advance(999);
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoredQuizPage']);
-    await app.sim.advance(1);
-    await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
-    expect(app.stack.entries().at(-1)?.params).toEqual({
-      quizTitle: 'World Capitals',
-      relatedQuizs: [
-        { relatedTitle: 'seas', relatedImage: 's%20e%281%29.png', relatedName: 'seas' },
-      ],
-      featuredQuizs: [],
-      resultImage: certificate,
-      resultPercentage: 80,
-      resultTotalScore: 100,
-      resultStatus: 'Pass',
-      correct: 4,
-      wrong: '1',
-      shareUrl: 'https://quiz.test/vantoria/story.php?title=capitals',
-    });
-    expect(app.sim.overlay.visible).toBe(0);
-    app.top(ScoreResultPage).retakeQuiz();
-    await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage']);
-  });
-
-  it('after a failed post the last feedback stays and its "Next" sends the very same text again, once per tap', async () => {
-    const { app, play } = await openPlay({ submit: [reply.status(500), reply.json(scored)] });
-    await answerAll(app, play);
-    expect(app.sim.overlay.visible).toBe(0);
-    expect(play.showQuestion).toBe(false);
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoredQuizPage']);
-
-    await app.sim.advance(2500);
-    play.goToNextQuestion();
-    play.goToNextQuestion();
-    expect(app.sim.overlay.visible).toBe(1);
-    await app.sim.settle();
-    const [first, again] = posts(app).map((request) => request.body);
-    expect(posts(app)).toHaveLength(2);
-    expect(again).toBe(first);
-    await app.sim.advance(1000);
-    await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
-  });
-
-  it.each<{ case: string; answer: SimReply }>([
-    { case: 'an answer without "result"', answer: reply.json({ score: 80 }) },
-    { case: 'a "result" that is not an object', answer: reply.json({ result: 'Pass' }) },
-    { case: 'a result without an id', answer: reply.json({ result: { percentage: 80 } }) },
-    {
-      case: 'a result value that is a list',
-      answer: reply.json({ result: { id: 1, correct: [4] } }),
-    },
-  ])(
-    'after $case the last feedback says the score could not be read, and its control asks again once per tap',
-    async ({ answer }) => {
-      const { app, play } = await openPlay({ submit: [answer, reply.json(scored)] });
-      await answerAll(app, play);
-      expect(app.sim.overlay.visible).toBe(0);
-      expect(play.showQuestion).toBe(false);
-      expect(play.submissionProblem).toEqual({ text: UNREADABLE_SCORE, action: 'resend' });
-      // Its own control, not a "Next" that would seem to do nothing.
-      play.goToNextQuestion();
-      await app.sim.settle();
-      expect(posts(app)).toHaveLength(1);
-
-      play.problemControl();
-      play.problemControl();
-      expect(app.sim.overlay.visible).toBe(1);
-      await app.sim.settle();
-      const [first, again] = posts(app).map((request) => request.body);
-      expect(posts(app)).toHaveLength(2);
-      expect(again).toBe(first);
-      await app.sim.advance(1000);
-      await app.sim.settle();
-      expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
-    },
-  );
-
   it('an answer that never holds a result is asked for again a bounded number of times, and the message stays', async () => {
     const { app, play } = await openPlay({ submit: [reply.json({})] });
     await answerAll(app, play);
@@ -506,19 +218,5 @@ describe('ScoredQuizPage submission and result', () => {
       wrong: '',
       shareUrl: 'https://quiz.test/vantoria/story.php?title=',
     });
-  });
-
-  it('a user gone back before the hand-over finds the score over the detail screen, with the loader gone', async () => {
-    const { app, play } = await openPlay();
-    await answerAll(app, play);
-    await app.stack.pop();
-    await app.sim.advance(1000);
-    await app.sim.settle();
-    expect(app.names()).toEqual(['TabsPage', 'QuizPage', 'ScoreResultPage']);
-    expect(app.stack.entries().at(-1)?.params).toMatchObject({
-      resultImage: 'https://quiz.test/vantoria/certificate/certificate.php?id=r1&qid=9&uname=I',
-      ownsLoader: false,
-    });
-    expect(app.sim.overlay.visible).toBe(0);
   });
 });

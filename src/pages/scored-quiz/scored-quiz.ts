@@ -7,7 +7,7 @@ import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
 import type { Question } from '../../quiz-content/records';
 import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
-import { readScoreResult, scoreResultParams, type ScoreResult } from './score-result';
+import { readScoreResult, scoreResultParams, type ScoreResult } from './read-score';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
 
 /** Between an answer and its feedback, and between the feedback and the next question. */

@@ -1,47 +1,8 @@
-import type { RefObject } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
 import type { LoadingControl } from '../../ports';
+import { useBusyGesture, type BusyGesture } from './busy-control';
 import { Spinner } from './loading-overlay';
-import { requestRenderAt } from './render-loop';
 
 export type { LoadingControl };
-
-/**
- * Busy from the moment it fires until the screen calls `complete()` on the control. Only the
- * screen that draws the control is redrawn for it: its handler is that screen's code.
- */
-export class BusyControl {
-  busy = false;
-  readonly control: LoadingControl = {
-    complete: () => {
-      if (!this.busy) return;
-      this.busy = false;
-      requestRenderAt(this.drawnAt());
-    },
-  };
-
-  constructor(private readonly drawnAt: () => Element | null) {}
-
-  fire(handler: (control: LoadingControl) => void): void {
-    if (this.busy) return;
-    this.busy = true;
-    handler(this.control);
-    requestRenderAt(this.drawnAt());
-  }
-}
-
-/** A control and the ref of the element that draws it. */
-export function useBusyControl(): { state: BusyControl; anchor: RefObject<HTMLDivElement | null> } {
-  const anchor = useRef<HTMLDivElement>(null);
-  const ref = useRef<BusyControl | null>(null);
-  ref.current ??= new BusyControl(() => anchor.current);
-  return { state: ref.current, anchor };
-}
-
-/** The scroll container of the screen that draws a control. */
-export function scrollerOf(element: Element | null): HTMLElement | null {
-  return element?.closest<HTMLElement>('[data-scroller]') ?? null;
-}
 
 // Far enough ahead that the next page usually arrives before the user reaches the end.
 const NEAR_END_PX = 240;
@@ -56,32 +17,25 @@ interface LoadMoreProps {
  * and a list that shrinks (the browser then moves the scroll position up) does not fire it.
  */
 export function LoadMore({ onLoadMore }: LoadMoreProps) {
-  const { state, anchor } = useBusyControl();
-  const handler = useRef(onLoadMore);
-  handler.current = onLoadMore;
-
-  useEffect(() => {
-    const scroller = scrollerOf(anchor.current);
-    if (!scroller) return undefined;
-    let lastTop = scroller.scrollTop;
-    const onScroll = () => {
-      const top = scroller.scrollTop;
-      const movedDown = top > lastTop;
-      lastTop = top;
-      if (!movedDown || state.busy) return;
-      if (top + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
-        state.fire(handler.current);
-      }
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-    };
-  }, [state]);
-
+  const { state, anchor } = useBusyGesture(onLoadMore, listenForNearEnd);
   return (
     <div ref={anchor} class="load-more" aria-busy={state.busy}>
       {state.busy && <Spinner />}
     </div>
   );
+}
+
+function listenForNearEnd(scroller: HTMLElement, gesture: BusyGesture): () => void {
+  let lastTop = scroller.scrollTop;
+  const onScroll = () => {
+    const top = scroller.scrollTop;
+    const movedDown = top > lastTop;
+    lastTop = top;
+    if (!movedDown || gesture.busy) return;
+    if (top + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) gesture.fire();
+  };
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+  };
 }

@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
-import { scrollerOf, useBusyControl, type LoadingControl } from './load-more';
+import { useState } from 'preact/hooks';
+import type { LoadingControl } from '../../ports';
+import { useBusyGesture, type BusyGesture } from './busy-control';
+import { listenAll } from './listen';
 
 // Distances in px of the indicator's travel: it fires when let go past TRIGGER.
 const TRIGGER = 64;
@@ -16,96 +18,14 @@ interface PullToRefreshProps {
  * floats over the list, so pulling moves nothing else on the screen.
  */
 export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
-  const { state, anchor } = useBusyControl();
-  const handler = useRef(onRefresh);
-  handler.current = onRefresh;
   const [pull, setPull] = useState(0);
-
-  useEffect(() => {
-    const scroller = scrollerOf(anchor.current);
-    if (!scroller) return undefined;
-    let startY: number | undefined;
-    let distance = 0;
-    let dragged = false;
-
-    const begin = (y: number) => {
-      if (state.busy || scroller.scrollTop > 0) return;
-      startY = y;
-      distance = 0;
-      dragged = false;
-    };
-    // Answers whether the gesture is a pull, so the caller can keep the page from scrolling.
-    const move = (y: number): boolean => {
-      if (startY === undefined) return false;
-      const dy = y - startY;
-      if (Math.abs(dy) > DRAG_SLOP) dragged = true;
-      if (dy <= 0 || scroller.scrollTop > 0) {
-        if (distance !== 0) setPull((distance = 0));
-        return false;
-      }
-      distance = Math.min(MAX_PULL, dy * 0.55);
-      setPull(distance);
-      return true;
-    };
-    const end = () => {
-      if (startY === undefined) return;
-      startY = undefined;
-      if (distance >= TRIGGER) state.fire(handler.current);
-      distance = 0;
-      setPull(0);
-    };
-
-    const onTouchStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch && event.touches.length === 1) begin(touch.clientY);
-    };
-    const onTouchMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (touch && move(touch.clientY) && event.cancelable) event.preventDefault();
-    };
-    const onMouseMove = (event: MouseEvent) => {
-      if (move(event.clientY)) event.preventDefault();
-    };
-    const onMouseUp = () => {
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      // A drag ends with a click on whatever lies under the pointer; it must not open a card.
-      if (dragged) scroller.addEventListener('click', swallowClick, { capture: true, once: true });
-      window.setTimeout(() => {
-        scroller.removeEventListener('click', swallowClick, { capture: true });
-      }, 0);
-      end();
-    };
-    const onMouseDown = (event: MouseEvent) => {
-      if (event.button !== 0) return;
-      begin(event.clientY);
-      if (startY === undefined) return;
-      window.addEventListener('mousemove', onMouseMove);
-      window.addEventListener('mouseup', onMouseUp);
-    };
-
-    // A mouse drag that starts on a picture would become a drag-and-drop of the picture.
-    const onDragStart = (event: DragEvent) => {
-      if (startY !== undefined) event.preventDefault();
-    };
-
-    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', end);
-    scroller.addEventListener('touchcancel', end);
-    scroller.addEventListener('mousedown', onMouseDown);
-    scroller.addEventListener('dragstart', onDragStart);
+  const { state, anchor } = useBusyGesture(onRefresh, (scroller, gesture) => {
+    const tracked = new Pull(scroller, gesture, setPull);
+    const removals = [listenToTouch(scroller, tracked), listenToMouse(scroller, tracked)];
     return () => {
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', end);
-      scroller.removeEventListener('touchcancel', end);
-      scroller.removeEventListener('mousedown', onMouseDown);
-      scroller.removeEventListener('dragstart', onDragStart);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
+      for (const remove of removals) remove();
     };
-  }, [state]);
+  });
 
   const offset = state.busy ? TRIGGER * 0.6 : pull - 40;
   return (
@@ -124,6 +44,123 @@ export function PullToRefresh({ onRefresh }: PullToRefreshProps) {
       )}
     </div>
   );
+}
+
+/** One pull at a time, from the pointer going down at the top of the list to its release. */
+class Pull {
+  private startY: number | undefined;
+  private distance = 0;
+  /** Moved further than a click would. */
+  dragged = false;
+
+  constructor(
+    private readonly scroller: HTMLElement,
+    private readonly gesture: BusyGesture,
+    private readonly show: (distance: number) => void,
+  ) {}
+
+  get active(): boolean {
+    return this.startY !== undefined;
+  }
+
+  begin(y: number): void {
+    if (this.gesture.busy || this.scroller.scrollTop > 0) return;
+    this.startY = y;
+    this.distance = 0;
+    this.dragged = false;
+  }
+
+  /** Answers whether the gesture is a pull, so the caller can keep the page from scrolling. */
+  move(y: number): boolean {
+    if (this.startY === undefined) return false;
+    const dy = y - this.startY;
+    if (Math.abs(dy) > DRAG_SLOP) this.dragged = true;
+    if (dy <= 0 || this.scroller.scrollTop > 0) {
+      if (this.distance !== 0) this.show((this.distance = 0));
+      return false;
+    }
+    this.distance = Math.min(MAX_PULL, dy * 0.55);
+    this.show(this.distance);
+    return true;
+  }
+
+  end(): void {
+    if (this.startY === undefined) return;
+    this.startY = undefined;
+    if (this.distance >= TRIGGER) this.gesture.fire();
+    this.distance = 0;
+    this.show(0);
+  }
+}
+
+function listenToTouch(scroller: HTMLElement, pull: Pull): () => void {
+  const end = () => {
+    pull.end();
+  };
+  const removeStart = listenAll(
+    scroller,
+    {
+      touchstart: (event) => {
+        const touch = event.touches[0];
+        if (touch && event.touches.length === 1) pull.begin(touch.clientY);
+      },
+    },
+    { passive: true },
+  );
+  const removeMove = listenAll(
+    scroller,
+    {
+      touchmove: (event) => {
+        const touch = event.touches[0];
+        if (touch && pull.move(touch.clientY) && event.cancelable) event.preventDefault();
+      },
+    },
+    { passive: false },
+  );
+  const removeEnd = listenAll(scroller, { touchend: end, touchcancel: end });
+  return () => {
+    removeStart();
+    removeMove();
+    removeEnd();
+  };
+}
+
+/** A mouse pull follows the pointer over the whole window, from a press on the list. */
+function listenToMouse(scroller: HTMLElement, pull: Pull): () => void {
+  let removeDrag = () => {};
+  const release = () => {
+    removeDrag();
+    // A drag ends with a click on whatever lies under the pointer; it must not open a card.
+    if (pull.dragged)
+      scroller.addEventListener('click', swallowClick, { capture: true, once: true });
+    window.setTimeout(() => {
+      scroller.removeEventListener('click', swallowClick, { capture: true });
+    }, 0);
+    pull.end();
+  };
+  const removePress = listenAll(scroller, {
+    mousedown: (event) => {
+      if (event.button !== 0) return;
+      pull.begin(event.clientY);
+      if (!pull.active) return;
+      // A press whose release the window never saw still holds its listeners.
+      removeDrag();
+      removeDrag = listenAll<WindowEventMap>(window, {
+        mousemove: (moved) => {
+          if (pull.move(moved.clientY)) moved.preventDefault();
+        },
+        mouseup: release,
+      });
+    },
+    // A mouse drag that starts on a picture would become a drag-and-drop of the picture.
+    dragstart: (event) => {
+      if (pull.active) event.preventDefault();
+    },
+  });
+  return () => {
+    removePress();
+    removeDrag();
+  };
 }
 
 function swallowClick(event: Event): void {

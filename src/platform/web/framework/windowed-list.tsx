@@ -1,7 +1,7 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { fireAndForget } from '../../../lib/fire-and-forget';
-import { scrollerOf } from './load-more';
+import { scrollerOf } from './busy-control';
 import { afterPaint } from './render-loop';
 import { RowHeights, type DrawnRow, type RowKey, type RowRange } from './row-heights';
 import './windowed-list.css';
@@ -40,6 +40,27 @@ interface Layout {
   overscan: 'later' | 'asked' | 'drawn';
 }
 
+/** The rows of one drawing: the items, how many to a row, and the drawn rows' range. */
+interface DrawnRows {
+  readonly items: readonly unknown[];
+  readonly columns: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+function newLayout(estimate: number): Layout {
+  return {
+    heights: new RowHeights(estimate),
+    // Before the first measure: as many rows as an estimate says fill the screen.
+    range: { start: 0, end: Math.ceil(window.innerHeight / estimate) },
+    paddingTop: 0,
+    lead: 0,
+    shift: 0,
+    measured: undefined,
+    overscan: 'later',
+  };
+}
+
 /** The part of `list` under the view of `scroller`, from the list's first row, in px. */
 function viewOf(list: Element, scroller: HTMLElement, layout: Layout): [number, number] {
   const listTop =
@@ -69,37 +90,150 @@ function sameRange(a: RowRange, b: RowRange): boolean {
 }
 
 /**
- * A long list that keeps only the rows near the view in the DOM; the list's padding holds the
- * space of the others, from their measured heights (an estimate before). It scrolls with its
- * screen (the nearest `[data-scroller]`), so pull-to-refresh, load-more and a screen's scroll
- * position work as they do with every row drawn.
+ * Takes the heights of the drawn rows from `from` to `to`; answers whether the rows to draw
+ * changed (the new range is in `layout.range`, and `layout.shift` how far to scroll to keep the
+ * top row in place).
  */
-export function WindowedList<T>({
-  items,
-  keyOf,
-  renderItem,
-  estimate,
-  columns = 1,
-  as: Tag = 'div',
-  class: className,
-}: WindowedListProps<T>) {
+function measure(
+  layout: Layout,
+  rows: DrawnRows,
+  element: HTMLElement,
+  scroller: HTMLElement,
+  from: number,
+  to: number,
+): boolean {
+  const { heights } = layout;
+  layout.measured = { items: rows.items, start: from, end: to };
+  const box = element.getBoundingClientRect();
+  const drawn: DrawnRow[] = [];
+  for (let row = from; row < to; row += 1) {
+    const first = element.children[(row - from) * rows.columns];
+    if (!first) break;
+    const rect = first.getBoundingClientRect();
+    drawn.push({ top: rect.top - box.top, height: rect.height });
+  }
+  const firstDrawn = drawn[0];
+  if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
+  // The row at the top of the view stays where it is on screen when rows above it change.
+  const [viewTop] = viewOf(element, scroller, layout);
+  const anchor = heights.rowsBetween(viewTop, Infinity).start;
+  const anchorTop = heights.top(anchor);
+  const changed = heights.measure(from, drawn);
+  const shift = changed ? heights.top(anchor) - anchorTop : 0;
+  // One more drawing for both the new heights and the rows the view then needs.
+  const wanted = wantedRows(element, scroller, layout, shift);
+  if (!changed && sameRange(wanted, { start: from, end: to })) return false;
+  layout.shift = shift;
+  layout.range = wanted;
+  return true;
+}
+
+/** After a drawing: the drawn rows measured, where anything they were measured for changed. */
+function measureDrawn(
+  layout: Layout,
+  list: RefObject<HTMLElement | null>,
+  rows: DrawnRows,
+  redraw: () => void,
+): void {
+  const { start, end } = rows;
+  const element = list.current;
+  const scroller = scrollerOf(element);
+  if (!element || !scroller || end <= start) return;
+  // Reading the rows' boxes here forces a layout of the page inside the frame. The first rows
+  // (at the list's top, nothing above them to keep in place) are measured once that frame has
+  // been painted, when the layout is done already, together with the rows beyond the view.
+  if (layout.overscan !== 'drawn') {
+    if (layout.overscan === 'asked') return;
+    layout.overscan = 'asked';
+    fireAndForget(() =>
+      afterPaint().then(() => {
+        layout.overscan = 'drawn';
+        const element = list.current;
+        const scroller = scrollerOf(element);
+        if (!element || !scroller) return;
+        const { start, end } = layout.range;
+        measure(layout, rows, element, scroller, start, Math.min(end, layout.heights.count));
+        redraw();
+      }),
+    );
+    return;
+  }
+  const measured = layout.measured;
+  // Not in every frame that redraws the screen either (a frame after a request's completion
+  // redraws the screens still sliding).
+  if (
+    layout.shift === 0 &&
+    measured?.items === rows.items &&
+    measured.start === start &&
+    measured.end === end
+  )
+    return;
+  if (layout.shift !== 0) {
+    scroller.scrollTop += layout.shift;
+    layout.shift = 0;
+  }
+  if (measure(layout, rows, element, scroller, start, end)) redraw();
+}
+
+/** Follows the view: other rows as it scrolls, a new measure as rows change size; answers the end. */
+function followView(layout: Layout, element: HTMLElement, redraw: () => void): () => void {
+  const scroller = scrollerOf(element);
+  if (!scroller) return () => {};
+  // The list keeps its rows in place itself; the browser's scroll anchoring would move them twice.
+  scroller.style.overflowAnchor = 'none';
+  const onScroll = () => {
+    const wanted = wantedRows(element, scroller, layout);
+    if (sameRange(wanted, layout.range)) return;
+    layout.range = wanted;
+    redraw();
+  };
+  // Rows change height without a redraw when the screen's width or the fonts change.
+  // The list's own size follows a row's height, whatever changed it.
+  const measureAgain = () => {
+    layout.measured = undefined;
+    redraw();
+  };
+  const resized = new ResizeObserver(measureAgain);
+  resized.observe(scroller);
+  resized.observe(element);
+  document.fonts.addEventListener('loadingdone', measureAgain);
+  scroller.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    document.fonts.removeEventListener('loadingdone', measureAgain);
+    resized.disconnect();
+  };
+}
+
+interface WindowedRows {
+  /** The ref of the list's element. */
+  readonly setList: (element: HTMLElement | null) => void;
+  /** The rows to draw, `end` excluded. */
+  readonly start: number;
+  readonly end: number;
+  /** The space of the rows left out above and below the drawn ones. */
+  readonly paddingTop: number;
+  readonly paddingBottom: number;
+}
+
+/** Which rows of `items` to draw for the view of the list's screen, and the space of the others. */
+function useWindowedRows<T>(
+  items: readonly T[],
+  keyOf: (item: T, index: number) => RowKey,
+  estimate: number,
+  columns: number,
+): WindowedRows {
   const list = useRef<HTMLElement | null>(null);
   const setList = useCallback((element: HTMLElement | null) => {
     list.current = element;
   }, []);
   const layoutRef = useRef<Layout | null>(null);
-  layoutRef.current ??= {
-    heights: new RowHeights(estimate),
-    // Before the first measure: as many rows as an estimate says fill the screen.
-    range: { start: 0, end: Math.ceil(window.innerHeight / estimate) },
-    paddingTop: 0,
-    lead: 0,
-    shift: 0,
-    measured: undefined,
-    overscan: 'later',
-  };
+  layoutRef.current ??= newLayout(estimate);
   const layout = layoutRef.current;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, dispatch] = useReducer((n: number) => n + 1, 0);
+  const redraw = () => {
+    dispatch(0);
+  };
 
   const rowCount = Math.ceil(items.length / columns);
   const heights = layout.heights;
@@ -119,106 +253,39 @@ export function WindowedList<T>({
   layout.paddingTop = heights.top(start);
   const paddingBottom = heights.top(rowCount) - heights.top(end);
 
-  /**
-   * Takes the heights of the drawn rows; answers whether the rows to draw changed (the new range
-   * is in `layout.range`, and `layout.shift` how far to scroll to keep the top row in place).
-   */
-  const measure = (element: HTMLElement, scroller: HTMLElement, from: number, to: number) => {
-    layout.measured = { items, start: from, end: to };
-    const box = element.getBoundingClientRect();
-    const drawn: DrawnRow[] = [];
-    for (let row = from; row < to; row += 1) {
-      const first = element.children[(row - from) * columns];
-      if (!first) break;
-      const rect = first.getBoundingClientRect();
-      drawn.push({ top: rect.top - box.top, height: rect.height });
-    }
-    const firstDrawn = drawn[0];
-    if (firstDrawn) layout.lead = firstDrawn.top - layout.paddingTop;
-    // The row at the top of the view stays where it is on screen when rows above it change.
-    const [viewTop] = viewOf(element, scroller, layout);
-    const anchor = heights.rowsBetween(viewTop, Infinity).start;
-    const anchorTop = heights.top(anchor);
-    const changed = heights.measure(from, drawn);
-    const shift = changed ? heights.top(anchor) - anchorTop : 0;
-    // One more drawing for both the new heights and the rows the view then needs.
-    const wanted = wantedRows(element, scroller, layout, shift);
-    if (!changed && sameRange(wanted, { start: from, end: to })) return false;
-    layout.shift = shift;
-    layout.range = wanted;
-    return true;
-  };
-
   useLayoutEffect(() => {
-    const element = list.current;
-    const scroller = scrollerOf(element);
-    if (!element || !scroller || end <= start) return;
-    // Reading the rows' boxes here forces a layout of the page inside the frame. The first rows
-    // (at the list's top, nothing above them to keep in place) are measured once that frame has
-    // been painted, when the layout is done already, together with the rows beyond the view.
-    if (layout.overscan !== 'drawn') {
-      if (layout.overscan === 'asked') return;
-      layout.overscan = 'asked';
-      fireAndForget(() =>
-        afterPaint().then(() => {
-          layout.overscan = 'drawn';
-          const element = list.current;
-          const scroller = scrollerOf(element);
-          if (!element || !scroller) return;
-          const { start, end } = layout.range;
-          measure(element, scroller, start, Math.min(end, heights.count));
-          redraw(0);
-        }),
-      );
-      return;
-    }
-    const measured = layout.measured;
-    // Not in every frame that redraws the screen either (a frame after a request's completion
-    // redraws the screens still sliding).
-    if (
-      layout.shift === 0 &&
-      measured?.items === items &&
-      measured.start === start &&
-      measured.end === end
-    )
-      return;
-    if (layout.shift !== 0) {
-      scroller.scrollTop += layout.shift;
-      layout.shift = 0;
-    }
-    if (measure(element, scroller, start, end)) redraw(0);
+    measureDrawn(layout, list, { items, columns, start, end }, redraw);
   });
 
   useEffect(() => {
     const element = list.current;
-    const scroller = scrollerOf(element);
-    if (!element || !scroller) return undefined;
-    // The list keeps its rows in place itself; the browser's scroll anchoring would move them twice.
-    scroller.style.overflowAnchor = 'none';
-    const onScroll = () => {
-      const wanted = wantedRows(element, scroller, layout);
-      if (sameRange(wanted, layout.range)) return;
-      layout.range = wanted;
-      redraw(0);
-    };
-    // Rows change height without a redraw when the screen's width or the fonts change.
-    // The list's own size follows a row's height, whatever changed it.
-    const measureAgain = () => {
-      layout.measured = undefined;
-      redraw(0);
-    };
-    const resized = new ResizeObserver(measureAgain);
-    resized.observe(scroller);
-    resized.observe(element);
-    document.fonts.addEventListener('loadingdone', measureAgain);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      document.fonts.removeEventListener('loadingdone', measureAgain);
-      resized.disconnect();
-    };
+    return element ? followView(layout, element, redraw) : undefined;
   }, [layout]);
 
+  return { setList, start, end, paddingTop: layout.paddingTop, paddingBottom };
+}
+
+/**
+ * A long list that keeps only the rows near the view in the DOM; the list's padding holds the
+ * space of the others, from their measured heights (an estimate before). It scrolls with its
+ * screen (the nearest `[data-scroller]`), so pull-to-refresh, load-more and a screen's scroll
+ * position work as they do with every row drawn.
+ */
+export function WindowedList<T>({
+  items,
+  keyOf,
+  renderItem,
+  estimate,
+  columns = 1,
+  as: Tag = 'div',
+  class: className,
+}: WindowedListProps<T>) {
+  const { setList, start, end, paddingTop, paddingBottom } = useWindowedRows(
+    items,
+    keyOf,
+    estimate,
+    columns,
+  );
   const Item = Tag === 'ul' ? 'li' : 'div';
   const numbered = Tag === 'ul';
   const drawn: ComponentChildren[] = [];
@@ -240,7 +307,7 @@ export function WindowedList<T>({
     <Tag
       ref={setList}
       class={className ? `windowed-list ${className}` : 'windowed-list'}
-      style={{ paddingTop: pxText(layout.paddingTop), paddingBottom: pxText(paddingBottom) }}
+      style={{ paddingTop: pxText(paddingTop), paddingBottom: pxText(paddingBottom) }}
     >
       {drawn}
     </Tag>
