@@ -3,17 +3,17 @@ import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
 import { operatorLog } from '../observe/operator-log';
 import type { ServiceTally } from '../observe/tally';
-import { AnswerCache } from './answers/answer-cache';
+import { AnswerCache } from '../answer-cache/answer-cache';
 import {
   ContentVersion,
   NotifiedContentVersion,
   type VersionSource,
-} from './answers/content-version';
-import { PreparedAnswer, sendPrepared } from './answers/prepared';
-import { parseJsonBody } from './json-body';
-import type { Links } from './links';
-import type { Query } from './query';
-import type { Admit } from './rate-limits';
+} from '../answer-cache/content-version';
+import { PreparedAnswer, sendPrepared } from '../answer-cache/prepared';
+import { parseJsonBody } from '../http/json-body';
+import type { Links } from '../http/links';
+import type { Query } from '../http/query';
+import type { Admit } from '../http/rate-limits';
 import { category } from './requests/category';
 import { feed } from './requests/feed';
 import { quizDetail } from './requests/quiz-detail';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { QuizStore } from '../db/store';
-import { escapeMarkup, type Links } from './links';
+import { escapeMarkup, type Links } from '../http/links';
 
 /** The page's one style sheet, let through by its hash (security-headers.ts). */
 export const STORY_STYLE = `

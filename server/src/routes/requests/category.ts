@@ -1,5 +1,5 @@
 import { notFound } from '../../errors';
-import { pageNumber, param } from '../query';
+import { pageNumber, param } from '../../http/query';
 import { CONTENT_ANSWERS, PAGE_SIZE, type RequestModule } from './request';
 
 const SLIDE_COUNT = 3;

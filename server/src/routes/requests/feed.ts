@@ -1,5 +1,5 @@
 import type { ListedQuiz } from '../../db/store';
-import { pageNumber } from '../query';
+import { pageNumber } from '../../http/query';
 import { CONTENT_ANSWERS, PAGE_SIZE, type RequestModule } from './request';
 
 /** popularPlusRecentQuiz/listing: one page of the home feed, the request every app start makes. */

@@ -2,8 +2,8 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizRow, QuizStore } from '../../db/store';
 import { notFound } from '../../errors';
 import type { ServiceTally } from '../../observe/tally';
-import type { Links } from '../links';
-import { param, type Query } from '../query';
+import type { Links } from '../../http/links';
+import { param, type Query } from '../../http/query';
 
 export const PAGE_SIZE = 10;
 

@@ -1,5 +1,5 @@
-import { pageNumber, param } from '../query';
-import { searchWords } from '../search-query';
+import { pageNumber, param } from '../../http/query';
+import { searchWords } from '../../db/search-words';
 import { PAGE_SIZE, type RequestModule } from './request';
 
 /** Pages of recent keywords kept: what many users type at once is answered from memory. */

@@ -1,4 +1,4 @@
-import type { CacheCounts } from '../../observe/tally';
+import type { CacheCounts } from '../observe/tally';
 import type { VersionSource } from './content-version';
 
 /**

@@ -1,13 +1,5 @@
-import { createRequire } from 'node:module';
+import { parse } from 'fast-querystring';
 import { badRequest } from '../errors';
-
-// The parser Fastify's router runs by default, taken from Fastify's own dependencies, so that a
-// query reads the same whether or not its parse was kept.
-const fromFastify = createRequire(createRequire(import.meta.url).resolve('fastify'));
-const fromRouter = createRequire(fromFastify.resolve('find-my-way'));
-const { parse } = fromRouter('fast-querystring') as {
-  parse: (text: string) => Record<string, unknown>;
-};
 
 export type Query = Readonly<Record<string, unknown>>;
 
@@ -37,7 +29,7 @@ const KEPT_QUERIES = 1024;
 const kept = new Map<string, Query>();
 
 /**
- * The router's query parsing (the same parser), with the parse of each recent short query string
+ * The parser Fastify's router runs by default, with the parse of each recent short query string
  * kept: the app asks for the same few pages again and again. A kept query is frozen, so no
  * request can change what the next one with that string reads.
  */
