@@ -11,7 +11,7 @@ import {
   type Sql,
   type Transaction,
 } from './sql';
-import type { ListedQuiz } from './store';
+import type { ListedQuiz } from './rows';
 
 /** Every commit synced, so a stored result survives the process or the machine stopping right
  * after its response went out. */
