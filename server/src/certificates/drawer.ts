@@ -1,3 +1,4 @@
+import { BoundedMap } from '../caching/bounded-map';
 import type { CertificateRow } from '../db/store';
 import { notFound } from '../errors';
 import { type DrawingPool } from './drawing-pool';
@@ -8,7 +9,7 @@ export const KEPT_DRAWINGS = 200;
 
 /** Each result's certificate, drawn once off the event loop and kept, the least recently asked first to go. */
 export class CertificateDrawer {
-  private readonly kept = new Map<string, Buffer>();
+  private readonly kept = new BoundedMap<string, Buffer>(KEPT_DRAWINGS);
   private readonly drawing = new Map<string, Promise<Buffer>>();
   /** Drawings made, kept ones not counted again. */
   drawn = 0;
@@ -29,11 +30,7 @@ export class CertificateDrawer {
     fresh: () => Promise<void> = () => Promise.resolve(),
   ): Promise<Buffer> {
     const kept = this.kept.get(key);
-    if (kept !== undefined) {
-      this.kept.delete(key);
-      this.kept.set(key, kept);
-      return kept;
-    }
+    if (kept !== undefined) return kept;
     const under = this.drawing.get(key);
     if (under !== undefined) return under;
     // Set before the look-up, so a second ask for the key waits on this one from the start.
@@ -47,7 +44,6 @@ export class CertificateDrawer {
     try {
       const png = await drawing;
       this.drawn++;
-      if (this.kept.size >= KEPT_DRAWINGS) this.kept.delete(this.kept.keys().next().value ?? '');
       this.kept.set(key, png);
       return png;
     } finally {

@@ -1,4 +1,5 @@
 import { parse } from 'fast-querystring';
+import { BoundedMap } from '../caching/bounded-map';
 import { badRequest } from '../errors';
 
 export type Query = Readonly<Record<string, unknown>>;
@@ -26,7 +27,7 @@ export function pageNumber(query: Query): number {
 /** Longer query strings are parsed each time: a client repeats short ones. */
 const KEPT_QUERY_LENGTH = 256;
 const KEPT_QUERIES = 1024;
-const kept = new Map<string, Query>();
+const kept = new BoundedMap<string, Query>(KEPT_QUERIES);
 
 /**
  * The parser Fastify's router runs by default, with the parse of each recent short query string
@@ -39,7 +40,6 @@ export function parseQuery(text: string): Query {
   const query = text.length === 0 ? {} : parse(text);
   if (text.length > KEPT_QUERY_LENGTH) return query;
   for (const value of Object.values(query)) if (Array.isArray(value)) Object.freeze(value);
-  if (kept.size >= KEPT_QUERIES) kept.clear();
   kept.set(text, Object.freeze(query));
   return query;
 }
