@@ -82,6 +82,16 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
+    // A request's values are checked as sent: nothing coerced, removed or filled in, and every
+    // fault found, so that a 400 names the one the request's own order tells first.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: true,
+      },
+    },
     trustProxy: options.trustProxy ?? false,
     genReqId: requestIdOf,
     logController: new LogController({ requestIdLogLabel: 'requestId' }),

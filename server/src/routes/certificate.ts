@@ -4,6 +4,7 @@ import type { CertificateDrawer } from '../certificates/drawer';
 import type { QuizStore } from '../db/store';
 import { toId } from '../grading/ids';
 import type { Admit } from '../http/rate-limits';
+import { linkQuerySchema } from '../http/value-schemas';
 
 export function registerCertificate(
   app: FastifyInstance,
@@ -11,7 +12,8 @@ export function registerCertificate(
   drawer: CertificateDrawer,
   admitDrawing?: Admit,
 ): void {
-  app.get('/vantoria/certificate/certificate.php', async (request, reply) => {
+  const schema = { querystring: linkQuerySchema(['id', 'qid']) };
+  app.get('/vantoria/certificate/certificate.php', { schema }, async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const id = typeof query.id === 'string' ? query.id : undefined;
     const quizId = toId(query.qid);
