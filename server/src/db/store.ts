@@ -15,18 +15,7 @@ import type {
 import type { Database, Dialect, Sql, Transaction } from './sql';
 
 // The rows are their own module, so that the SQL port and its adapters can name them too.
-export type {
-  QuizRow,
-  TopicRow,
-  QuestionRow,
-  OptionRow,
-  AnswerRow,
-  PersonalityRow,
-  WeightRow,
-  CertificateRow,
-  NewResult,
-  ListedQuiz,
-};
+export type * from './rows';
 
 /** The answer to a key sent again with another submission than the one it was made for. */
 export const KEY_REUSED = 'this Idempotency-Key was already used for another submission';
