@@ -1,7 +1,7 @@
 import { BoundedMap } from '../caching/bounded-map';
 import type { CertificateRow } from '../db/store';
 import { notFound } from '../errors';
-import { type DrawingPool } from './drawing-pool';
+import type { DrawingPool } from './drawing-pool';
 import { certificateSvg } from './svg';
 
 /** Results whose drawing is kept; a stored result never changes, so neither does its drawing. */

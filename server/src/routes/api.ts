@@ -65,9 +65,8 @@ interface Route {
   readonly answer: (query: Given<string>) => PreparedAnswer | Promise<PreparedAnswer>;
 }
 
-// The key of a kept answer; none when a value it depends on is missing or repeated, since that
-// request fails and nothing is kept of it. Each value goes with its length, so no two lists of
-// values share a key.
+// The key of a kept answer, from the values it depends on (each given once: its schema passed
+// them). Each value goes with its length, so no two lists of values share a key.
 function keyOf(query: Given<string>, names: readonly string[]): string | undefined {
   let key = '';
   for (const name of names) {
