@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
 import { DEFAULT_LIMITS, httpOptions } from '../../server/src/limits';
-import { KEPT_DRAWINGS } from '../../server/src/routes/certificate';
+import { KEPT_DRAWINGS } from '../../server/src/certificates/drawer';
 import { Figures, ms } from './figures';
 import { percentile, runMix, type MixResult, type Step } from './mix-load';
 import { rawClient, silent, timedGet, trickle, type RawOutcome } from './raw-clients';

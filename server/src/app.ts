@@ -12,14 +12,15 @@ import { ServiceMetrics } from './observe/metrics';
 import { ServiceTally } from './observe/tally';
 import { registerApi } from './routes/api';
 import { registerAppFiles } from './routes/app-static';
-import { CertificateDrawer, registerCertificate } from './routes/certificate';
-import { DrawingPool } from './routes/drawing-pool';
+import { CertificateDrawer } from './certificates/drawer';
+import { registerCertificate } from './routes/certificate';
+import { DrawingPool } from './certificates/drawing-pool';
 import { Health, registerHealth } from './routes/health';
 import { registerImages } from './routes/images';
-import { Links } from './routes/links';
-import { parseQuery } from './routes/query';
-import { registerRateLimits } from './routes/rate-limits';
-import { registerSecurityHeaders } from './routes/security-headers';
+import { Links } from './http/links';
+import { parseQuery } from './http/query';
+import { registerRateLimits } from './http/rate-limits';
+import { registerSecurityHeaders } from './http/security-headers';
 import { registerStory } from './routes/story';
 
 export const BODY_LIMIT = 64 * 1024;
@@ -81,6 +82,16 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     connectionTimeout: 15_000,
     keepAliveTimeout: limits.keepAliveTimeout,
     routerOptions: { querystringParser: parseQuery },
+    // A request's values are checked as sent: nothing coerced, removed or filled in, and every
+    // fault found, so that a 400 names the one the request's own order tells first.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        allErrors: true,
+      },
+    },
     trustProxy: options.trustProxy ?? false,
     genReqId: requestIdOf,
     logController: new LogController({ requestIdLogLabel: 'requestId' }),

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { STORE_RETRY_AFTER_SECONDS } from './db/faults';
 import { HEALTHY, startingReadiness } from './routes/health';
-import { API_POLICY, COMMON_HEADERS } from './routes/security-headers';
+import { API_POLICY, COMMON_HEADERS } from './http/security-headers';
 
 function answer(response: ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, {

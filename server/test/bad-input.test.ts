@@ -1,4 +1,6 @@
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { requestBytes, sendRaw } from '../../scripts/check-service/raw-http';
 import { startExamples, type Examples } from './fixture';
 import { API, envelope, type Question } from './helpers';
 
@@ -11,6 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.app.close());
 
+const portOf = () => (service.app.server.address() as AddressInfo).port;
 const sqId = () => scored[0]?.quizId ?? 0;
 const pqId = () => personality[0]?.quizId ?? 0;
 const sqData = () =>
@@ -68,6 +71,104 @@ describe('bad GET requests', () => {
     expect(response.statusCode).toBe(404);
     expect(response.json()).toEqual({ error: 'not found' });
   });
+});
+
+describe('a request with several faults', () => {
+  const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic';
+  const TOPIC = 'request=Topic&module=category&quiz_ionic';
+  const SEARCH = 'request=AllSearch&module=search';
+  it.each`
+    case                                              | query                                        | status | error
+    ${'a page given twice, once out of form'}         | ${`${FEED}&pageno=x&pageno=1`}               | ${400} | ${'"pageno" must be given once'}
+    ${'a page flag without a value'}                  | ${`${FEED}&pageno`}                          | ${400} | ${'"pageno" must be a positive whole number'}
+    ${'a page of zeros'}                              | ${`${FEED}&pageno=000`}                      | ${400} | ${'"pageno" must be a positive whole number'}
+    ${'a topic unknown and its page out of form'}     | ${`${TOPIC}&title=nowhere&pageno=x`}         | ${404} | ${'no topic has this title'}
+    ${'a topic unknown and its page missing'}         | ${`${TOPIC}&title=nowhere`}                  | ${404} | ${'no topic has this title'}
+    ${'a topic given twice and its page out of form'} | ${`${TOPIC}&title=science&title=x&pageno=x`} | ${400} | ${'"title" must be given once'}
+    ${'a known topic, its page out of form'}          | ${`${TOPIC}&title=science&pageno=0`}         | ${400} | ${'"pageno" must be a positive whole number'}
+    ${'a keyword given twice and a page missing'}     | ${`${SEARCH}&key=a&key=b`}                   | ${400} | ${'"key" must be given once'}
+    ${'a keyword missing and a page out of form'}     | ${`${SEARCH}&pageno=x`}                      | ${400} | ${'"key" must be given once'}
+    ${'an empty keyword and a page given twice'}      | ${`${SEARCH}&key=&pageno=1&pageno=2`}        | ${400} | ${'"pageno" must be given once'}
+    ${'a name given twice'}                           | ${`${FEED}&request=x&pageno=1`}              | ${400} | ${'unknown request'}
+  `('answers $case with the fault it reads first', async ({ query, status, error }) => {
+    const response = await service.app.inject(API + (query as string));
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toEqual({ error: error as string });
+  });
+
+  const SUBMIT = `${API}request=QuizTotal&module=SQ&quiz_ionic`;
+  const KEY_FAULT = 'Idempotency-Key must be 16 to 128 of A-Z, a-z, 0-9, "_" and "-"';
+  it.each`
+    case                                        | key                                         | payload  | error
+    ${'a short key and a body that is no JSON'} | ${'k'}                                      | ${'x'}   | ${'the body is not valid JSON'}
+    ${'a short key and an empty body'}          | ${'k'}                                      | ${''}    | ${'the body must be a JSON text'}
+    ${'a short key and no submission'}          | ${'k'}                                      | ${'[1]'} | ${KEY_FAULT}
+    ${'a key sent twice'}                       | ${'k-0123456789abcdef, k-0123456789abcdef'} | ${'[1]'} | ${KEY_FAULT}
+    ${'a good key and no submission'}           | ${'k-0123456789abcdef'}                     | ${'[1]'} | ${'the submission must be a JSON object'}
+  `(
+    'answers a submission with $case with the fault it reads first',
+    async ({ key, payload, error }) => {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: SUBMIT,
+        headers: { 'content-type': 'text/plain', 'idempotency-key': key as string },
+        payload: payload as string,
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual({ error: error as string });
+    },
+  );
+
+  it.each`
+    method    | query                              | allow
+    ${'POST'} | ${'request=Quiz&module=quizTopic'} | ${'GET'}
+    ${'GET'}  | ${'request=QuizTotal&module=PQ'}   | ${'POST'}
+    ${'HEAD'} | ${'request=QuizTotal&module=SQ'}   | ${'POST'}
+  `(
+    'answers a $method of a request sent with $allow with 405, whatever else it holds',
+    async ({ method, query, allow }) => {
+      const response = await service.app.inject({
+        method: method as 'GET' | 'POST' | 'HEAD',
+        url: `${API}${query as string}&pageno=x`,
+        headers: { 'content-type': 'text/plain' },
+        payload: method === 'POST' ? 'not json' : undefined,
+      });
+      expect(response.statusCode).toBe(405);
+      expect(response.headers.allow).toBe(allow);
+    },
+  );
+
+  it.each([
+    '/vantoria/mobileData/request%2Ephp?request=Quiz&module=quizTopic',
+    'http://quiz.test/vantoria/mobileData/request.php?request=Quiz&module=quizTopic',
+  ])(
+    'answers a request by its name on every path the router takes for the API: %s',
+    async (url) => {
+      const response = await service.app.inject(url);
+      expect(response.statusCode).toBe(200);
+      expect(Array.isArray(response.json())).toBe(true);
+    },
+  );
+
+  it.each`
+    target                                                                  | status
+    ${'/vantoria/mobileData/request.php?request=Quiz&module=quizTopic&x=#'} | ${200}
+    ${'/vantoria/mobileData/request.php#x?request=Quiz&module=quizTopic'}   | ${400}
+    ${'/vantoria/mobileData/request.php#?request=Quiz&module=quizTopic'}    | ${400}
+  `(
+    'reads the query of $target where the router splits it, at the first "?" or "#"',
+    async ({ target, status }) => {
+      // On the wire: an injected request loses its "#" part before the router sees it.
+      if (!service.app.server.listening) await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const port = portOf();
+      const answer = await sendRaw(
+        port,
+        requestBytes(port, { method: 'GET', target: target as string }),
+        { timeoutMs: 30_000 },
+      );
+      expect(answer.final?.status).toBe(status);
+    },
+  );
 });
 
 describe('bad submissions', () => {

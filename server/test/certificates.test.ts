@@ -1,7 +1,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { QuizStore } from '../src/db/store';
-import { certificateSvg } from '../src/routes/certificate';
+import { certificateSvg } from '../src/certificates/svg';
 import { startService } from './fixture';
 import { API, envelope, questionsOf, submit } from './helpers';
 import { openTestDatabase } from './storage';

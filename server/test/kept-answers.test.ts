@@ -7,15 +7,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentCommand } from '../src/content/command';
 import { openSqlite } from '../src/db/sqlite';
 import { QuizStore } from '../src/db/store';
-import { AnswerCache } from '../src/routes/answers/answer-cache';
-import { chooseCoding } from '../src/routes/answers/coding';
+import { AnswerCache } from '../src/answer-cache/answer-cache';
+import { chooseCoding } from '../src/answer-cache/coding';
 import {
   ContentVersion,
   NotifiedContentVersion,
   type VersionSource,
-} from '../src/routes/answers/content-version';
-import { COMPRESS_FROM } from '../src/routes/answers/prepared';
-import { parseQuery } from '../src/routes/query';
+} from '../src/answer-cache/content-version';
+import { COMPRESS_FROM } from '../src/answer-cache/prepared';
+import { parseQuery } from '../src/http/query';
 import {
   buildTestApp,
   fillerQuiz,

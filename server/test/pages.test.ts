@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG as PngReader } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { certificateSvg } from '../src/routes/certificate';
+import { certificateSvg } from '../src/certificates/svg';
 import {
   buildTestApp,
   ORIGIN,

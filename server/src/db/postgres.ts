@@ -17,7 +17,7 @@ import {
   type Sql,
   type Transaction,
 } from './sql';
-import type { ListedQuiz } from './store';
+import type { ListedQuiz } from './rows';
 
 /** `?` placeholders as PostgreSQL numbers them; the store's own SQL holds no other `?`. */
 function numbered(text: string): string {

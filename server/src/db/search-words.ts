@@ -29,3 +29,12 @@ export function wordsOf(text: string): string[] {
 
 /** A text as the search index holds it: its words, one space apart. */
 export const searchText = (text: string): string => wordsOf(text).join(' ');
+
+/**
+ * The words a typed keyword is searched by, each as a prefix and all required; null when the
+ * keyword holds no word.
+ */
+export function searchWords(keyword: string): string[] | null {
+  const words = wordsOf(keyword);
+  return words.length === 0 ? null : words.slice(0, 10);
+}

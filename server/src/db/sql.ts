@@ -1,5 +1,5 @@
 import type { ContentWatch, ContentWatcher } from './pg-content-watch';
-import type { ListedQuiz } from './store';
+import type { ListedQuiz } from './rows';
 
 /** A value bound to a statement; lists are bound as arrays where the store's own SQL takes one. */
 export type Param = string | number | null | readonly string[];

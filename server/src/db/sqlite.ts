@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
+import { BoundedMap } from '../caching/bounded-map';
 import { migrateSqlite } from './migrations';
 import { searchText } from './search-words';
 import {
@@ -11,7 +12,7 @@ import {
   type Sql,
   type Transaction,
 } from './sql';
-import type { ListedQuiz } from './store';
+import type { ListedQuiz } from './rows';
 
 /** Every commit synced, so a stored result survives the process or the machine stopping right
  * after its response went out. */
@@ -50,13 +51,19 @@ const SQLITE_SEARCH: Dialect = {
 };
 
 /**
+ * Prepared statements kept, by their text: far more than the service's own statements, so that
+ * only texts built per call (a list of values of its own length) ever push one out.
+ */
+const KEPT_STATEMENTS = 512;
+
+/**
  * better-sqlite3 behind the asynchronous port. One connection: while a transaction is open its
  * statements go first, and every other statement waits for it, so no request's statement ever
  * lands inside another request's transaction.
  */
 class SqliteDatabase implements Database {
   readonly dialect = SQLITE_SEARCH;
-  private readonly statements = new Map<string, BetterSqlite.Statement>();
+  private readonly statements = new BoundedMap<string, BetterSqlite.Statement>(KEPT_STATEMENTS);
   /** Settles when the transaction under way (if any) has ended. */
   private idle: Promise<void> = Promise.resolve();
   private busy = false;

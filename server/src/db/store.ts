@@ -1,93 +1,27 @@
 import { RequestError } from '../errors';
 import type { ContentWatch, ContentWatcher } from './pg-content-watch';
+import type {
+  QuizRow,
+  TopicRow,
+  QuestionRow,
+  OptionRow,
+  AnswerRow,
+  PersonalityRow,
+  WeightRow,
+  CertificateRow,
+  NewResult,
+  ListedQuiz,
+} from './rows';
 import type { Database, Dialect, Sql, Transaction } from './sql';
+
+// The rows are their own module, so that the SQL port and its adapters can name them too.
+export type * from './rows';
 
 /** The answer to a key sent again with another submission than the one it was made for. */
 export const KEY_REUSED = 'this Idempotency-Key was already used for another submission';
 
-export interface QuizRow {
-  readonly id: number;
-  readonly slug: string;
-  readonly type: 'PQ' | 'SQ';
-  readonly name: string;
-  readonly description: string;
-  readonly image: string;
-  readonly author: string;
-  readonly pass_mark: number;
-  readonly topic_id: number;
-  readonly topic_slug: string;
-  readonly topic_name: string;
-}
-
-export interface TopicRow {
-  readonly id: number;
-  readonly slug: string;
-  readonly name: string;
-  readonly image: string;
-}
-
-export interface QuestionRow {
-  readonly id: number;
-  readonly type: string;
-  readonly text: string;
-  readonly image: string;
-  readonly points: number;
-}
-
-export interface OptionRow {
-  readonly id: number;
-  readonly question_id: number;
-  readonly text: string;
-  readonly correct: number;
-}
-
-export interface AnswerRow {
-  readonly id: number;
-  readonly question_id: number;
-  readonly answer: string;
-  readonly answer_is_number: number;
-}
-
-export interface PersonalityRow {
-  readonly id: number;
-  readonly name: string;
-  readonly image: string;
-  readonly description: string;
-}
-
-export interface WeightRow {
-  readonly option_id: number;
-  readonly personality_id: number;
-  readonly weight: number;
-}
-
-export interface CertificateRow {
-  readonly quiz_name: string;
-  readonly created_at: string;
-  readonly points: number;
-  readonly total: number;
-  readonly status: string;
-}
-
-export interface NewResult {
-  readonly id: string;
-  readonly quizId: number;
-  readonly kind: 'PQ' | 'SQ';
-  readonly startedAt: number | null;
-  readonly endedAt: number | null;
-  readonly points: number | null;
-  readonly total: number | null;
-  readonly correct: number | null;
-  readonly wrong: number | null;
-  readonly status: string | null;
-  readonly personality: string | null;
-  readonly answers: string;
-}
-
 const QUIZ_COLUMNS = `q.id, q.slug, q.type, q.name, q.description, q.image, q.author, q.pass_mark,
   q.topic_id, t.slug AS topic_slug, t.name AS topic_name`;
-
-export type ListedQuiz = Pick<QuizRow, 'id' | 'slug' | 'name' | 'description' | 'image' | 'author'>;
 
 const CONTENT_VERSION = 'SELECT version FROM content_version';
 

@@ -45,18 +45,6 @@ export interface StoredScore {
 
 type Kind = NewResult['kind'];
 
-/** An idempotency key: 16 to 128 of A-Z, a-z, 0-9, "_" and "-", too long to be guessed. */
-const KEY_FORM = /^[A-Za-z0-9_-]{16,128}$/;
-
-/** The request's idempotency key, undefined when it sent none; one of another form is a 400. */
-export function idempotencyKey(header: string | string[] | undefined): string | undefined {
-  if (header === undefined) return undefined;
-  if (typeof header !== 'string' || !KEY_FORM.test(header)) {
-    throw badRequest('Idempotency-Key must be 16 to 128 of A-Z, a-z, 0-9, "_" and "-"');
-  }
-  return header;
-}
-
 /**
  * What a key is bound to: a SHA-256 of the posted submission without its `end`, since the app
  * takes a new end time each time it sends the same answers again under their key.

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_URL, requestNameOf } from '../routes/api';
-import type { Query } from '../routes/query';
+import type { Query } from '../http/query';
 import type { ServiceMetrics } from './metrics';
 import { operatorLog } from './operator-log';
 

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
 import { IMAGE_EXTENSIONS, isImageName } from '../content/model';
 import { notFound } from '../errors';
+import { linkQuerySchema } from '../http/value-schemas';
 
 /**
  * The app sends some image links escaped (%20, %28, %29) and others raw; a link escaped twice on its
@@ -69,27 +70,33 @@ function sendPicture(reply: FastifyReply, path: string, type: string, size: numb
  */
 export function registerImages(app: FastifyInstance, imagesDir: string): void {
   const root = resolve(imagesDir);
-  app.get('/vantoria/images/*', (request, reply) => {
-    const requested = (request.params as { '*'?: string })['*'] ?? '';
-    const width = askedWidth(request.query);
-    for (const name of candidates(requested)) {
-      // Only plain file names of the image folder: no separators, no leading dot, known types.
-      if (!isImageName(name)) continue;
-      const path = join(root, name);
-      if (!path.startsWith(root + sep)) continue;
-      const size = fileSize(path);
-      if (size === undefined) continue;
-      const extension = extname(name).toLowerCase();
-      if (width !== undefined && RASTER.has(extension)) {
-        void reply.header('vary', 'accept');
-        const copy = acceptsWebp(request.headers.accept) ? sizedCopy(root, name, width) : undefined;
-        if (copy?.size !== undefined) {
-          return sendPicture(reply, copy.path, 'image/webp', copy.size);
+  app.get(
+    '/vantoria/images/*',
+    { schema: { querystring: linkQuerySchema(['w']) } },
+    (request, reply) => {
+      const requested = (request.params as { '*'?: string })['*'] ?? '';
+      const width = askedWidth(request.query);
+      for (const name of candidates(requested)) {
+        // Only plain file names of the image folder: no separators, no leading dot, known types.
+        if (!isImageName(name)) continue;
+        const path = join(root, name);
+        if (!path.startsWith(root + sep)) continue;
+        const size = fileSize(path);
+        if (size === undefined) continue;
+        const extension = extname(name).toLowerCase();
+        if (width !== undefined && RASTER.has(extension)) {
+          void reply.header('vary', 'accept');
+          const copy = acceptsWebp(request.headers.accept)
+            ? sizedCopy(root, name, width)
+            : undefined;
+          if (copy?.size !== undefined) {
+            return sendPicture(reply, copy.path, 'image/webp', copy.size);
+          }
         }
+        const type = IMAGE_EXTENSIONS[extension] ?? 'application/octet-stream';
+        return sendPicture(reply, path, type, size);
       }
-      const type = IMAGE_EXTENSIONS[extension] ?? 'application/octet-stream';
-      return sendPicture(reply, path, type, size);
-    }
-    throw notFound('no such image');
-  });
+      throw notFound('no such image');
+    },
+  );
 }

@@ -1,12 +1,14 @@
+import { GIVEN_ONCE, querySchema } from '../../http/value-schemas';
 import { CONTENT_ANSWERS, quizNamed, type RequestModule } from './request';
 import { quizTiles } from './tiles';
 
 /** QuizStart/handShake: the questions a play screen asks, with the answers a scored quiz marks. */
-export const quizStart: RequestModule = ({ store, links }) => ({
+export const quizStart: RequestModule<'title'> = ({ store, links }) => ({
   method: 'GET',
+  query: querySchema({ title: GIVEN_ONCE }),
   keep: { by: ['title'], most: CONTENT_ANSWERS },
   handle: async (query) => {
-    const quiz = await quizNamed(store, query);
+    const quiz = await quizNamed(store, query.title);
     const { questions, options, answers } = await store.content(quiz.id);
     const { related, featured } = await quizTiles(store, links, quiz);
     return {

@@ -1,14 +1,28 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { QuizStore } from '../../db/store';
-import { idempotencyKey, submissionHash, Submissions, type Graded } from '../../grading/submission';
+import { submissionHash, Submissions, type Graded } from '../../grading/submission';
+import { headersSchema, querySchema, type ValueSchema } from '../../http/value-schemas';
 import type { SubmissionCounts } from '../../observe/tally';
 import type { RequestModule } from './request';
+
+/** An idempotency key: too long to be guessed, of letters, digits, "_" and "-". */
+const IDEMPOTENCY_KEY: ValueSchema = {
+  type: 'string',
+  pattern: '^[A-Za-z0-9_-]{16,128}$',
+  title: 'Idempotency-Key',
+  description: '16 to 128 of A-Z, a-z, 0-9, "_" and "-"',
+};
+
+const SUBMISSION = {
+  method: 'POST',
+  query: querySchema({}),
+  headers: headersSchema({ 'idempotency-key': IDEMPOTENCY_KEY }),
+} as const;
 
 /**
  * Grades and stores a submission and answers with `respond`'s response. Under an idempotency key
  * the response is kept with the result, and a repeat of the key with the same submission gets
- * that same text back without being graded again (with another, a 422); a key of the wrong form
- * is a 400.
+ * that same text back without being graded again (with another, a 422).
  */
 async function answer<T>(
   store: QuizStore,
@@ -19,7 +33,8 @@ async function answer<T>(
   respond: (stored: T) => unknown,
   counts: SubmissionCounts | undefined,
 ): Promise<unknown> {
-  const key = idempotencyKey(headers['idempotency-key']);
+  // Of its form, or absent: the headers' schema passed it.
+  const key = headers['idempotency-key'] as string | undefined;
   if (key === undefined) {
     const { row, stored } = await grade(new Submissions(store));
     await store.storeResult(row);
@@ -40,8 +55,8 @@ async function answer<T>(
 }
 
 /** QuizTotal/PQ: the personality the posted answers give. */
-export const personalitySubmission: RequestModule = ({ store, links, tally }) => ({
-  method: 'POST',
+export const personalitySubmission: RequestModule<never> = ({ store, links, tally }) => ({
+  ...SUBMISSION,
   handle: (_query, body, headers) =>
     answer(
       store,
@@ -62,8 +77,8 @@ export const personalitySubmission: RequestModule = ({ store, links, tally }) =>
 });
 
 /** QuizTotal/SQ: the score of the posted answers, with the id its certificate is drawn by. */
-export const scoredSubmission: RequestModule = ({ store, tally }) => ({
-  method: 'POST',
+export const scoredSubmission: RequestModule<never> = ({ store, tally }) => ({
+  ...SUBMISSION,
   handle: (_query, body, headers) =>
     answer(
       store,

@@ -1,5 +1,5 @@
 import type { QuizRow, QuizStore } from '../../db/store';
-import type { Links } from '../links';
+import type { Links } from '../../http/links';
 
 const RELATED_COUNT = 4;
 const FEATURED_COUNT = 4;

@@ -1,8 +1,10 @@
+import { querySchema } from '../../http/value-schemas';
 import type { RequestModule } from './request';
 
 /** Quiz/quizTopic: every topic, in the order the content gives. */
-export const topics: RequestModule = ({ store, links }) => ({
+export const topics: RequestModule<never> = ({ store, links }) => ({
   method: 'GET',
+  query: querySchema({}),
   keep: { by: [], most: 1 },
   handle: async () =>
     (await store.topics()).map((t) => ({

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BoundedMap } from '../caching/bounded-map';
 import { chooseCoding, type Coding } from './coding';
 
 /** Below this an answer takes a packet or two either way: compressing it gains next to nothing. */
@@ -90,16 +91,17 @@ export class PreparedAnswer {
 }
 
 // A client sends the same Accept-Encoding with every request, and most clients send one of a few:
-// the last value's coding is kept, so that it is not parsed again and again.
-let lastAcceptEncoding: string | undefined;
-let lastCoding: Coding = 'identity';
+// the coding of each recent value is kept, so that it is not parsed again and again.
+const KEPT_CODINGS = 32;
+const codings = new BoundedMap<string | undefined, Coding>(KEPT_CODINGS);
 
 function codingFor(acceptEncoding: string | undefined): Coding {
-  if (acceptEncoding !== lastAcceptEncoding) {
-    lastCoding = chooseCoding(acceptEncoding);
-    lastAcceptEncoding = acceptEncoding;
+  let coding = codings.get(acceptEncoding);
+  if (coding === undefined) {
+    coding = chooseCoding(acceptEncoding);
+    codings.set(acceptEncoding, coding);
   }
-  return lastCoding;
+  return coding;
 }
 
 /** Sends a prepared answer in the coding the client takes best, or a 304 when it holds it already. */

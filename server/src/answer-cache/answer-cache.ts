@@ -1,4 +1,5 @@
-import type { CacheCounts } from '../../observe/tally';
+import { BoundedMap } from '../caching/bounded-map';
+import type { CacheCounts } from '../observe/tally';
 import type { VersionSource } from './content-version';
 
 /**
@@ -7,16 +8,16 @@ import type { VersionSource } from './content-version';
  * the one least recently asked for goes.
  */
 export class AnswerCache<T> {
-  private readonly kept = new Map<string, T>();
+  private readonly kept: BoundedMap<string, T>;
   private version: number | undefined;
-  /** The key asked for last, already at the young end of `kept`. */
-  private newest: string | undefined;
   readonly counts: CacheCounts = { hits: 0, misses: 0 };
 
   constructor(
     private readonly contentVersion: VersionSource,
-    private readonly capacity: number,
-  ) {}
+    capacity: number,
+  ) {
+    this.kept = new BoundedMap(capacity);
+  }
 
   /**
    * The kept answer for `key`, or the one `make` builds now, kept only while the version it was
@@ -42,7 +43,7 @@ export class AnswerCache<T> {
     this.counts.misses++;
     // A failing request throws here, and nothing is kept of it.
     const made = await make();
-    if (this.version === version) this.put(key, made);
+    if (this.version === version) this.kept.set(key, made);
     return made;
   }
 
@@ -51,22 +52,6 @@ export class AnswerCache<T> {
       this.kept.clear();
       this.version = version;
     }
-    const kept = this.kept.get(key);
-    // Moving the same key to the young end again and again would only churn the map.
-    if (kept !== undefined && key !== this.newest) {
-      this.kept.delete(key);
-      this.kept.set(key, kept);
-      this.newest = key;
-    }
-    return kept;
-  }
-
-  private put(key: string, answer: T): void {
-    if (this.kept.size >= this.capacity) {
-      const oldest = this.kept.keys().next();
-      if (oldest.done !== true) this.kept.delete(oldest.value);
-    }
-    this.kept.set(key, answer);
-    this.newest = key;
+    return this.kept.get(key);
   }
 }
