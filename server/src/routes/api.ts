@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ENDPOINT } from '../../../shared';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
 import { operatorLog } from '../observe/operator-log';
@@ -35,7 +36,7 @@ const REQUESTS: Readonly<Record<string, RequestModule>> = {
   'AllSearch/search': search,
 };
 
-export const API_URL = '/vantoria/mobileData/request.php';
+export const API_URL = ENDPOINT;
 
 /** The "request/module" name of a request the app makes; none for any other. */
 export function requestNameOf(query: Query): string | undefined {
