@@ -1,7 +1,7 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { STORE_NAMES } from '../../../shared';
 import type { Json, KeyValueStore } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 
 // index.html opens the same database and store by these names before the bundle arrives.
 const DATABASE = STORE_NAMES.database;
