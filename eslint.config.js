@@ -18,10 +18,11 @@ const platformLibraries = [
 ];
 
 // Platform code and views that no core module may import, however the path is written.
-const webPlatform = { regex: '(^|/)platform/(web|common)(/|$)', name: 'the web platform' };
+const webPlatform = { regex: '(^|/)platform/web(/|$)', name: 'the web platform' };
+const adapterCommons = { regex: '(^|/)platform/common(/|$)', name: "the adapters' common code" };
 const simPlatform = { regex: '(^|/)platform/sim(/|$)', name: 'the sim platform' };
 const viewModule = { regex: '\\.view(\\.tsx?)?$', name: 'a view' };
-const platformModules = [webPlatform, simPlatform, viewModule];
+const platformModules = [webPlatform, adapterCommons, simPlatform, viewModule];
 
 // The browser's and the native shell's adapters, and what both of them use. The sim platform keeps
 // the core's rules: it is what the core runs on in Node, and must stay as deterministic as the core.
