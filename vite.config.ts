@@ -4,7 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { ENDPOINT_QUERY, FEED_FIRST_PAGE, STORE_NAMES } from './shared';
+import { ENDPOINT_QUERY, FEED_FIRST_PAGE, STORE_NAMES } from './shared/wire.js';
 
 const assetsRoot = join(import.meta.dirname, 'assets');
 

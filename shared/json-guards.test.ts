@@ -6,7 +6,7 @@ import {
   readEntries,
   readList,
   readOptionalList,
-} from './json-guards';
+} from './json-guards.js';
 
 describe('isRecord', () => {
   it.each<[unknown, boolean]>([

@@ -1,8 +1,8 @@
 // How the app and the quiz service speak: the one endpoint, each request's query as the app
 // sends it, and the names under which the app keeps its data in the browser. The service, its
 // checks and the benches build their requests from here, so none of them drifts from the app.
-import { queryValue } from './query-value';
-import { encodeSlug } from './slug';
+import { queryValue } from './query-value.js';
+import { encodeSlug } from './slug.js';
 
 /** The path every request of the app goes to; the query says which request it is. */
 export const ENDPOINT = '/vantoria/mobileData/request.php';
