@@ -27,7 +27,7 @@ import {
   type JsonRecord,
   escapeImagePath,
   sameId,
-  encodeSlug,
+  quizDetailQuery,
   ENDPOINT_QUERY,
   FEED_FIRST_PAGE,
 } from '../../shared';
@@ -241,9 +241,7 @@ async function openQuiz(slug: string, featureImage: string): Promise<void> {
   showOverlay();
   const drawing = loadDetail();
   try {
-    const response = await fetch(
-      `/vantoria/mobileData/request.php?request=particularQuiz&module=quizData&title=${encodeSlug(slug)}`,
-    );
+    const response = await fetch(ENDPOINT_QUERY + quizDetailQuery(slug));
     if (response.ok) (await drawing).showDetail(layer, await response.json(), featureImage);
   } catch {
     // The screen keeps its bar and Back.
