@@ -22,16 +22,14 @@ export const REQUESTS = {
   search: { request: 'AllSearch', module: 'search' },
 } as const;
 
-export type RequestKind = keyof typeof REQUESTS;
-
-/** A request's "request/module" name, as the service's log and metrics show it. */
-export function requestName(kind: RequestKind): `${string}/${string}` {
+// "request" and "module" of `kind`, the start of its query.
+function named(kind: keyof typeof REQUESTS): string {
   const { request, module } = REQUESTS[kind];
-  return `${request}/${module}`;
+  return `request=${request}&module=${module}`;
 }
 
 /** The opening of the feed's page query, ready for the page number. */
-export const FEED_PAGE_QUERY = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=';
+export const FEED_PAGE_QUERY = `${named('feed')}&quiz_ionic&pageno=`;
 
 /** A page of the feed as the feed asks for it, from 1. */
 export function feedPageQuery(page: number): string {
@@ -40,33 +38,35 @@ export function feedPageQuery(page: number): string {
 
 /** A page of the feed as pull-to-refresh asks for it (without the app's marker). */
 export function feedRefreshQuery(page: number): string {
-  return 'request=popularPlusRecentQuiz&module=listing&pageno=' + String(page);
+  return `${named('feed')}&pageno=${String(page)}`;
 }
 
 /** The feed's first page: what every start asks for, the page's early request included. */
 export const FEED_FIRST_PAGE = feedPageQuery(1);
 
 export function quizDetailQuery(slug: string): string {
-  return 'request=particularQuiz&module=quizData&title=' + encodeSlug(slug);
+  return `${named('quizDetail')}&title=${encodeSlug(slug)}`;
 }
 
 export function quizStartQuery(slug: string): string {
-  return 'request=QuizStart&module=handShake&title=' + encodeSlug(slug);
+  return `${named('quizStart')}&title=${encodeSlug(slug)}`;
 }
 
 /** Where a finished quiz of `kind` is sent: the personality ("PQ") or the scored ("SQ") kind. */
 export function submissionQuery(kind: 'PQ' | 'SQ'): string {
-  return `request=QuizTotal&module=${kind}&quiz_ionic`;
+  return `${named(kind === 'PQ' ? 'personalitySubmission' : 'scoredSubmission')}&quiz_ionic`;
 }
 
-export const TOPICS_QUERY = 'request=Quiz&module=quizTopic';
+export const TOPICS_QUERY = named('topics');
 
 export function categoryQuery(slug: string): string {
-  return 'request=Topic&module=category&title=' + encodeSlug(slug);
+  return `${named('category')}&title=${encodeSlug(slug)}`;
 }
 
+/** One page of a search; the keyword goes before the module, as the app has always sent it. */
 export function searchQuery(keyword: string, page: number): string {
-  return 'request=AllSearch&key=' + queryValue(keyword) + '&module=search&pageno=' + String(page);
+  const { request, module } = REQUESTS.search;
+  return `request=${request}&key=${queryValue(keyword)}&module=${module}&pageno=${String(page)}`;
 }
 
 /** The browser's IndexedDB database of the app, its one object store and the bookmarks' key. */
