@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { boundaries } from './eslint.boundaries.js';
 
 // Libraries that only views and platform adapters may import: the core stays platform-free.
 const platformLibraries = [
@@ -16,15 +17,20 @@ const platformLibraries = [
 
 // Platform code and views that no core module may import, however the path is written.
 const webPlatform = { regex: '(^|/)platform/web(/|$)', name: 'the web platform' };
+const adapterCommons = { regex: '(^|/)platform/common(/|$)', name: "the adapters' common code" };
 const simPlatform = { regex: '(^|/)platform/sim(/|$)', name: 'the sim platform' };
 const viewModule = { regex: '\\.view(\\.tsx?)?$', name: 'a view' };
-const platformModules = [webPlatform, simPlatform, viewModule];
+const platformModules = [webPlatform, adapterCommons, simPlatform, viewModule];
 // What the tests share (a screen opened as a user gets there, on the sim platform): tests only.
 const testFixture = { regex: '\\.fixture(\\.ts)?$', name: 'a test fixture' };
 
-// The browser's and the native shell's adapters. The sim platform keeps the core's rules: it is
-// what the core runs on in Node, and must stay as deterministic as the core.
-const platformAdapters = ['src/platform/web/**', 'src/platform/native/**'];
+// The browser's and the native shell's adapters, and what both of them use. The sim platform keeps
+// the core's rules: it is what the core runs on in Node, and must stay as deterministic as the core.
+const platformAdapters = [
+  'src/platform/web/**',
+  'src/platform/native/**',
+  'src/platform/common/**',
+];
 
 const toPorts = 'reach the platform through src/platform/ports.ts.';
 
@@ -88,7 +94,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'shared/**/*.ts'],
     ignores: platformAdapters,
     rules: {
       'no-restricted-imports': [
@@ -106,7 +112,7 @@ export default defineConfig(
   {
     // A core file's tests, and the fixtures they share, run it on the sim platform; the web and
     // the views stay out of them too.
-    files: ['src/**/*.test.ts', 'src/**/*.fixture.ts'],
+    files: ['src/**/*.test.ts', 'src/**/*.fixture.ts', 'shared/**/*.test.ts'],
     ignores: platformAdapters,
     rules: {
       'no-restricted-imports': [
@@ -116,7 +122,35 @@ export default defineConfig(
     },
   },
   {
-    files: ['src/**/*.tsx', 'src/platform/web/**', 'e2e/**'],
+    plugins: { house: boundaries },
+    rules: {
+      'house/native-imports-no-web': 'error',
+      'house/shared-stands-alone': 'error',
+    },
+  },
+  {
+    // A page's own tests may name the screen it leads to.
+    files: ['src/pages/**'],
+    ignores: ['src/pages/**/*.test.ts'],
+    rules: { 'house/page-imports-no-page': 'error' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'bench/**'],
+    rules: {
+      'house/app-only-through-shared': [
+        'error',
+        {
+          allow: {
+            // The start-up bench's plain-DOM copy of the app's first screens: drawn in the app's
+            // own stylesheets, icons and picture sizes so that only the machinery differs.
+            'bench/plain-shell/': ['\\.css$', '^src/platform/web/framework/(assets|icon-paths)$'],
+          },
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.tsx', 'src/platform/web/**', 'src/platform/common/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.browser } },
   },
 );

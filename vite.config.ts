@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { ENDPOINT_QUERY, FEED_FIRST_PAGE, STORE_NAMES } from './shared/wire.js';
 
 const assetsRoot = join(import.meta.dirname, 'assets');
 
@@ -65,6 +66,36 @@ function serviceOriginInPage(): Plugin {
     },
     transformIndexHtml: (html) =>
       html.replaceAll("'__VANTORIA_SERVICE_ORIGIN__'", JSON.stringify(origin)),
+  };
+}
+
+// index.html opens the store and asks for the feed's first page before the bundle arrives, by
+// the names and the request the app itself uses; the build writes them in from the shared wire
+// module. Each stands in the page as a quoted placeholder and comes out as the same quoted text.
+const PAGE_WIRE: Readonly<Record<string, string>> = {
+  __DATABASE__: STORE_NAMES.database,
+  __STORE__: STORE_NAMES.objectStore,
+  __KEY__: STORE_NAMES.bookmarks,
+  __VANTORIA_FEED_FIRST_PAGE_REQUEST__: ENDPOINT_QUERY + FEED_FIRST_PAGE,
+};
+
+function quoted(text: string): string {
+  // The values are plain path and name text; anything that would need escaping is a mistake here.
+  if (/['\\\n<]/.test(text)) throw new Error(`index.html cannot carry ${JSON.stringify(text)}`);
+  return `'${text}'`;
+}
+
+function wireInPage(): Plugin {
+  return {
+    name: 'vantoria-wire-in-page',
+    transformIndexHtml: (html) => {
+      // The benches' plain pages have none of them.
+      let filled = html;
+      for (const [placeholder, value] of Object.entries(PAGE_WIRE)) {
+        filled = filled.replaceAll(quoted(placeholder), quoted(value));
+      }
+      return filled;
+    },
   };
 }
 
@@ -187,6 +218,7 @@ export default defineConfig({
   plugins: [
     preact(),
     serviceOriginInPage(),
+    wireInPage(),
     appAssets(),
     compileEntryEagerly(),
     precompressBundles(ASSETS_DIR),

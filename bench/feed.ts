@@ -16,6 +16,7 @@ import { extname, join, normalize } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
+import { REQUESTS } from '../shared';
 
 const LOAD_MORES = 200;
 const PAGE_SIZE = 20;
@@ -23,7 +24,7 @@ const CPU_SLOWDOWN = 4;
 const TAPS = 6;
 // Loopback and never listened on: every request is answered by the routes below.
 const ORIGIN = 'http://127.0.0.1:9';
-const FEED_REQUEST = 'request=popularPlusRecentQuiz';
+const FEED_REQUEST = `request=${REQUESTS.feed.request}`;
 const root = join(import.meta.dirname, '..');
 const PICTURE = join(root, 'assets', 'imgs', 'pre_img.webp');
 // Medians over a few pages around each reported one: a single load-more is a noisy figure.

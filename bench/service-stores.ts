@@ -12,7 +12,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { isRecordList } from '../src/lib/json-guards';
+import { isRecordList, FEED_FIRST_PAGE } from '../shared';
 import {
   API,
   getJson,
@@ -37,7 +37,7 @@ const LOAD_WORKERS = 4;
 const PROXY_PROCESSES = 2;
 const IMPORT_EVERY_MS = 3_000;
 const ROOT = join(import.meta.dirname, '..');
-const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+const FEED = `${API}${FEED_FIRST_PAGE}`;
 
 const soakArg = process.argv.indexOf('--soak-seconds');
 const SOAK_S = soakArg === -1 ? 60 : Number(process.argv[soakArg + 1]);

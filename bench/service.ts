@@ -32,11 +32,12 @@ import {
   type LoadSpec,
 } from './run-load';
 import { freePort } from './serve';
+import { ENDPOINT_QUERY, FEED_FIRST_PAGE } from '../shared';
 
 const ROUND_S = 2.5;
 const WARM_UP_S = 1;
 const CONNECTIONS = 50;
-const API = '/vantoria/mobileData/request.php?';
+const API = ENDPOINT_QUERY;
 
 function numberArg(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -61,7 +62,7 @@ interface Case {
   readonly goal?: number;
 }
 
-const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+const FEED = FEED_FIRST_PAGE;
 /** The p99 latency aimed at for every case, in ms. */
 const P99_GOAL_MS = 5;
 

@@ -24,9 +24,10 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { build } from 'vite';
 import { lighthouseMobile, type LighthouseStep } from './lighthouse';
 import { freePort, launchChromium, slowPhonePage, startService, waitForService } from './serve';
+import { REQUESTS } from '../shared';
 
 const CPU_SLOWDOWN = 4;
-const FEED_REQUEST = 'request=popularPlusRecentQuiz';
+const FEED_REQUEST = `request=${REQUESTS.feed.request}`;
 const root = join(import.meta.dirname, '..');
 const dist = join(root, 'dist');
 // The references live beside the app in dist/ while the bench runs, so the service sends all

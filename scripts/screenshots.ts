@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { chromiumArgs, chromiumExecutable } from '../e2e/chromium';
 import { startService, type ServiceProcess } from './check-service/service-process';
+import { ENDPOINT_QUERY } from '../shared';
 
 const root = join(import.meta.dirname, '..');
 
@@ -19,7 +20,7 @@ const PICTURES = ['home.png', 'quiz-detail.png', 'scored-question.png'] as const
 
 /** A bundled scored quiz whose first question is a multiple choice with a picture. */
 const SCORED = 'amazing-animal-facts';
-const API = '/vantoria/mobileData/request.php?';
+const API = ENDPOINT_QUERY;
 /** A busy machine may take a while over the first requests and pictures. */
 const WAIT_MS = 60_000;
 

@@ -3,9 +3,8 @@
 // (src/pages/quiz/quiz.view.tsx, src/components/share-controls/share-controls.view.tsx).
 import '../../src/pages/quiz/quiz.css';
 import '../../src/components/share-controls/share-controls.css';
-import { isRecord, isText } from '../../src/lib/json-guards';
+import { isRecord, isText, makeTitleCase } from '../../shared';
 import { PICTURE_SLOTS, pictureSrcset } from '../../src/platform/web/framework/assets';
-import { makeTitleCase } from '../../src/providers/http/casing';
 import { fromMarkup, icon, pictureBox } from './markup';
 
 const SHARE_ROW =

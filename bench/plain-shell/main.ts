@@ -21,15 +21,20 @@
 // moment waits for them and this page is only measured: load-more, pull-to-refresh, bookmarking,
 // the other tabs, search, the related and featured tiles, history, focus moves, analytics, and the
 // formatting of card texts (drawn as their plain text, as the app draws them first).
-import { isRecordList, isText, type JsonRecord } from '../../src/lib/json-guards';
+import {
+  isRecordList,
+  isText,
+  type JsonRecord,
+  escapeImagePath,
+  sameId,
+  quizDetailQuery,
+  ENDPOINT_QUERY,
+  FEED_FIRST_PAGE,
+} from '../../shared';
 import { assetUrl, PICTURE_SLOTS, pictureSrcset } from '../../src/platform/web/framework/assets';
-import { escapeImagePath } from '../../src/providers/http/image-path';
-import { sameId } from '../../src/providers/http/same-id';
-import { encodeSlug } from '../../src/providers/http/slug';
 import { fromMarkup, icon, pictureBox } from './markup';
 
-const FEED =
-  '/vantoria/mobileData/request.php?request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
+const FEED = ENDPOINT_QUERY + FEED_FIRST_PAGE;
 // As the app's card list: pictures of the first screenful at once, rows estimated until drawn.
 const EAGER_CARDS = 2;
 const CARD_HEIGHT_PX = 270;
@@ -236,9 +241,7 @@ async function openQuiz(slug: string, featureImage: string): Promise<void> {
   showOverlay();
   const drawing = loadDetail();
   try {
-    const response = await fetch(
-      `/vantoria/mobileData/request.php?request=particularQuiz&module=quizData&title=${encodeSlug(slug)}`,
-    );
+    const response = await fetch(ENDPOINT_QUERY + quizDetailQuery(slug));
     if (response.ok) (await drawing).showDetail(layer, await response.json(), featureImage);
   } catch {
     // The screen keeps its bar and Back.

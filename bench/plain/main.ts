@@ -1,9 +1,10 @@
+import { ENDPOINT_QUERY, FEED_FIRST_PAGE } from '../../shared';
 // The least a page can do to show the feed and open a quiz: the app's first feed request and its
 // cards, with the app's markup for a card but no framework, no stylesheet and no other screen;
 // a tap on a card asks for the quiz's detail and draws its picture, name and Start. The start-up
 // benchmark measures it beside the app.
-const requests = '/vantoria/mobileData/request.php?';
-const feed = `${requests}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+const requests = ENDPOINT_QUERY;
+const feed = `${requests}${FEED_FIRST_PAGE}`;
 const detail = (slug: string) =>
   `${requests}request=particularQuiz&module=quizData&title=${encodeURIComponent(slug)}`;
 const eagerCards = 2;

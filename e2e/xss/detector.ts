@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page, Route, TestInfo } from '@playwright/test';
 import { fireAndForget } from '../../src/lib/fire-and-forget';
+import { ENDPOINT } from '../../shared';
 
 // Watches a page for any sign that a service text ran script or reached another host.
 
@@ -47,7 +48,7 @@ function inlineScriptHashes(html: string): string[] {
   );
 }
 
-const API_PATH = '/vantoria/mobileData/request.php';
+const API_PATH = ENDPOINT;
 
 /** Elements and attributes that may run, load or link; none may come out of the sanitiser. */
 const ACTIVE_TAGS = [

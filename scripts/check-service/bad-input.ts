@@ -18,6 +18,7 @@ import {
 } from './hostile-cases';
 import { requestBytes, sendRaw, type RawAnswer } from './raw-http';
 import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
+import { FEED_FIRST_PAGE } from '../../shared';
 
 const CONCURRENCY = 16;
 /** Past the service's own request deadline (10 s), so a deadline it keeps is seen as an answer. */
@@ -66,10 +67,7 @@ async function json(origin: string, query: string): Promise<unknown> {
 
 /** Slugs, ids and names of the bundled content, as the app would learn them. */
 async function learn(service: ServiceProcess, secrets: Secrets, appDir: string) {
-  const feed = (await json(
-    service.origin,
-    'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1',
-  )) as {
+  const feed = (await json(service.origin, FEED_FIRST_PAGE)) as {
     title: string;
     image_path: string;
   }[];
@@ -213,7 +211,7 @@ function errorLogs(text: string): string[] {
 }
 
 async function feedPage(port: number): Promise<string | undefined> {
-  const target = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+  const target = `${API}${FEED_FIRST_PAGE}`;
   const answer = await sendRaw(port, requestBytes(port, { method: 'GET', target }), {
     timeoutMs: ANSWER_TIMEOUT_MS,
   });

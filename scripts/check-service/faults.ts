@@ -21,6 +21,7 @@ import {
   type SampleQuiz,
 } from './samples';
 import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
+import { feedPageQuery } from '../../shared';
 
 const ci = process.argv.includes('--ci');
 const COUNTS = ci
@@ -280,9 +281,7 @@ interface Traffic {
 }
 
 async function samplesOf(origin: string): Promise<Traffic> {
-  const pages = ['1', '2'].map(
-    (n) => `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${n}`,
-  );
+  const pages = [1, 2].map((n) => `${API}${feedPageQuery(n)}`);
   const feed = (await Promise.all(pages.map((p) => getJson(origin, p)))) as { title: string }[][];
   const slugs = feed.flat().map((q) => q.title);
   const quizzes = (await Promise.all(slugs.map((slug) => sampleQuiz(origin, slug)))).filter(

@@ -3,8 +3,9 @@
 import { createRequire } from 'node:module';
 import { gzipSync } from 'node:zlib';
 import { percent, requestBytes, type HttpParts } from './raw-http';
+import { ENDPOINT_QUERY, FEED_FIRST_PAGE, FEED_PAGE_QUERY, submissionQuery } from '../../shared';
 
-export const API = '/vantoria/mobileData/request.php?';
+export const API = ENDPOINT_QUERY;
 
 export interface Question {
   readonly quizId: number;
@@ -45,7 +46,7 @@ export interface Case {
   readonly mayClose?: boolean;
 }
 
-const submitTo = (kind: 'PQ' | 'SQ') => `${API}request=QuizTotal&module=${kind}&quiz_ionic`;
+const submitTo = (kind: 'PQ' | 'SQ') => `${API}${submissionQuery(kind)}`;
 
 // ---------------------------------------------------------------------------------------------
 // Values
@@ -152,8 +153,7 @@ const TEXT_SLOTS: Readonly<Record<string, Slot>> = {
 
 /** Number slots: every page number and the certificate's quiz id. */
 const NUMBER_SLOTS: Readonly<Record<string, Slot>> = {
-  'feed page': (v) =>
-    get(`${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${v}`),
+  'feed page': (v) => get(`${API}${FEED_PAGE_QUERY}${v}`),
   'topic page': (v, k) =>
     get(`${API}request=Topic&module=category&title=${k.topicSlug}&quiz_ionic&pageno=${v}`),
   'search page': (v) => get(`${API}request=AllSearch&key=quiz&module=search&pageno=${v}`),
@@ -556,7 +556,7 @@ function chunked(text: string, size = 7): Buffer {
 }
 
 function sizes(k: Known): Case[] {
-  const feed = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+  const feed = `${API}${FEED_FIRST_PAGE}`;
   const image = `/vantoria/images/${percent(k.imageName)}`;
   const bundle = `/${k.appFile}`;
   const list: [string, HttpParts][] = [];
@@ -694,14 +694,14 @@ function methods(k: Known): Case[] {
     ['unknown', '/vantoria/admin.php'],
   ];
   const kinds: [string, string, string][] = [
-    ['feed', 'GET', 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1'],
+    ['feed', 'GET', FEED_FIRST_PAGE],
     ['detail', 'GET', `request=particularQuiz&module=quizData&title=${k.quizSlug}`],
     ['content', 'GET', `request=QuizStart&module=handShake&title=${k.quizSlug}`],
     ['topics', 'GET', 'request=Quiz&module=quizTopic'],
     ['topic', 'GET', `request=Topic&module=category&title=${k.topicSlug}&quiz_ionic&pageno=1`],
     ['search', 'GET', 'request=AllSearch&key=quiz&module=search&pageno=1'],
-    ['personality result', 'POST', 'request=QuizTotal&module=PQ&quiz_ionic'],
-    ['score', 'POST', 'request=QuizTotal&module=SQ&quiz_ionic'],
+    ['personality result', 'POST', submissionQuery('PQ')],
+    ['score', 'POST', submissionQuery('SQ')],
   ];
   const list: [string, HttpParts][] = [];
   for (const [route, target] of routes) {
@@ -721,7 +721,7 @@ function methods(k: Known): Case[] {
 /** Bytes that are not HTTP/1.1, or are only nearly. */
 function raw(k: Known): Case[] {
   const host = `Host: 127.0.0.1:${k.port}\r\n`;
-  const feed = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+  const feed = `${API}${FEED_FIRST_PAGE}`;
   const sq = submitTo('SQ');
   const table: [string, string | Buffer, 'keep open'?][] = [
     ['an empty line', '\r\n\r\n'],

@@ -26,6 +26,7 @@ import {
   type Samples,
 } from './samples';
 import { startService, UNREACHED_RATE_LIMITS, type ServiceProcess } from './service-process';
+import { FEED_FIRST_PAGE } from '../../shared';
 
 const ci = process.argv.includes('--ci');
 const COUNTS = ci
@@ -57,7 +58,7 @@ const CLOSE_SLACK_MS = 1_000;
 /** Memory the service may gain under the load run, once warmed up: caches, threads and the heap
  * took 10 to 80 MiB; certificate pixels left to the collector once took 300 MiB in 10 s. */
 const RSS_GROWTH_LIMIT_MIB = 128;
-const FEED = `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1`;
+const FEED = `${API}${FEED_FIRST_PAGE}`;
 
 const figures = new Figures(ci);
 const work = mkdtempSync(join(tmpdir(), 'vantoria-load-'));

@@ -1,10 +1,17 @@
 // What a running service holds, read through its own API as the app reads it: every quiz with a
 // submission it accepts, the topics, the images it links and the built app's script, so that a
 // check can send each kind of request the app sends without knowing the content beforehand.
-import { isRecord, isRecordList, isText } from '../../src/lib/json-guards';
+import {
+  isRecord,
+  isRecordList,
+  isText,
+  ENDPOINT_QUERY,
+  feedPageQuery,
+  submissionQuery,
+} from '../../shared';
 import type { Step } from './mix-load';
 
-export const API = '/vantoria/mobileData/request.php?';
+export const API = ENDPOINT_QUERY;
 /** The app posts its JSON as plain text. */
 export const SUBMISSION_HEADERS = { 'content-type': 'text/plain;charset=UTF-8' } as const;
 const SEARCH_KEYS = ['the', 'quiz', 'which', 'world', 'animal', 'space'];
@@ -38,7 +45,7 @@ export async function getJson(origin: string, path: string): Promise<unknown> {
 }
 
 export function submissionPath(kind: 'PQ' | 'SQ'): string {
-  return `${API}request=QuizTotal&module=${kind}&quiz_ionic`;
+  return `${API}${submissionQuery(kind)}`;
 }
 
 /** Both parts go in as they are (a result id is URL-safe), so a step may put placeholders there. */
@@ -92,10 +99,7 @@ export async function readSamples(origin: string): Promise<Samples> {
   const images = new Set<string>();
   let feedPages = 0;
   while (feedPages < MAX_FEED_PAGES) {
-    const page = await getJson(
-      origin,
-      `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${feedPages + 1}`,
-    );
+    const page = await getJson(origin, `${API}${feedPageQuery(feedPages + 1)}`);
     if (!isRecordList(page) || page.length === 0) break;
     feedPages++;
     for (const entry of page) {
@@ -131,7 +135,7 @@ export function feedStep(samples: Samples): Step {
     kind: 'feed page',
     method: 'GET',
     choices: Array.from({ length: samples.feedPages }, (_, i) => ({
-      path: `${API}request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=${i + 1}`,
+      path: `${API}${feedPageQuery(i + 1)}`,
     })),
   };
 }

@@ -3,8 +3,7 @@
 import { Resvg } from '@resvg/resvg-js';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { asRecord, type JsonRecord } from '../../src/lib/json-guards';
-import { PICTURE_WIDTHS, sizedPictureName } from '../../src/lib/picture-widths';
+import { asRecord, type JsonRecord, PICTURE_WIDTHS, sizedPictureName } from '../../shared';
 import { svgToWebp } from '../app-images/render';
 import { readPictures } from './pictures';
 import { drawScene } from './scene';

@@ -1,4 +1,4 @@
 // expect: no-restricted-imports
-import { openPlay } from '../quiz-play/quiz-play.fixture';
+import { openPlayScreen } from '../play-screen.fixture';
 
-export const used: unknown = openPlay;
+export const used: unknown = openPlayScreen;

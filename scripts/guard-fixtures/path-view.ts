@@ -1,4 +1,4 @@
 // expect: no-restricted-imports
-import HomeView from '../home/home.view';
+import CardView from '../../components/card/card.view';
 
-export const used: unknown = HomeView;
+export const used: unknown = CardView;

@@ -1,7 +1,8 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { ENDPOINT_QUERY, submissionQuery } from '../../shared';
 
-export const API = '/vantoria/mobileData/request.php?';
+export const API = ENDPOINT_QUERY;
 
 export interface Key {
   answerId: number;
@@ -38,7 +39,7 @@ export async function questionsOf(app: FastifyInstance, slug: string): Promise<Q
 export function submit(app: FastifyInstance, kind: 'PQ' | 'SQ', envelope: unknown) {
   return app.inject({
     method: 'POST',
-    url: `${API}request=QuizTotal&module=${kind}&quiz_ionic`,
+    url: `${API}${submissionQuery(kind)}`,
     headers: { 'content-type': 'text/plain;charset=UTF-8' },
     body: typeof envelope === 'string' ? envelope : JSON.stringify(envelope),
   });

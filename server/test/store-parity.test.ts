@@ -13,7 +13,7 @@ import {
   submissionPath,
 } from '../../scripts/check-service/samples';
 import type { ServiceProcess } from '../../scripts/check-service/service-process';
-import { isRecord, isRecordList, isText } from '../../src/lib/json-guards';
+import { isRecord, isRecordList, isText } from '../../shared';
 import { PNG } from './fixture';
 import { API } from './helpers';
 import {

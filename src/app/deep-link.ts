@@ -1,4 +1,4 @@
-import { queryValue } from '../lib/query-value';
+import { queryValue } from '../../shared';
 import type { RootStack, ScreenEntry } from '../platform/navigation';
 import type { AppNavigator, ScreenMap } from './screen-map';
 

@@ -14,7 +14,7 @@ import type { TopicPage } from '../pages/topic/topic';
 import type { TopicDataPage } from '../pages/topic-data/topic-data';
 import type { ParamsOf } from '../platform/navigation';
 import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
-import type { Id } from '../providers/http/same-id';
+import type { Id } from '../../shared';
 
 interface Screen<Controller extends object, Params extends ScreenParams = EmptyParams> {
   readonly controller: Controller;

@@ -5,7 +5,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isRecord } from '../lib/json-guards';
+import { isRecord } from '../../shared';
 import type { Json } from '../platform/ports';
 import { reply, type SimReply } from '../platform/sim';
 import {

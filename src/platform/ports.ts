@@ -1,7 +1,8 @@
 // Every platform service the core calls. The core imports these interfaces and nothing else from
 // outside itself; the sim, web and native platforms implement them.
+import type { Json } from '../../shared';
 
-export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+export type { Json };
 
 /** Raw HTTP exchange. A transport failure rejects; any status resolves, the caller judges it. */
 export interface HttpResponse {

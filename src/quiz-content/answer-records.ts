@@ -1,6 +1,6 @@
 // The service reads answer records by member order, so every record is built by a function that
 // fixes that order, never by a literal elsewhere.
-import type { Id } from '../providers/http/same-id';
+import type { Id } from '../../shared';
 
 export interface PersonalityAnswerRecord {
   readonly question: Id;

@@ -1,5 +1,5 @@
 import type { Clock } from '../platform/ports';
-import { escapeImagePath } from '../providers/http/image-path';
+import { escapeImagePath } from '../../shared';
 import type { QuizPlayState } from './play-state';
 import { prepareQuestion } from './prepare-question';
 import { progressStep } from './progress';

@@ -2,7 +2,7 @@
 // lifecycle, fetch the pictures ahead, read the service's answer to a submission, and hand the
 // result over to the result screen.
 import type { AppNavigator, QuizPlayParams } from '../app/screen-map';
-import { isText } from '../lib/json-guards';
+import { isText } from '../../shared';
 import type {
   Clock,
   Json,

@@ -1,26 +1,7 @@
-import { makeSentenceCase } from '../providers/http/casing';
+import { makeSentenceCase, questionMarkup } from '../../shared';
 import type { QuizPlayState } from './play-state';
 import { PLACEHOLDER_IMAGE } from './question-image';
 import type { Question, QuizKind } from './records';
-
-const BLANK = '__________';
-
-function personalityText(text: string): string {
-  return text.replaceAll('&#39;', "'").replaceAll('[blank]', BLANK).replaceAll('\\n', '<br>');
-}
-
-function scoredText(text: string): string {
-  return text
-    .replaceAll('[Blank]', BLANK)
-    .replaceAll('[blank]', BLANK)
-    .replaceAll('&#39;', "'")
-    .replaceAll('\\n', '<br>');
-}
-
-/** A question text with its markers replaced, as the play screen of `kind` draws it before casing. */
-export function questionMarkup(text: string, kind: QuizKind): string {
-  return kind === 'SQ' ? scoredText(text) : personalityText(text);
-}
 
 /**
  * Readies one question just before it is shown: option and question texts are rewritten in place

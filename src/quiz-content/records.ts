@@ -1,5 +1,4 @@
-import { isAbsent, isId, isRecord, readList, readOptionalList } from '../lib/json-guards';
-import type { Id } from '../providers/http/same-id';
+import { isAbsent, isId, isRecord, readList, readOptionalList, type Id } from '../../shared';
 
 /** Marks the scored screen writes into an option for its feedback view. */
 export type AnswerMark = 'none' | 'correct' | 'wrong' | 'unanswer';

@@ -1,5 +1,5 @@
 import type { Json } from '../platform/ports';
-import { encodeSlug } from '../providers/http/slug';
+import { submissionQuery } from '../../shared';
 import type { QuizKind } from './records';
 
 /** What the quiz content needs of HttpProvider; HttpProvider fits it as it is. */
@@ -12,15 +12,8 @@ export interface QuizContentService {
   dismissLoader(): void;
 }
 
-export function quizStartQuery(slug: string): string {
-  return 'request=QuizStart&module=handShake&title=' + encodeSlug(slug);
-}
-
-const submissionQueries: Readonly<Record<QuizKind, string>> = {
-  PQ: 'request=QuizTotal&module=PQ&quiz_ionic',
-  SQ: 'request=QuizTotal&module=SQ&quiz_ionic',
-};
+export { quizStartQuery } from '../../shared';
 
 export function submissionLink(service: Pick<QuizContentService, 'BASE_URL'>, kind: QuizKind) {
-  return service.BASE_URL + submissionQueries[kind];
+  return service.BASE_URL + submissionQuery(kind);
 }

@@ -1,6 +1,5 @@
-import { isId, isRecord, isText } from '../lib/json-guards';
+import { isId, isRecord, isText, type Id } from '../../shared';
 import type { Clock, Json, RandomIds } from '../platform/ports';
-import type { Id } from '../providers/http/same-id';
 import type { AnswerRecord } from './answer-records';
 import type { QuizPlayState } from './play-state';
 import { getQuizEndTime } from './quiz-times';

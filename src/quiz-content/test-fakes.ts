@@ -1,5 +1,6 @@
 // Fakes for the tests of this folder: a service that answers as scripted and logs what it was
 // asked, a clock that reads a set time, and a fresh play state.
+import { ENDPOINT_QUERY } from '../../shared';
 import type { Clock, Json } from '../platform/ports';
 import type { QuizPlayState } from './play-state';
 import type { QuizContentService } from './service';
@@ -8,7 +9,7 @@ export type ServiceEvent =
   'showLoader' | 'dismissLoader' | { get: string } | { post: string; body: string };
 
 export class FakeService implements QuizContentService {
-  readonly BASE_URL = 'https://quiz.test/vantoria/mobileData/request.php?';
+  readonly BASE_URL = 'https://quiz.test' + ENDPOINT_QUERY;
   readonly events: ServiceEvent[] = [];
   /** What the next GET or POST gives; an Error makes it fail. */
   answer: Json | Error = null;

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../app/screen-context';
-import { makeTitleCase } from '../providers/http/casing';
+import { makeTitleCase } from '../../shared';
 import { ShareScreen } from './share-screen';
 
 /**

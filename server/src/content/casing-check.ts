@@ -1,8 +1,7 @@
 // The app lower-cases every question text, option text and personality description and raises
 // only its first character, so "Buenos Aires" would read "Buenos aires" on the phone. The content
 // is written to survive that: these checks refuse a text the app would show differently.
-import { makeSentenceCase } from '../../../src/providers/http/casing';
-import { questionMarkup } from '../../../src/quiz-content/prepare-question';
+import { makeSentenceCase, questionMarkup } from '../../../shared';
 import { decodeEntity, ENTITY } from './entities';
 import type { QuizContent } from './model';
 

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { Database, Sql, Transaction } from '../db/sql';
-import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
+import { PICTURE_WIDTHS, sizedPictureName } from '../../../shared';
 import type { QuizContent, TopicContent } from './model';
 import { svgFault } from './svg-check';
 import { ContentError, parseQuiz, parseTopics, quizImages } from './validate';

@@ -1,4 +1,4 @@
-import { isRecord } from '../../../src/lib/json-guards';
+import { isRecord } from '../../../shared';
 import { casingFaults } from './casing-check';
 import {
   isImageName,

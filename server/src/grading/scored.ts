@@ -1,6 +1,6 @@
 import type { AnswerRow, OptionRow, QuestionRow } from '../db/store';
 import { badRequest } from '../errors';
-import { isRecord } from '../../../src/lib/json-guards';
+import { isRecord } from '../../../shared';
 import { notHeld, toId } from './ids';
 import { answerList, byQuestion } from './answers';
 

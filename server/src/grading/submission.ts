@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { isRecord } from '../../../src/lib/json-guards';
+import { isRecord } from '../../../shared';
 import type { NewResult, PersonalityRow, QuizRow, QuizStore } from '../db/store';
 import { badRequest, conflict, notFound } from '../errors';
 import { toId, UnknownId } from './ids';

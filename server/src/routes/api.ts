@@ -5,6 +5,7 @@ import type {
   FastifySchemaValidationError,
   RouteShorthandOptions,
 } from 'fastify';
+import { ENDPOINT } from '../../../shared';
 import type { QuizStore } from '../db/store';
 import { badRequest, RequestError } from '../errors';
 import { operatorLog } from '../observe/operator-log';
@@ -42,7 +43,7 @@ const REQUESTS: Readonly<Record<string, RequestModule>> = {
   'AllSearch/search': search,
 };
 
-export const API_URL = '/vantoria/mobileData/request.php';
+export const API_URL = ENDPOINT;
 
 /** The "request/module" name of a request the app makes; none for any other. */
 export function requestNameOf(query: Query): string | undefined {

@@ -1,7 +1,7 @@
 import { createReadStream, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { PICTURE_WIDTHS, sizedPictureName } from '../../../src/lib/picture-widths';
+import { PICTURE_WIDTHS, sizedPictureName } from '../../../shared';
 import { IMAGE_EXTENSIONS, isImageName } from '../content/model';
 import { notFound } from '../errors';
 import { linkQuerySchema } from '../http/value-schemas';

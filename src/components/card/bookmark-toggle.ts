@@ -1,7 +1,7 @@
 import { fireAndForget } from '../../lib/fire-and-forget';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { storedCard, type QuizCard } from '../../providers/http/quiz-card';
-import { sameId } from '../../providers/http/same-id';
+import { sameId } from '../../../shared';
 
 /** A screen that lists quizzes as cards and keeps its own copy of the stored bookmark list. */
 export interface BookmarkingList {

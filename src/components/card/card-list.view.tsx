@@ -4,7 +4,7 @@ import {
   WindowedList,
   type LoadingControl,
 } from '../../platform/web/framework';
-import { textOf } from '../../lib/json-guards';
+import { textOf } from '../../../shared';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { Card } from './card.view';
 

@@ -2,7 +2,7 @@ import type { Clock, Json, LoadingControl } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
 import type { QuizCard } from '../../providers/http/quiz-card';
-import { sameId } from '../../providers/http/same-id';
+import { sameId } from '../../../shared';
 import { OfflineMark } from '../offline-notice/offline-mark';
 import { toggleListedBookmark, type BookmarkingList } from './bookmark-toggle';
 

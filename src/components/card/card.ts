@@ -1,5 +1,5 @@
 import { fireAndForget } from '../../lib/fire-and-forget';
-import { textOf } from '../../lib/json-guards';
+import { textOf } from '../../../shared';
 import { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
 

@@ -1,9 +1,14 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { CardListing } from '../../components/card/card-listing';
 import { TapAwareRead } from '../../components/card/bookmark-toggle';
-import { textOf, type JsonRecord } from '../../lib/json-guards';
+import {
+  escapeImagePath,
+  feedPageQuery,
+  feedRefreshQuery,
+  textOf,
+  type JsonRecord,
+} from '../../../shared';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
-import { escapeImagePath } from '../../providers/http/image-path';
 import {
   isEmptyListing,
   isQuizEntryList,
@@ -12,8 +17,6 @@ import {
 import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
 
 export const HOME_SCREEN = 'Home Screen';
-const PAGE_QUERY = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=';
-const REFRESH_QUERY = 'request=popularPlusRecentQuiz&module=listing&pageno=';
 
 /** The feed of popular and recent quizzes, page by page, in the first tab. */
 export class HomePage extends CardListing implements ScreenLifecycle {
@@ -32,7 +35,7 @@ export class HomePage extends CardListing implements ScreenLifecycle {
   }
 
   getFeaturedQuiz(control?: LoadingControl): void {
-    this.getPage(PAGE_QUERY + String(this.index), control, (value) => {
+    this.getPage(feedPageQuery(this.index), control, (value) => {
       if (isEmptyListing(value)) return true;
       if (!isQuizEntryList(value, { imagePathIsText: true })) return false;
       for (const entry of value) {
@@ -93,7 +96,7 @@ export class HomePage extends CardListing implements ScreenLifecycle {
       ended(replaced);
       this.refreshEvent?.complete();
     };
-    this.connection.watch(this.http.getData(REFRESH_QUERY + String(this.index))).then(
+    this.connection.watch(this.http.getData(feedRefreshQuery(this.index))).then(
       (value: Json) => {
         if (isEmptyListing(value) || !isQuizEntryList(value)) {
           finish(false);

@@ -3,7 +3,7 @@ import { TapAwareRead } from '../../components/card/bookmark-toggle';
 import type { ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import type { QuizCard } from '../../providers/http/quiz-card';
-import { sameId } from '../../providers/http/same-id';
+import { sameId } from '../../../shared';
 
 export const PROFILE_SCREEN = 'Profile Screen';
 export const NO_BOOKMARK_IMAGE = '../../assets/imgs/no_bookmark.png';

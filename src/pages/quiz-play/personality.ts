@@ -1,9 +1,7 @@
 import type { QuizResultParams } from '../../app/screen-map';
 import type { Json } from '../../platform/ports';
-import { isRecord } from '../../lib/json-guards';
-import { makeSentenceCase, makeTitleCase } from '../../providers/http/casing';
+import { isRecord, makeSentenceCase, makeTitleCase, unescapeImagePath } from '../../../shared';
 import type { HttpProvider } from '../../providers/http/http-provider';
-import { unescapeImagePath } from '../../providers/http/image-path';
 import type { ResultSource } from '../../quiz-content/submission';
 
 /** The `personality` of a submission's answer, as far as the play screen reads it. */

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { sameId, type Id } from '../../providers/http/same-id';
+import { sameId, type Id } from '../../../shared';
 import { personalityAnswerRecord, type AnswerRecord } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
 import { prepareQuestion } from '../../quiz-content/prepare-question';

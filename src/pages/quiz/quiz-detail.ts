@@ -1,5 +1,5 @@
 import type { Json } from '../../platform/ports';
-import { isRecord } from '../../lib/json-guards';
+import { isRecord } from '../../../shared';
 import {
   readFeaturedQuizzes,
   readRelatedQuizzes,

@@ -1,6 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { makeTitleCase } from '../../providers/http/casing';
-import { escapeImagePath } from '../../providers/http/image-path';
+import { makeTitleCase, escapeImagePath } from '../../../shared';
 import { quizDetailQuery } from '../../providers/http/offline-quizzes';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Id } from '../../providers/http/same-id';
+import type { Id } from '../../../shared';
 import { readFeaturedQuizzes, readRelatedQuizzes } from '../../quiz-content/records';
 import {
   ResultScreen,

@@ -1,7 +1,7 @@
 // How a committed answer is marked, one function per kind of answer. Each writes the question's
 // `isAnsCorrect` and its keys' `isAnswer` marks, and returns the correct value for the record.
 // Typed answers arrive here already trimmed at both ends.
-import { sameId, type Id } from '../../providers/http/same-id';
+import { sameId, type Id } from '../../../shared';
 import type {
   MatchPair,
   ScoredCorrectValue,

@@ -1,4 +1,4 @@
-import { sameId } from '../../providers/http/same-id';
+import { sameId } from '../../../shared';
 import type { MatchPair } from '../../quiz-content/answer-records';
 
 /** The badge letters of the sheet's positions; entry i is the letter of position i. */

@@ -1,8 +1,7 @@
 import type { ScoreResultParams } from '../../app/screen-map';
-import { isAbsent, isId, isRecord } from '../../lib/json-guards';
+import { isAbsent, isId, isRecord, type Id } from '../../../shared';
 import type { Json } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
-import type { Id } from '../../providers/http/same-id';
 import type { ResultSource } from '../../quiz-content/submission';
 
 /** The `result` of a scored submission's answer; values as received, number or text. */

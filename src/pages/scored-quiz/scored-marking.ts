@@ -8,7 +8,7 @@ import {
   type SelectedOption,
 } from '../../quiz-content/answer-records';
 import type { AnswerKey, CorrectAnswer, Question } from '../../quiz-content/records';
-import { sameId } from '../../providers/http/same-id';
+import { sameId } from '../../../shared';
 import { listOf, markEssay, markFill, markMatch, markMulti, markSingle } from './marking';
 import {
   ALPHA_INDEX,

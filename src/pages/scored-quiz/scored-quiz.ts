@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Id } from '../../providers/http/same-id';
+import type { Id } from '../../../shared';
 import { scoredAnswerRecord, type ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
 import { preloadQuestionImages } from '../../quiz-content/play-screen';

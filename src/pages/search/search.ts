@@ -1,7 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { CardListing } from '../../components/card/card-listing';
-import { asRecord, isRecord, type JsonRecord } from '../../lib/json-guards';
-import { queryValue } from '../../lib/query-value';
+import { asRecord, isRecord, type JsonRecord, searchQuery } from '../../../shared';
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { isEmptyListing } from '../../providers/http/listing';
 import { listedCard, type ListedMember, type QuizCard } from '../../providers/http/quiz-card';
@@ -18,10 +17,7 @@ const HIT_MEMBERS: Readonly<Record<ListedMember, string>> = {
   topic_name: 'description',
 };
 
-/** The "AllSearch" request for one page, the keyword sent as a query value. */
-export function searchQuery(keyword: string, page: number): string {
-  return 'request=AllSearch&key=' + queryValue(keyword) + '&module=search&pageno=' + String(page);
-}
+export { searchQuery };
 
 function isZeroTotal(total: Json | undefined): boolean {
   return total === 0 || total === '0';

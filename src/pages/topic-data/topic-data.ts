@@ -3,9 +3,8 @@ import type { AppNavigator } from '../../app/screen-map';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import type { LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
-import { escapeImagePath } from '../../providers/http/image-path';
+import { categoryQuery, escapeImagePath } from '../../../shared';
 import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
-import { encodeSlug } from '../../providers/http/slug';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
 import {
   readFirstPage,
@@ -16,10 +15,6 @@ import {
 } from './topic-listing';
 
 export const TOPIC_LIST_SCREEN = 'Topic List Screen';
-
-function topicQuery(slug: string): string {
-  return 'request=Topic&module=category&title=' + encodeSlug(slug);
-}
 
 /** One topic: its featured slides, its related topics as tags, and its quizzes page by page. */
 export class TopicDataPage implements ScreenLifecycle {
@@ -48,7 +43,7 @@ export class TopicDataPage implements ScreenLifecycle {
 
   getTopicsByTitle(slug: string, page: number): void {
     this.connection
-      .watch(this.http.getData(topicQuery(slug) + '&quiz_ionic&pageno=' + String(page)))
+      .watch(this.http.getData(categoryQuery(slug) + '&quiz_ionic&pageno=' + String(page)))
       .then(
         (response) => {
           const first = readFirstPage(response);
@@ -69,7 +64,7 @@ export class TopicDataPage implements ScreenLifecycle {
   loadMore(control: LoadingControl): void {
     this.pagination += 1;
     const page = this.pagination;
-    const query = topicQuery(this.TopicTitle) + '&pageno=' + String(page);
+    const query = categoryQuery(this.TopicTitle) + '&pageno=' + String(page);
     let quizzes: TopicQuiz[] | undefined;
     void fetchListingPage(this.http, query, (response) => {
       quizzes = readPageQuizzes(response);

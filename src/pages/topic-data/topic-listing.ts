@@ -1,6 +1,6 @@
 // One page of a topic listing ("category"), read once where it arrives. An entry the screen could
 // not draw or open is left out; a list of the wrong kind fails the whole page.
-import { isAbsent, isRecord, isText, readEntries } from '../../lib/json-guards';
+import { isAbsent, isRecord, isText, readEntries } from '../../../shared';
 import type { Json } from '../../platform/ports';
 
 /** A featured quiz, drawn as a slide. */

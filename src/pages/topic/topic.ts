@@ -1,13 +1,12 @@
 import type { ScreenContext } from '../../app/screen-context';
 import { fireAndForget } from '../../lib/fire-and-forget';
-import { isRecord, isText, readEntries } from '../../lib/json-guards';
+import { isRecord, isText, readEntries, TOPICS_QUERY } from '../../../shared';
 import type { Json, ScreenLifecycle } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 import { isEmptyListing } from '../../providers/http/listing';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
 
 export const TOPIC_SCREEN = 'Topic Category Screen';
-const TOPICS_QUERY = 'request=Quiz&module=quizTopic';
 
 /** One topic of the grid. */
 export interface Topic {

@@ -1,6 +1,6 @@
 import { fireAndForget, ignoringFailure } from '../../lib/fire-and-forget';
 import type { BannerAds, BannerOptions } from '../ports';
-import { settled, type OnActivity } from '../web/activity';
+import { settled, type OnActivity } from '../common/activity';
 import { BannerAdPluginEvents, type AdMobPlugin, type BannerAdOptions } from './admob';
 
 export interface NativeAdsOptions {

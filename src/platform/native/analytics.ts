@@ -1,6 +1,6 @@
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { Analytics } from '../ports';
-import { settled, type OnActivity } from '../web/activity';
+import { settled, type OnActivity } from '../common/activity';
 
 export type FirebaseAnalyticsLike = Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen'>;
 

@@ -1,5 +1,5 @@
 import { buildEnv, type BuildEnv } from '../../app/settings';
-import type { DevicePlatform } from '../web/device';
+import type { DevicePlatform } from '../common/device';
 
 /** The phone build's own settings, written in by `npm run build:native`. */
 export interface NativeBuildSettings {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DevicePlatform } from '../web/device';
+import type { DevicePlatform } from '../common/device';
 import { appLinkQuery, followAppLinks, type LinkApp } from './links';
 
 const ORIGIN = 'https://quiz.example.com';

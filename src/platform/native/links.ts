@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import { fireAndForget } from '../../lib/fire-and-forget';
-import type { DevicePlatform } from '../web/device';
+import type { DevicePlatform } from '../common/device';
 
 export type LinkApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DevicePlatform } from '../web/device';
+import type { DevicePlatform } from '../common/device';
 import {
   createNativeAppStore,
   createNativeFacebookDialog,

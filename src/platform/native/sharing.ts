@@ -2,9 +2,9 @@ import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { SharePlugin } from '@capacitor/share';
 import type { AppStore, FacebookDialog, SocialSharing } from '../ports';
-import { settled, type OnActivity } from '../web/activity';
-import type { DevicePlatform } from '../web/device';
-import { facebookSharerUrl } from '../web/sharing';
+import { settled, type OnActivity } from '../common/activity';
+import type { DevicePlatform } from '../common/device';
+import { facebookSharerUrl } from '../common/share-links';
 
 export type AppLauncherLike = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
 export type ShareLike = Pick<SharePlugin, 'share'>;

@@ -1,6 +1,6 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { Json, KeyValueStore } from '../ports';
-import { settled, type OnActivity } from '../web/activity';
+import { settled, type OnActivity } from '../common/activity';
 
 export type PreferencesLike = Pick<PreferencesPlugin, 'get' | 'set'>;
 

@@ -5,6 +5,7 @@
 //   await app.sim.settle();
 //   await app.stack.push('QuizPage', { title: 'cats' });
 //   const quiz = app.top(QuizPage);   // checked: throws unless the top screen is a QuizPage
+import { FEED_FIRST_PAGE } from '../../../shared';
 import { bootApp, type RunningApp } from '../../app/boot';
 import type { Settings } from '../../app/settings';
 import type { ScreenMap } from '../../app/screen-map';
@@ -20,8 +21,6 @@ export const SIM_SETTINGS: Settings = {
   adUnitIdIos: 'ca-app-pub-0000000000000000/2222222222',
   requestTimeoutMs: 20_000,
 };
-
-const HOME_FIRST_PAGE = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=1';
 
 export interface SimAppOptions {
   readonly settings?: Settings;
@@ -77,7 +76,7 @@ function controllerOf<T>(entry: AppEntry | undefined, type: ControllerClass<T>, 
 /** Boots MyApp with the registry on a fresh sim platform and settles the start-up. */
 export async function bootSimApp(options: SimAppOptions = {}): Promise<SimApp> {
   const sim = createSimPlatform({ besides: options.besides?.sim });
-  sim.http.answer(HOME_FIRST_PAGE, []);
+  sim.http.answer(FEED_FIRST_PAGE, []);
   options.setup?.(sim);
   const views = new Map<number, SimScreenView>();
   const running = bootApp({

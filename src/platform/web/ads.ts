@@ -1,5 +1,5 @@
 import type { BannerAds } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 import { writeWhenIdle } from './log';
 import { adsFailToLoad, recordCall } from './record';
 

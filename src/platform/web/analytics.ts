@@ -1,5 +1,5 @@
 import type { Analytics } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 import { writeWhenIdle } from './log';
 import { recordCall } from './record';
 

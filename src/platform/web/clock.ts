@@ -1,5 +1,5 @@
 import type { Clock } from '../ports';
-import type { OnActivity } from './activity';
+import type { OnActivity } from '../common/activity';
 
 export function createWebClock(onActivity: OnActivity): Clock {
   return {

@@ -1,5 +1,5 @@
 import type { Http, HttpResponse } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 
 /** A request that went without an answer for longer than the app waits. */
 export class RequestTimeoutError extends Error {

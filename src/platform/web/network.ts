@@ -1,5 +1,5 @@
 import type { Connectivity, RandomIds } from '../ports';
-import type { OnActivity } from './activity';
+import type { OnActivity } from '../common/activity';
 
 /** 128 random bits as hex. getRandomValues, unlike randomUUID, works on a plain-HTTP origin too. */
 export function createWebIds(): RandomIds {

@@ -1,5 +1,5 @@
 import type { HttpResponse, OfflineCopies } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 
 /** The service worker answers from these caches when the network fails (see vite.config.ts). */
 export const OFFLINE_CACHE_PREFIX = 'vantoria-offline:';

@@ -1,9 +1,9 @@
 import type { LoadingOverlay, Platform } from '../ports';
-import type { OnActivity } from './activity';
+import type { OnActivity } from '../common/activity';
 import { createRecordingAds } from './ads';
 import { createRecordingAnalytics } from './analytics';
 import { createWebClock } from './clock';
-import { createWebDevice } from './device';
+import { createWebDevice } from '../common/device';
 import { createWebHttp } from './http';
 import { createConsoleLog } from './log';
 import { createWebConnectivity, createWebIds } from './network';

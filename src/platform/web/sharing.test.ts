@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ShareRecord } from './record';
-import {
-  createWebAppStore,
-  createWebFacebookDialog,
-  createWebSharing,
-  facebookSharerUrl,
-  twitterIntentUrl,
-} from './sharing';
+import { facebookSharerUrl, twitterIntentUrl } from '../common/share-links';
+import { createWebAppStore, createWebFacebookDialog, createWebSharing } from './sharing';
 
 interface FakeBrowser {
   window: {

@@ -1,5 +1,6 @@
-import type { AppStore, FacebookDialog, FacebookDialogOptions, SocialSharing } from '../ports';
-import { settled, type OnActivity } from './activity';
+import type { AppStore, FacebookDialog, SocialSharing } from '../ports';
+import { facebookSharerUrl, twitterIntentUrl, whatsAppUrl } from '../common/share-links';
+import { settled, type OnActivity } from '../common/activity';
 import { recordCall, sharesOpenNothing, type ShareRecord } from './record';
 
 // In a browser every channel is reached through its web address, which works whether or not the
@@ -14,31 +15,6 @@ const webChannels = new Set([
 ]);
 
 const toastMs = 2000;
-
-function query(pairs: readonly (readonly [string, string])[]): string {
-  return pairs
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join('&');
-}
-
-export function whatsAppUrl(message: string): string {
-  return `https://wa.me/?${query([['text', message]])}`;
-}
-
-/** The web intent has no place for an image, so it is left out. */
-export function twitterIntentUrl(message: string, link?: string): string {
-  const pairs: [string, string][] = [['text', message]];
-  if (link) pairs.push(['url', link]);
-  return `https://twitter.com/intent/tweet?${query(pairs)}`;
-}
-
-/**
- * Facebook's sharer needs no app id, unlike its share dialog; it takes the link alone and reads
- * the title and picture from the linked page itself, so the dialog's other fields have no place.
- */
-export function facebookSharerUrl(options: FacebookDialogOptions): string {
-  return `https://www.facebook.com/sharer/sharer.php?${query([['u', options.href ?? '']])}`;
-}
 
 function remember(share: ShareRecord): void {
   recordCall((calls) => calls.shares.push(share));

@@ -1,12 +1,13 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { STORE_NAMES } from '../../../shared';
 import type { Json, KeyValueStore } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 
 // index.html opens the same database and store by these names before the bundle arrives.
-const DATABASE = 'vantoria';
-const STORE = 'keyval';
+const DATABASE = STORE_NAMES.database;
+const STORE = STORE_NAMES.objectStore;
 // The key index.html reads at once (the feed's bookmark list).
-const EARLY_KEY = 'bookmark';
+const EARLY_KEY = STORE_NAMES.bookmarks;
 
 /** What the store holds under each key: the JSON text written, as read back. */
 export interface TextStore {

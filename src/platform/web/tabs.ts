@@ -1,5 +1,5 @@
 import type { TabCoordination } from '../ports';
-import { settled, type OnActivity } from './activity';
+import { settled, type OnActivity } from '../common/activity';
 
 // One channel for every topic: the app announces little, and seldom.
 const CHANNEL = 'vantoria';

@@ -12,7 +12,7 @@ import { bootSimApp, SIM_SETTINGS, type SimApp } from '../../platform/sim/sim-ap
 import { BOOKMARK_KEY, storedBookmarkList } from './bookmarks';
 import { HttpProvider } from './http-provider';
 import { storedCard, type QuizCard } from './quiz-card';
-import { sameId } from './same-id';
+import { sameId } from '../../../shared';
 
 const RUNS = 1000;
 const MAX_CALLS = 12;

@@ -2,12 +2,11 @@
 // another in call order, each read-change-write to the end, so two quick taps both land.
 import type { Json, KeyValueStore } from '../../platform/ports';
 import { ignoringFailure } from '../../lib/fire-and-forget';
-import { isRecord } from '../../lib/json-guards';
+import { isRecord, sameId, STORE_NAMES } from '../../../shared';
 import type { OfflineQuizzes } from './offline-quizzes';
 import { storedCard, type QuizCard } from './quiz-card';
-import { sameId } from './same-id';
 
-export const BOOKMARK_KEY = 'bookmark';
+export const BOOKMARK_KEY = STORE_NAMES.bookmarks;
 
 /** The stored value as a list: anything that is not a list is empty; non-records are skipped. */
 export function storedBookmarkList(stored: Json | undefined): QuizCard[] {

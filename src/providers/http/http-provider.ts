@@ -9,11 +9,16 @@ import type {
 import { BannerAd, reportScreen, type AdUnits } from './ads-analytics';
 import { BookmarkList, type BookmarkWorkingCopy } from './bookmarks';
 import { OfflineQuizzes } from './offline-quizzes';
-import { makeSentenceCase, makeTitleCase } from './casing';
-import { escapeImagePath, unescapeImagePath } from './image-path';
+import {
+  makeSentenceCase,
+  makeTitleCase,
+  escapeImagePath,
+  unescapeImagePath,
+  encodeSlug,
+  ENDPOINT_QUERY,
+} from '../../../shared';
 import { SubmissionOutbox } from './outbox';
 import type { QuizCard } from './quiz-card';
-import { encodeSlug } from './slug';
 import { HttpStatusError } from './status-error';
 
 export interface HttpSettings extends AdUnits {
@@ -65,7 +70,7 @@ export class HttpProvider {
     private readonly platform: Platform,
     private readonly settings: HttpSettings,
   ) {
-    this.BASE_URL = settings.serviceOrigin + '/vantoria/mobileData/request.php?';
+    this.BASE_URL = settings.serviceOrigin + ENDPOINT_QUERY;
     this.bookmarks = new BookmarkList(
       platform.store,
       new OfflineQuizzes(platform.offline, this.BASE_URL),

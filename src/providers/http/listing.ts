@@ -1,6 +1,6 @@
 // The service's listings: what counts as "nothing here", a list of quiz entries, and asking for
 // one page so that a page that did not arrive is asked for again.
-import { isRecordList, isText, type JsonRecord } from '../../lib/json-guards';
+import { isRecordList, isText, type JsonRecord } from '../../../shared';
 import type { Json } from '../../platform/ports';
 import { isNetworkFailure, type HttpProvider } from './http-provider';
 

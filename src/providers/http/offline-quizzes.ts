@@ -1,16 +1,12 @@
 // A bookmarked quiz can be opened and played without the network: its detail and "QuizStart"
 // answers and the pictures they name are kept on the device while it is bookmarked.
 import { ignoringFailure } from '../../lib/fire-and-forget';
-import { isText } from '../../lib/json-guards';
+import { escapeImagePath, isText, quizDetailQuery } from '../../../shared';
 import type { HttpResponse, Json, OfflineCopies } from '../../platform/ports';
 import { quizStartQuery } from '../../quiz-content/service';
-import { escapeImagePath } from './image-path';
 import type { QuizCard } from './quiz-card';
-import { encodeSlug } from './slug';
 
-export function quizDetailQuery(slug: string): string {
-  return 'request=particularQuiz&module=quizData&title=' + encodeSlug(slug);
-}
+export { quizDetailQuery };
 
 /** The copies of one quiz are kept under its title slug. */
 export function offlineGroup(slug: string): string {

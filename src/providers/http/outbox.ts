@@ -2,7 +2,7 @@
 // remembers, and stays on the device until its result has been shown or the user has seen why it
 // could not be scored. Every tab of the browser shares the one stored list, changed only by a
 // read-change-write under a lock, and each entry is sent by the one tab that holds its own lock.
-import { isRecord, isText } from '../../lib/json-guards';
+import { isRecord, isText } from '../../../shared';
 import type { HttpHeaders, Json, Platform, TimerHandle } from '../../platform/ports';
 import { HttpStatusError } from './status-error';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonRecord } from '../../lib/json-guards';
+import type { JsonRecord } from '../../../shared';
 import { quizCardFrom, storedCard } from './quiz-card';
 
 describe('the card of a listed entry', () => {

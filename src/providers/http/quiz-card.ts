@@ -1,5 +1,5 @@
 import type { Json } from '../../platform/ports';
-import type { JsonRecord } from '../../lib/json-guards';
+import type { JsonRecord } from '../../../shared';
 
 /**
  * A quiz as a card shows it and a bookmark stores it. Members keep the JSON type they arrived

@@ -1,4 +1,4 @@
-import { PICTURE_WIDTHS } from '../../../lib/picture-widths';
+import { PICTURE_WIDTHS } from '../../../../shared';
 import sprite from '../../../../assets/imgs/ani7.webp';
 import logo from '../../../../assets/imgs/header-logo2.webp';
 import noBookmark from '../../../../assets/imgs/no_bookmark.webp';

@@ -1,4 +1,4 @@
-import { asRecord } from '../../../lib/json-guards';
+import { asRecord } from '../../../../shared';
 
 /**
  * Keeps the browser's history in step with the root stack, so the browser's back button and

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeSentenceCase, makeTitleCase } from './casing';
+import { makeSentenceCase, makeTitleCase } from './casing.js';
 
 describe('makeSentenceCase', () => {
   it.each`

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeSlug } from './slug';
+import { encodeSlug } from './slug.js';
 
 describe('encodeSlug', () => {
   it.each`

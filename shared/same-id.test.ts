@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sameId } from './same-id';
+import { sameId } from './same-id.js';
 
 describe('sameId', () => {
   it.each`

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../platform/ports';
-import { asRecord, isRecord, readEntries, readList, readOptionalList } from './json-guards';
+import {
+  asRecord,
+  type Json,
+  isRecord,
+  readEntries,
+  readList,
+  readOptionalList,
+} from './json-guards.js';
 
 describe('isRecord', () => {
   it.each<[unknown, boolean]>([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { queryValue } from './query-value';
+import { queryValue } from './query-value.js';
 
 describe('queryValue', () => {
   it.each([

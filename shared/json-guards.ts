@@ -1,7 +1,8 @@
 // Shape checks for parsed JSON: service responses, stored values, request bodies, content files.
 // Standard library only, so that the app's core, its browser side and the service share them. A
 // value that fails one takes the failure path of whatever read it.
-import type { Json } from '../platform/ports';
+/** A parsed JSON value. */
+export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
 export type JsonRecord = { [member: string]: Json };
 

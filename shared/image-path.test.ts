@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escapeImagePath, unescapeImagePath } from './image-path';
+import { escapeImagePath, unescapeImagePath } from './image-path.js';
 
 describe('escapeImagePath and unescapeImagePath', () => {
   it.each`
