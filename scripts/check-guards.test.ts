@@ -82,13 +82,14 @@ describe('the circle finder', () => {
     expect(circles(graphOf(edges))).toEqual(expected);
   });
 
-  it('passes a known circle and names any other', () => {
+  it('names each circle by its files from the project root', () => {
     const root = join(import.meta.dirname, '..');
     const found = [
       [join(root, 'server/x.ts'), join(root, 'server/y.ts')],
       [join(root, 'src/a.ts'), join(root, 'src/b.ts')],
     ];
-    expect(circleFaults(found, [['server/y.ts', 'server/x.ts']])).toEqual([
+    expect(circleFaults(found)).toEqual([
+      'a circle of files: server/x.ts, server/y.ts',
       'a circle of files: src/a.ts, src/b.ts',
     ]);
   });

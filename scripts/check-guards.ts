@@ -107,12 +107,6 @@ export function domFaults(): string[] {
 const HOUSE = ['shared', 'src', 'server', 'scripts', 'bench'];
 const CIRCLE_FIXTURES = join(fixtureDir, 'circle');
 
-// Circles known and being broken elsewhere; each is accepted as it stands (its files sorted), and
-// the entry goes once the circle has been broken.
-const KNOWN_CIRCLES: readonly (readonly string[])[] = [
-  ['server/src/db/sql.ts', 'server/src/db/store.ts'],
-];
-
 // The screen map is the table of every screen's type, and every screen names it to push another
 // by name: its type-only imports of the screens are the one way round that does not count.
 const TYPE_TABLES = ['src/app/screen-map.ts'];
@@ -230,15 +224,10 @@ export function circles(graph: ReadonlyMap<string, readonly string[]>): string[]
   return found.sort((a, b) => (a[0] ?? '').localeCompare(b[0] ?? ''));
 }
 
-/** The circles of files in the house, less the known ones: one line each. */
-export function circleFaults(
-  found: readonly (readonly string[])[],
-  known: readonly (readonly string[])[] = KNOWN_CIRCLES,
-): string[] {
-  const accepted = new Set(known.map((circle) => [...circle].sort().join(' ')));
+/** The circles of files in the house: one line each. */
+export function circleFaults(found: readonly (readonly string[])[]): string[] {
   return found
     .map((circle) => circle.map((file) => relative(root, file).split(sep).join('/')))
-    .filter((circle) => !accepted.has(circle.join(' ')))
     .map((circle) => `a circle of files: ${circle.join(', ')}`);
 }
 
