@@ -95,7 +95,14 @@ export {
   type ViewTable,
 } from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
-export { afterPaint, onceLoaded, requestRender, startRenderLoop, whenIdle } from './render-loop';
+export {
+  afterPaint,
+  loadWhenIdle,
+  onceLoaded,
+  requestRender,
+  startRenderLoop,
+  whenIdle,
+} from './render-loop';
 export {
   ScreenContent,
   type ScreenViewComponent,
