@@ -12,6 +12,7 @@ import {
   RootNavigatorView,
   requestRender,
   startRenderLoop,
+  startRenderLoopWhen,
   WebLoadingOverlay,
   WebNavigator,
   loadWhenIdle,
@@ -81,22 +82,10 @@ const drawFrame = (): void => {
   firstFrameDrawn();
 };
 
-function feedOrDeadline(): Promise<void> {
-  const deadline = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
-  // An app that did not start still draws what it has.
-  const feed = app.started.then(
-    () => overlay.whenClear(),
-    () => undefined,
-  );
-  return Promise.race([feed, deadline]);
-}
-
 if (holdsFirstFrame) {
-  fireAndForget(() =>
-    feedOrDeadline().then(() => {
-      startRenderLoop(drawFrame, true);
-    }),
-  );
+  // An app that did not start still draws what it has.
+  const feed = app.started.then(() => overlay.whenClear());
+  startRenderLoopWhen(drawFrame, feed, FIRST_FRAME_WAIT_MS);
 } else {
   startRenderLoop(drawFrame);
 }

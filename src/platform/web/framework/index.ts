@@ -101,6 +101,7 @@ export {
   onceLoaded,
   requestRender,
   startRenderLoop,
+  startRenderLoopWhen,
   whenIdle,
 } from './render-loop';
 export {

@@ -1,5 +1,5 @@
 import { options } from 'preact';
-import { reportFailure, reporting } from './report';
+import { reportFailure, reporting, runReported } from './report';
 
 // Controllers are plain objects that change in place, so the screens are redrawn from them after
 // anything that may have changed them. Every request in one turn folds into one frame: all the
@@ -170,6 +170,28 @@ export function startRenderLoop(drawFrame: () => void, now = false): void {
   everything = true;
   if (now) runFrame();
   else requestFrame();
+}
+
+/**
+ * Starts the loop once `ready` settles or `maxWaitMs` have passed, whichever is sooner, and draws
+ * the first frame in that task: a page that waits for an answer it has asked for early draws it
+ * with its first frame, rather than drawing once without it and then all of it again.
+ */
+export function startRenderLoopWhen(
+  drawFrame: () => void,
+  ready: Promise<unknown>,
+  maxWaitMs: number,
+): void {
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs));
+  const settled = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  runReported(() =>
+    Promise.race([settled, deadline]).then(() => {
+      startRenderLoop(drawFrame, true);
+    }),
+  );
 }
 
 /**
