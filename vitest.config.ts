@@ -27,6 +27,10 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Bundled before the first test file loads, so that every file sees one Preact.
+        optimizeDeps: {
+          include: ['preact', 'preact/hooks', 'preact/jsx-runtime', 'dompurify', 'idb-keyval'],
+        },
         test: {
           name: 'browser',
           include: [BROWSER_TESTS],
