@@ -103,18 +103,22 @@ describe('the screens a frame redraws', () => {
 });
 
 describe('a screen that starts out of sight', () => {
-  it('first draws once the top screen’s view is here, its frame painted and the app idle', async () => {
-    const { policy, topView, paint, idle, drawn } = setUp([2]);
-    expect(policy.mayDraw(2)).toBe(true);
-    expect(policy.mayDraw(1)).toBe(false);
-    expect(policy.mayDraw(1)).toBe(false);
-    await idle.open();
-    await paint.open();
-    expect(drawn).toEqual([]);
-    await topView.open();
-    expect(drawn).toEqual([1]);
-    expect(policy.mayDraw(1)).toBe(true);
-  });
+  it.each([['topView'], ['paint'], ['idle']] as const)(
+    'first draws once the top screen’s view is here, its frame painted and the app idle: not before %s',
+    async (last) => {
+      const set = setUp([2]);
+      const { policy, drawn } = set;
+      expect(policy.mayDraw(2)).toBe(true);
+      expect(policy.mayDraw(1)).toBe(false);
+      expect(policy.mayDraw(1)).toBe(false);
+      for (const gate of ['topView', 'paint', 'idle'] as const)
+        if (gate !== last) await set[gate].open();
+      expect(drawn).toEqual([]);
+      await set[last].open();
+      expect(drawn).toEqual([1]);
+      expect(policy.mayDraw(1)).toBe(true);
+    },
+  );
 
   it('draws at once when it shows before then, and only that once', async () => {
     const { policy, shown, topView, paint, idle, drawn } = setUp([2]);
