@@ -91,7 +91,7 @@ describe('a frame', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { loop, drawn } = await startedLoop();
-      // A frame asked for just before the hold is held too.
+      // A frame asked for just before the hold waits too.
       loop.requestRender();
       const release = loop.holdFrames(50);
       // One hold at a time: a second one's release lets nothing through.

@@ -155,8 +155,8 @@ export function afterEveryFrame(hook: () => void): void {
 
 /**
  * Sets what a frame draws, hooks every DOM event Preact dispatches, and draws the first frame: in a
- * task of its own, or with `now` in this one (a page that held its first frame for an answer draws
- * it with that answer).
+ * task of its own, or with `now` in this one (a page that waited with its first frame for an
+ * answer draws it with that answer).
  */
 export function startRenderLoop(drawFrame: () => void, now = false): void {
   draw = drawFrame;
