@@ -150,6 +150,23 @@ export default defineConfig(
     },
   },
   {
+    // The screen framework serves any app: the app's screen map comes in as a type parameter.
+    files: ['src/platform/web/framework/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)app(/|$)',
+              message: 'The screen framework imports nothing from the app: take it as a parameter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx', 'src/platform/web/**', 'src/platform/common/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.browser } },
   },

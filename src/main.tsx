@@ -2,8 +2,9 @@ import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { OutboxNoticeLayer } from './components/outbox-notice/outbox-notice.view';
 import { addressQuery, openPlace, placeOfQuery } from './app/deep-link';
+import type { ScreenMap } from './app/screen-map';
 import { readSettings } from './app/settings';
-import { fireAndForget, ignoringFailure } from './lib/fire-and-forget';
+import { fireAndForget } from './lib/fire-and-forget';
 import {
   afterPaint,
   loadSanitizer,
@@ -11,9 +12,10 @@ import {
   RootNavigatorView,
   requestRender,
   startRenderLoop,
+  startRenderLoopWhen,
   WebLoadingOverlay,
   WebNavigator,
-  whenIdle,
+  loadWhenIdle,
 } from './platform/web/framework';
 import './platform/web/framework/app.css';
 import { chooseShell } from './platform/web/choose-shell';
@@ -56,7 +58,7 @@ const platform = holdsFirstFrame
       },
     }
   : shell.platform;
-const navigator = new WebNavigator(views);
+const navigator = new WebNavigator<ScreenMap>(views);
 const app = bootApp({
   platform,
   settings,
@@ -80,22 +82,10 @@ const drawFrame = (): void => {
   firstFrameDrawn();
 };
 
-function feedOrDeadline(): Promise<void> {
-  const deadline = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
-  // An app that did not start still draws what it has.
-  const feed = app.started.then(
-    () => overlay.whenClear(),
-    () => undefined,
-  );
-  return Promise.race([feed, deadline]);
-}
-
 if (holdsFirstFrame) {
-  fireAndForget(() =>
-    feedOrDeadline().then(() => {
-      startRenderLoop(drawFrame, true);
-    }),
-  );
+  // An app that did not start still draws what it has.
+  const feed = app.started.then(() => overlay.whenClear());
+  startRenderLoopWhen(drawFrame, feed, FIRST_FRAME_WAIT_MS);
 } else {
   startRenderLoop(drawFrame);
 }
@@ -106,8 +96,7 @@ const address = window.location.search;
 const appPath = window.location.pathname;
 
 // What the next taps need, fetched while the app is idle: the first open of a quiz, its Start and
-// the question markup then wait for no chunk. A chunk is evaluated as it arrives, so each waits
-// for an idle moment of its own rather than all of them making one long task.
+// the question markup then wait for no chunk.
 const nextScreens: readonly (() => Promise<unknown>)[] = [
   () => views.QuizPage.load(),
   () => views.QuizPlayPage.load(),
@@ -115,13 +104,8 @@ const nextScreens: readonly (() => Promise<unknown>)[] = [
   loadSanitizer,
 ];
 
-async function prepareNextScreens(): Promise<void> {
-  let guessMs = 2000;
-  for (const load of nextScreens) {
-    await whenIdle(guessMs);
-    await ignoringFailure(load());
-    guessMs = 100;
-  }
+function prepareNextScreens(): Promise<void> {
+  return loadWhenIdle(nextScreens, 2000, 100);
 }
 
 app.started.then(

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
+import { ScreenContent, TitleBar } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { ResultScreen } from '../../sharing';
 import { RelatedAndFeatured } from '../quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../share-controls/share-controls.view';

@@ -1,6 +1,7 @@
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
-import { PullToRefresh, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import { PullToRefresh, ScreenContent } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { HomePage } from './home';
 import './home.css';
 

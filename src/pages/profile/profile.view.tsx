@@ -1,6 +1,7 @@
 import { CardList } from '../../components/card/card-list.view';
 import { EmptyList } from '../../components/card/empty-list.view';
-import { ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import { ScreenContent } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import { NO_BOOKMARK_IMAGE, type ProfilePage } from './profile';
 import './profile.css';
 

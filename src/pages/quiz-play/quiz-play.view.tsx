@@ -1,5 +1,5 @@
 import { NextButton, OptionList, PlayLayout, QuestionText } from '../../components/play/play.view';
-import type { ScreenViewProps } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { QuizPlayPage } from './quiz-play';
 
 export default function QuizPlayView({ page, view, nav }: ScreenViewProps<QuizPlayPage>) {

@@ -1,5 +1,6 @@
 import { ResultScreenView } from '../../components/result-screen/result-screen.view';
-import { Img, LiveRegion, type ScreenViewProps } from '../../platform/web/framework';
+import { Img, LiveRegion } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { QuizResultPage } from './quiz-result';
 import './quiz-result.css';
 

@@ -1,6 +1,7 @@
 import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
-import { BackIcon, Img, ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import { BackIcon, Img, ScreenContent } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 // Beside the barrel, so that it comes with the screens that use it, not with the feed.
 import { AfterPaint } from '../../platform/web/framework/after-paint';
 import type { QuizPage } from './quiz';

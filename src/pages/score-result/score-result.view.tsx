@@ -1,5 +1,6 @@
 import { ResultScreenView } from '../../components/result-screen/result-screen.view';
-import { Img, LiveRegion, type ScreenViewProps } from '../../platform/web/framework';
+import { Img, LiveRegion } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { ScoreResultPage } from './score-result';
 import './score-result.css';
 

@@ -5,7 +5,8 @@ import {
   PlayLayout,
   QuestionText,
 } from '../../components/play/play.view';
-import { Markup, type ScreenViewProps, type WebScreenView } from '../../platform/web/framework';
+import { Markup, type WebScreenView } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { Question } from '../../quiz-content/records';
 import { FeedbackAnswers, FeedbackHeading } from './feedback.view';
 import { SHOW_OPTIONS } from './match-sheet';

@@ -1,7 +1,8 @@
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { EmptyList } from '../../components/card/empty-list.view';
-import { ScreenContent, TitleBar, type ScreenViewProps } from '../../platform/web/framework';
+import { ScreenContent, TitleBar } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import { NO_RESULT_IMAGE, type SearchPage } from './search';
 import './search.css';
 

@@ -8,9 +8,9 @@ import {
   SearchIcon,
   TabBar,
   TabPanels,
-  type ScreenViewProps,
   type TabItem,
 } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import { ENTER_KEY_CODE, SEARCH_INPUT, type TabsPage } from './tabs';
 import './tabs.css';
 

@@ -1,12 +1,7 @@
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
-import {
-  LoadMore,
-  ScreenContent,
-  TitleBar,
-  useNavigator,
-  type ScreenViewProps,
-} from '../../platform/web/framework';
+import { LoadMore, ScreenContent, TitleBar, useNavigator } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import { Slider } from './slider';
 import { TagStrip } from './tag-strip';
 import type { TopicDataPage } from './topic-data';

@@ -1,6 +1,7 @@
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
-import { ScreenContent, type ScreenViewProps } from '../../platform/web/framework';
+import { ScreenContent } from '../../platform/web/framework';
+import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { TopicPage } from './topic';
 import './topic.css';
 

@@ -4,7 +4,7 @@ import type { ScreenRegistry } from '../../app/registry';
 import type { AppNavigator, ScreenMap } from '../../app/screen-map';
 import type { RootStackOptions } from '../navigation';
 import type { SearchPage } from '../../pages/search/search';
-import type { ViewSource, ViewTable } from './framework';
+import type { ViewSource, ViewTable } from './app-screens';
 
 /* eslint-disable @typescript-eslint/no-unsafe-class-instance-assignment -- tsc must refuse those */
 

@@ -2,7 +2,8 @@
 // fetched the first time it is shown: `Name: lazy(() => import('../../pages/x/x.view')),`.
 import HomeView from '../../pages/home/home.view';
 import TabsView from '../../pages/tabs/tabs.view';
-import { eager, lazy, type ViewTable } from './framework';
+import type { ViewTable } from './app-screens';
+import { eager, lazy } from './framework';
 
 export const views: ViewTable = {
   TabsPage: eager(TabsView),

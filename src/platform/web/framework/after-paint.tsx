@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { afterPaint } from './render-loop';
+import { runReported } from './report';
 
 /**
  * Its children, drawn only once the frame it first appears in has been painted: what a screen
@@ -9,15 +11,14 @@ export function AfterPaint({ children }: { readonly children: ComponentChildren 
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     if (painted) return undefined;
-    let timer: number | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => {
-        setPainted(true);
-      }, 0);
-    });
+    let live = true;
+    runReported(() =>
+      afterPaint().then(() => {
+        if (live) setPainted(true);
+      }),
+    );
     return () => {
-      cancelAnimationFrame(frame);
-      window.clearTimeout(timer);
+      live = false;
     };
   }, [painted]);
   return painted ? <>{children}</> : null;

@@ -1,20 +1,17 @@
 import { useEffect, useState } from 'preact/hooks';
-import { fireAndForget } from '../../../lib/fire-and-forget';
 import { PICTURE_SLOTS, pictureSrcset } from './assets';
+import { afterPaint } from './render-loop';
+import { runReported } from './report';
 
 // The page's first pictures are asked for only once their placeholders are on the screen: until
 // then the bundle, the feed and the placeholder have the bandwidth to themselves, and the first
-// screen shows as early as it can. Effects run once their frame has been painted; by the next
-// animation frame, that frame has been shown. Every picture after those is asked for at once.
+// screen shows as early as it can. Every picture after those is asked for at once.
 let placeholdersShown = false;
 let shown: Promise<void> | undefined;
 
 function whenPlaceholdersShown(): Promise<void> {
-  shown ??= new Promise<void>((resolve) => {
-    requestAnimationFrame(() => {
-      placeholdersShown = true;
-      resolve();
-    });
+  shown ??= afterPaint().then(() => {
+    placeholdersShown = true;
   });
   return shown;
 }
@@ -24,7 +21,7 @@ function usePlaceholderShown(): boolean {
   useEffect(() => {
     if (isShown) return undefined;
     let live = true;
-    fireAndForget(() =>
+    runReported(() =>
       whenPlaceholdersShown().then(() => {
         if (live) setShown(true);
       }),

@@ -1,9 +1,10 @@
 /**
  * The app's own small screen framework on Preact. A screen's view is a function component that
  * draws its controller's fields and calls its operations; it holds no state of its own beyond
- * what is purely visual. One frame is drawn after every DOM event, timer, HTTP or storage
- * completion (`requestRender`, coalesced per turn and drawn before the next animation frame is
- * painted), so a view simply re-reads fields.
+ * what is purely visual. Frames are drawn after every DOM event, timer, HTTP or storage
+ * completion, so a view simply re-reads fields. When a frame is drawn, which screens it draws and
+ * what waits for its paint or an idle moment: "The frame timeline" in docs/ARCHITECTURE.md, the
+ * one list of those rules.
  *
  * Writing a screen's view (`src/pages/<screen>/<screen>.view.tsx`):
  *
@@ -19,10 +20,10 @@
  *     );
  *   }
  *
+ * (with `ScreenViewProps` from `src/platform/web/app-screens.ts`, bound to the app's screens),
  * then give its line in the view table in `src/platform/web/views.ts` the view:
  *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
- * Every screen of `src/app/screen-map.ts` has a line there, typed to draw that screen's
- * controller.
+ * Every screen of the app's screen map has a line there, typed to draw that screen's controller.
  * A pushed screen whose view failed to load (fetched again at its next push) or threw while drawing
  * shows a bare `TitleBar` with its back control instead, so that it is never a dead end.
  *
@@ -43,7 +44,7 @@
  * - `Img`: a picture over the "pre_img" placeholder, in a box of fixed aspect ratio; `sizes`
  *   (one of `PICTURE_SLOTS`) says how wide it is drawn, so the service's sized copies fit;
  *   `priority` for the picture a screen is waiting for, `behind` for those fetched at once after it;
- *   the page's first pictures are asked for in the frame after the one that paints their placeholders.
+ *   the page's first pictures are asked for once their placeholders have been painted.
  * - `assetUrl('../../assets/imgs/x.png')`: where the app's own pictures are served.
  * - `WebScreenView`: `view.ref('essay')` names an element for focus / neededHeight / setHeight.
  * - Icons: `HomeIcon`, `AppsIcon`, `BookmarkIcon`, `SearchIcon`, `BackIcon`, `CloseIcon`,
@@ -52,19 +53,15 @@
  *   the `RootStack`), `ScreenSlot` (draws a stack or tab entry with its view).
  * - `WindowedList`: a long list (or grid) that keeps only the rows near the view in the DOM.
  * - `AfterPaint` (import it from './after-paint', so it stays out of the feed's chunk): draws its
- *   children only after the frame it first appears in has been painted (what lies below the
- *   fold, so that what the user waits for shows first).
+ *   children only after the frame it first appears in has been painted.
  * - `memo(Component)`: drawn again only when a prop changes; `useStableHandler(fn)` gives it a
  *   handler that stays the same across frames.
  * - `WebLoadingOverlay` (the `LoadingOverlay` port) and `requestRender()` for anything outside
- *   DOM events and the platform's completions that changes what is drawn. Frames wait up to 50 ms
- *   for the answer an overlay is shown for (`holdFrames`), so a quick one comes in with the change
- *   that asked for it (a pushed screen with its content) and no spinner flashes up.
- *
- * A frame redraws only the screens that may have changed: the one a DOM event happened on (with
- * the shell around a tab), or every screen after a completion; a screen out of sight is redrawn
- * when it shows again. Anything a view draws from outside its controller must therefore redraw
- * itself when it changes (component state), or call `requestRender()`.
+ *   DOM events and the platform's completions that changes what is drawn. Anything a view draws
+ *   from outside its controller must redraw itself when it changes (component state), or call
+ *   `requestRender()`.
+ * - `afterPaint()`, `whenIdle(guessMs)`, `loadWhenIdle(loads, ...)`, `onceLoaded(run)`: the waits
+ *   for paint, idle time and the page's load; `startRenderLoop`, `startRenderLoopWhen`: the loop.
  */
 export { animateScroll, prefersReducedMotion, type ScrollAxis } from './animate-scroll';
 export { assetUrl, PICTURE_SLOTS, pictureSrcset } from './assets';
@@ -95,7 +92,15 @@ export {
   type ViewTable,
 } from './navigator';
 export { PullToRefresh } from './pull-to-refresh';
-export { afterPaint, onceLoaded, requestRender, startRenderLoop, whenIdle } from './render-loop';
+export {
+  afterPaint,
+  loadWhenIdle,
+  onceLoaded,
+  requestRender,
+  startRenderLoop,
+  startRenderLoopWhen,
+  whenIdle,
+} from './render-loop';
 export {
   ScreenContent,
   type ScreenViewComponent,

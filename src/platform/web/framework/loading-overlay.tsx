@@ -16,33 +16,33 @@ const UNDER_OVERLAY: Readonly<Record<string, (event: Event) => void>> = {
   },
 };
 
-/** The modal loading overlay: drawn while at least one handle is held, each dismissed once. */
+/** The modal loading overlay: drawn while at least one handle is open, each dismissed once. */
 export class WebLoadingOverlay implements LoadingOverlay {
-  private held = 0;
+  private openHandles = 0;
   private readonly waiting: (() => void)[] = [];
 
   get visible(): boolean {
-    return this.held > 0;
+    return this.openHandles > 0;
   }
 
-  /** Completes once no handle is held: at once, or when the last one is dismissed. */
+  /** Completes once no handle is open: at once, or when the last one is dismissed. */
   whenClear(): Promise<void> {
-    if (this.held === 0) return Promise.resolve();
+    if (this.openHandles === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
   show(): OverlayHandle {
-    this.held += 1;
+    this.openHandles += 1;
     requestRender();
-    if (this.held === 1) this.releaseFrames = holdFrames(QUICK_ANSWER_MS);
+    if (this.openHandles === 1) this.releaseFrames = holdFrames(QUICK_ANSWER_MS);
     let dismissed = false;
     return {
       dismiss: () => {
         if (dismissed) return;
         dismissed = true;
-        this.held -= 1;
+        this.openHandles -= 1;
         requestRender();
-        if (this.held > 0) return;
+        if (this.openHandles > 0) return;
         this.releaseFrames();
         for (const resolve of this.waiting.splice(0)) resolve();
       },
@@ -57,7 +57,7 @@ export class WebLoadingOverlay implements LoadingOverlay {
       target.addEventListener(
         type,
         (event) => {
-          if (this.held > 0 && !isInOverlay(event.target)) stop(event);
+          if (this.openHandles > 0 && !isInOverlay(event.target)) stop(event);
         },
         { capture: true },
       );

@@ -1,7 +1,8 @@
 import type { Config } from 'dompurify';
-import { fireAndForget } from '../../../lib/fire-and-forget';
+import { ignoringFailure } from '../../../lib/fire-and-forget';
 import { useEffect, useReducer } from 'preact/hooks';
 import { afterPaint } from './render-loop';
+import { runReported } from './report';
 
 // The service's texts may carry simple formatting; nothing else in them may reach the page.
 const CONFIG: Config = {
@@ -21,8 +22,9 @@ let wanted = false;
 function loadAfterPaint(): void {
   if (wanted) return;
   wanted = true;
-  // Asked for while a frame is drawn: fetched once that frame is painted.
-  fireAndForget(() => afterPaint().then(loadSanitizer));
+  // Asked for while a frame is drawn: fetched once that frame is painted. A failed fetch (offline)
+  // leaves the texts plain until a later try.
+  runReported(() => afterPaint().then(() => ignoringFailure(loadSanitizer())));
 }
 // Texts drawn plain while the sanitiser was on its way; their screens may not be redrawn for it.
 const waiting = new Set<() => void>();

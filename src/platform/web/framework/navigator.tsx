@@ -1,43 +1,40 @@
 import { Component, createContext, type ComponentChildren } from 'preact';
 import { fireAndForget, ignoringFailure } from '../../../lib/fire-and-forget';
 import { useContext, useLayoutEffect } from 'preact/hooks';
-import type { ScreenMap, ScreenName } from '../../../app/screen-map';
 import type {
+  NameOf,
   RootStack,
   ScreenEntry,
   ScreenEntryOf,
+  ScreenTable,
   TransitionHook,
   TransitionKind,
 } from '../../navigation';
-import { HistorySync, type AddressOf } from './history-sync';
+import { FocusTiming } from './focus-timing';
+import type { AddressOf } from './history-sync';
+import { HistoryTiming } from './history-timing';
+import { RedrawPolicy } from './redraw-policy';
 import {
   afterEveryFrame,
-  afterPaint,
   beforeEveryFrame,
   requestRender,
-  rightAfterPaint,
   SLOT_KEY_ATTRIBUTE,
-  whenIdle,
-  type FrameMarks,
 } from './render-loop';
-import { ScreenFocus } from './screen-focus';
 import { WebScreenView } from './screen-view';
 import { TitleBar } from './title-bar';
 import type { ViewSource } from './view-source';
 
 /** Screen name -> where its view comes from: a view drawn from that screen's controller. */
-export type ViewTable = {
-  readonly [N in ScreenName]: ViewSource<ScreenMap[N]['controller']>;
+export type ViewTable<M extends ScreenTable> = {
+  readonly [N in NameOf<M>]: ViewSource<M[N]['controller'], M>;
 };
-
-type AppEntry = ScreenEntry<ScreenMap>;
 
 type Layer = 'top' | 'covered' | 'revealed' | 'slide-in' | 'slide-out';
 
-interface Transition {
+interface Transition<M extends ScreenTable> {
   readonly kind: TransitionKind;
-  readonly entering: AppEntry;
-  readonly leaving: AppEntry;
+  readonly entering: ScreenEntry<M>;
+  readonly leaving: ScreenEntry<M>;
   readonly done: () => void;
 }
 
@@ -48,43 +45,44 @@ const SLIDE_FALLBACK_MS = 600;
  * The root stack drawn in the browser: every screen is a full layer, the top one live and the
  * ones below kept in the page, hidden, so a pop shows them exactly as they were (scroll
  * position included). A push slides the new screen in from the right; a pop slides it out.
+ * What a frame redraws, where the focus and title go and when the history is written are each
+ * decided by a module of their own.
  */
-export class WebNavigator {
-  readonly views: ViewTable;
-  private attached: RootStack<ScreenMap> | undefined;
+export class WebNavigator<M extends ScreenTable> {
+  readonly views: ViewTable<M>;
+  private attached: RootStack<M> | undefined;
   private readonly screenViews = new Map<number, WebScreenView>();
-  private transition: Transition | undefined;
-  private history: HistorySync<AppEntry> | undefined;
-  private readonly focus = new ScreenFocus(document);
-  private readonly slots = new Map<number, Component>();
-  // Screens marked while out of sight: drawn when they show again, not while nobody sees them.
-  private readonly stale = new Set<number>();
-  private shownLastFrame = new Set<number>();
-  // Screens that have drawn their view at least once. One that starts out of sight (the shell
-  // under a shared link's quiz) is drawn later, so it does not hold back the screen on top.
-  private readonly everDrawn = new Set<number>();
-  private readonly held = new Set<number>();
+  private transition: Transition<M> | undefined;
+  private readonly history = new HistoryTiming<ScreenEntry<M>>();
+  private readonly focus = new FocusTiming(document, () => this.topScreen());
+  private readonly redraw = new RedrawPolicy({
+    shown: () => this.shownKeys(),
+    slideEnded: () => this.slideEnd,
+    topViewLoaded: () => {
+      const entries = this.stack.entries();
+      const top = entries[entries.length - 1];
+      return top ? ignoringFailure(this.views[top.name].load()) : Promise.resolve();
+    },
+  });
   private stackElement: HTMLElement | null = null;
   // Resolves when the slide under way (if any) has ended.
   private slideEnd: Promise<void> = Promise.resolve();
-  private focusQueued = false;
-  private historyQueued = false;
 
-  constructor(views: ViewTable) {
+  constructor(views: ViewTable<M>) {
     this.views = views;
   }
 
   /** The root stack's transition hook: the slide. */
-  readonly slide: TransitionHook<ScreenMap> = (kind, entering, leaving) =>
+  readonly slide: TransitionHook<M> = (kind, entering, leaving) =>
     this.runSlide(kind, entering, leaving);
 
-  get stack(): RootStack<ScreenMap> {
+  get stack(): RootStack<M> {
     if (!this.attached) throw new Error('the navigator has no root stack yet');
     return this.attached;
   }
 
   /** Draws `stack` from now on; call before it starts. */
-  attach(stack: RootStack<ScreenMap>): void {
+  attach(stack: RootStack<M>): void {
     this.attached = stack;
     // The history follows in the frame's layout effect (RootNavigatorView).
     stack.subscribe(() => {
@@ -92,19 +90,10 @@ export class WebNavigator {
       requestRender();
     });
     beforeEveryFrame((marks) => {
-      this.redrawMarked(marks);
+      this.redraw.frameMarked(marks);
     });
-    // Focus and title follow what the frame drew, the screens redrawn on their own included, once
-    // it is on screen: moving the focus and reading the title's style each force a style and
-    // layout pass that would otherwise hold back the frame that shows the new screen. Right after
-    // that frame, they are done while a pushed screen's request is still out.
     afterEveryFrame(() => {
-      if (this.focusQueued) return;
-      this.focusQueued = true;
-      rightAfterPaint(() => {
-        this.focusQueued = false;
-        if (this.stackElement) this.drawn(this.stackElement);
-      });
+      this.focus.frameDrawn();
     });
   }
 
@@ -115,42 +104,24 @@ export class WebNavigator {
 
   /** A screen's slot is drawn; it is drawn again only when its screen is marked. */
   slotMounted(key: number, slot: Component): void {
-    this.slots.set(key, slot);
+    this.redraw.slotMounted(key, slot);
   }
 
   slotUnmounted(key: number, slot: Component): void {
-    if (this.slots.get(key) === slot) this.slots.delete(key);
-    this.stale.delete(key);
+    this.redraw.slotUnmounted(key, slot);
   }
 
   /**
    * Ties the browser's back button to the stack; call once the root screen is on it. The address
    * bar shows `addressOf` of the top screen.
    */
-  followHistory(addressOf?: AddressOf<AppEntry>): void {
-    const history = new HistorySync(this.stack, window.history, addressOf, (write) => {
-      fireAndForget(() => whenIdle(100).then(write));
-    });
-    this.history = history;
-    window.addEventListener('popstate', (event) => {
-      history.onPopState(event.state);
-    });
+  followHistory(addressOf?: AddressOf<ScreenEntry<M>>): void {
+    this.history.follow(this.stack, window.history, window, addressOf);
   }
 
-  /**
-   * After every frame, in the task that draws it: a screen's own back steps (the shell's search
-   * bar) are written at once. A pushed screen's entry is written as soon as the frame has been
-   * painted: writing history is slow enough to hold that frame back, and the answer the screen
-   * waits for is seldom in by then.
-   */
+  /** After every frame, in the task that draws it. */
   syncHistory(): void {
-    const history = this.history;
-    if (!history?.sync(false) || this.historyQueued) return;
-    this.historyQueued = true;
-    rightAfterPaint(() => {
-      this.historyQueued = false;
-      history.sync();
-    });
+    this.history.frameDrawn();
   }
 
   viewOf(key: number): WebScreenView {
@@ -162,7 +133,7 @@ export class WebNavigator {
     return view;
   }
 
-  layerOf(entry: AppEntry, index: number, count: number): Layer {
+  layerOf(entry: ScreenEntry<M>, index: number, count: number): Layer {
     const transition = this.transition;
     if (transition) {
       if (entry === transition.entering)
@@ -171,31 +142,6 @@ export class WebNavigator {
         return transition.kind === 'push' ? 'revealed' : 'slide-out';
     }
     return index === count - 1 ? 'top' : 'covered';
-  }
-
-  private redrawMarked(marks: FrameMarks): void {
-    for (const key of marks.everything ? this.slots.keys() : marks.screens) this.stale.add(key);
-    const shown = this.shownKeys();
-    for (const key of this.stale) {
-      if (!shown.has(key)) {
-        // A screen just covered draws itself once more as covered. It shows under the screen
-        // sliding in until the slide ends: drawn then, once idle, it holds back no frame of the
-        // screen coming in (nor the answer that screen waits for).
-        if (this.shownLastFrame.has(key)) fireAndForget(() => this.drawCovered(key));
-        continue;
-      }
-      this.stale.delete(key);
-      this.slots.get(key)?.forceUpdate();
-    }
-    this.shownLastFrame = shown;
-  }
-
-  private async drawCovered(key: number): Promise<void> {
-    await this.slideEnd;
-    await whenIdle(100);
-    // Drawn meanwhile (it shows again) or gone.
-    if (!this.stale.delete(key)) return;
-    this.slots.get(key)?.forceUpdate();
   }
 
   /**
@@ -221,33 +167,9 @@ export class WebNavigator {
     return shown;
   }
 
-  /**
-   * Whether a slot draws its screen now. A screen never drawn and out of sight waits until the
-   * top screen's frame has been painted and the app is idle, or until it shows, if that is sooner.
-   */
+  /** Whether a slot draws its screen now (see the redraw policy). */
   mayDraw(key: number): boolean {
-    if (this.everDrawn.has(key)) return true;
-    if (this.shownKeys().has(key)) {
-      this.everDrawn.add(key);
-      this.held.delete(key);
-      return true;
-    }
-    if (!this.held.has(key)) {
-      this.held.add(key);
-      fireAndForget(() => this.drawWhenIdle(key));
-    }
-    return false;
-  }
-
-  private async drawWhenIdle(key: number): Promise<void> {
-    const entries = this.stack.entries();
-    const top = entries[entries.length - 1];
-    if (top) await ignoringFailure(this.views[top.name].load());
-    await afterPaint();
-    await whenIdle(100);
-    if (!this.held.delete(key)) return;
-    this.everDrawn.add(key);
-    this.slots.get(key)?.forceUpdate();
+    return this.redraw.mayDraw(key);
   }
 
   /** The stack is drawn under a modal, which takes the focus from whatever it covers. */
@@ -255,16 +177,17 @@ export class WebNavigator {
     this.focus.modalShown();
   }
 
-  /** A frame of the stack has been drawn into `element`. */
-  drawn(element: HTMLElement): void {
+  private topScreen(): { stack: HTMLElement; key: number; isRoot: boolean } | undefined {
+    const element = this.stackElement;
+    if (!element) return undefined;
     const transition = this.transition;
     const entries = this.stack.entries();
     const top = transition ? transition.entering : entries[entries.length - 1];
-    if (top) this.focus.drawn(element, top.key, top === entries[0]);
+    return top ? { stack: element, key: top.key, isRoot: top === entries[0] } : undefined;
   }
 
   /** The CSS slide has ended on a layer. */
-  slideEnded(entry: AppEntry): void {
+  slideEnded(entry: ScreenEntry<M>): void {
     const transition = this.transition;
     if (!transition) return;
     const moving = transition.kind === 'push' ? transition.entering : transition.leaving;
@@ -273,8 +196,8 @@ export class WebNavigator {
 
   private async runSlide(
     kind: TransitionKind,
-    entering: AppEntry,
-    leaving: AppEntry,
+    entering: ScreenEntry<M>,
+    leaving: ScreenEntry<M>,
   ): Promise<void> {
     // The view of a screen shown for the first time may still be on its way: slide it in whole.
     if (kind === 'push') await ignoringFailure(this.views[entering.name].load());
@@ -285,7 +208,7 @@ export class WebNavigator {
         requestRender();
         resolve();
       };
-      const transition: Transition = { kind, entering, leaving, done };
+      const transition: Transition<M> = { kind, entering, leaving, done };
       const fallback = window.setTimeout(done, SLIDE_FALLBACK_MS);
       this.transition = transition;
       requestRender();
@@ -298,27 +221,32 @@ export class WebNavigator {
     for (const entry of this.stack.entries()) live.add(entry.key);
     for (const entry of this.stack.tabs()) if (entry) live.add(entry.key);
     for (const key of this.screenViews.keys()) if (!live.has(key)) this.screenViews.delete(key);
-    for (const key of this.everDrawn) if (!live.has(key)) this.everDrawn.delete(key);
-    for (const key of this.held) if (!live.has(key)) this.held.delete(key);
+    this.redraw.forget(live);
     this.focus.forget(live);
   }
 }
 
-const NavigatorContext = createContext<WebNavigator | undefined>(undefined);
+// Views and tabs reach the navigator whatever the app's screens.
+type SomeNavigator = WebNavigator<ScreenTable>;
 
-export function useNavigator(): WebNavigator {
+const NavigatorContext = createContext<SomeNavigator | undefined>(undefined);
+
+export function useNavigator(): SomeNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside the root navigator');
   return navigator;
 }
 
-interface RootNavigatorViewProps {
-  readonly navigator: WebNavigator;
+interface RootNavigatorViewProps<M extends ScreenTable> {
+  readonly navigator: WebNavigator<M>;
   /** While a modal (the loading overlay) is up, nothing under it takes focus or keys either. */
   readonly inert?: boolean;
 }
 
-export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) {
+export function RootNavigatorView<M extends ScreenTable>({
+  navigator,
+  inert,
+}: RootNavigatorViewProps<M>) {
   const entries = navigator.stack.entries();
   // A back step of a screen's own (the search bar, a tab) is written in its frame, so that a back
   // pressed straight after it undoes that step. Focus follows a frame only once it is painted, by
@@ -328,7 +256,7 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
     if (inert === true) navigator.modalShown();
   });
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <NavigatorContext.Provider value={navigator as unknown as SomeNavigator}>
       <div class="nav-stack" inert={inert} ref={navigator.stackRef}>
         {entries.map((entry, index) => {
           const layer = navigator.layerOf(entry, index, entries.length);
@@ -353,7 +281,7 @@ export function RootNavigatorView({ navigator, inert }: RootNavigatorViewProps) 
 }
 
 interface SlotProps {
-  readonly entry: AppEntry;
+  readonly entry: ScreenEntry;
 }
 
 /**
@@ -362,9 +290,9 @@ interface SlotProps {
  */
 export class ScreenSlot extends Component<SlotProps> {
   static override contextType = NavigatorContext;
-  declare context: WebNavigator | undefined;
+  declare context: SomeNavigator | undefined;
 
-  private get navigator(): WebNavigator {
+  private get navigator(): SomeNavigator {
     if (!this.context) throw new Error('a screen slot outside the root navigator');
     return this.context;
   }
@@ -389,11 +317,11 @@ export class ScreenSlot extends Component<SlotProps> {
 
 // Generic in the name, so that the view looked up by an entry's name is known to draw that
 // entry's controller.
-function drawScreen<N extends ScreenName>(
-  entry: ScreenEntryOf<ScreenMap, N>,
-  navigator: WebNavigator,
+function drawScreen<M extends ScreenTable, N extends NameOf<M>>(
+  entry: ScreenEntryOf<M, N>,
+  navigator: WebNavigator<M>,
 ) {
-  const source: ViewSource<ScreenMap[N]['controller']> = navigator.views[entry.name];
+  const source: ViewSource<M[N]['controller'], M> = navigator.views[entry.name];
   const View = source.component;
   const fallback = <ScreenFallback screenKey={entry.key} stack={navigator.stack} />;
   if (!View) {
@@ -413,7 +341,13 @@ function drawScreen<N extends ScreenName>(
  * What a pushed screen shows while its view is missing or has failed: its bar with the back
  * control, so that no screen is a dead end. The shell and its tabs have their own header.
  */
-function ScreenFallback({ screenKey, stack }: { screenKey: number; stack: RootStack<ScreenMap> }) {
+function ScreenFallback<M extends ScreenTable>({
+  screenKey,
+  stack,
+}: {
+  screenKey: number;
+  stack: RootStack<M>;
+}) {
   const pushed = stack.entries().slice(1);
   if (!pushed.some((entry) => entry.key === screenKey)) return null;
   return (

@@ -1,5 +1,5 @@
 import { options } from 'preact';
-import { fireAndForget } from '../../../lib/fire-and-forget';
+import { reportFailure, reporting, runReported } from './report';
 
 // Controllers are plain objects that change in place, so the screens are redrawn from them after
 // anything that may have changed them. Every request in one turn folds into one frame: all the
@@ -24,9 +24,9 @@ const afterDraw: (() => void)[] = [];
 let frameRequested = false;
 let everything = false;
 let marked = new Set<number>();
-// A change that waits for an answer (the loading overlay) holds the frames a moment: a quick answer
-// is then drawn in the same frame as the change, and the spinner never flashes up for it.
-let held = false;
+// A change that waits for an answer (the loading overlay) puts the frames on hold a moment: a quick
+// answer is then drawn in the same frame as the change, and the spinner never flashes up for it.
+let onHold = false;
 
 function afterFrame(): void {
   for (const hook of afterDraw) hook();
@@ -51,7 +51,7 @@ function runFrame(): void {
 let drawnEarly = false;
 
 function drawEarly(): void {
-  if (!frameRequested || held) return;
+  if (!frameRequested || onHold) return;
   drawnEarly = true;
   runFrame();
 }
@@ -62,7 +62,7 @@ let inAnimationFrame = false;
 
 function onAnimationFrame(): void {
   drawnEarly = false;
-  if (!frameRequested || held) return;
+  if (!frameRequested || onHold) return;
   inAnimationFrame = true;
   try {
     runFrame();
@@ -85,8 +85,9 @@ function scheduler(): TaskScheduler | undefined {
 /** `task` ahead of the tasks queued so far that have no such priority (answers, timers). */
 function postUrgently(task: () => void): void {
   const tasks = scheduler();
-  if (tasks) fireAndForget(() => tasks.postTask(task, { priority: 'user-blocking' }));
-  else setTimeout(task, 0);
+  // A throw inside a posted task only rejects its promise, which the browser does not report.
+  if (tasks) tasks.postTask(reporting(task), { priority: 'user-blocking' }).catch(reportFailure);
+  else setTimeout(reporting(task), 0);
 }
 
 function requestFrame(): void {
@@ -97,11 +98,10 @@ function requestFrame(): void {
 
 function scheduleFrame(): void {
   // Before the loop starts (the page may hold its first frame), marks gather for that frame.
-  if (draw === undefined || held) return;
+  if (draw === undefined || onHold) return;
   requestAnimationFrame(onAnimationFrame);
-  if (drawnEarly) return;
-  const tasks = scheduler();
-  if (tasks) fireAndForget(() => tasks.postTask(drawEarly, { priority: 'user-blocking' }));
+  if (drawnEarly || !scheduler()) return;
+  postUrgently(drawEarly);
 }
 
 /**
@@ -109,14 +109,14 @@ function scheduleFrame(): void {
  * time: while one is on, another gets a release that does nothing.
  */
 export function holdFrames(ms: number): () => void {
-  if (held) return () => undefined;
-  held = true;
+  if (onHold) return () => undefined;
+  onHold = true;
   let released = false;
   const release = (): void => {
     if (released) return;
     released = true;
     clearTimeout(timer);
-    held = false;
+    onHold = false;
     if (frameRequested) scheduleFrame();
   };
   const timer = setTimeout(release, ms);
@@ -155,8 +155,8 @@ export function afterEveryFrame(hook: () => void): void {
 
 /**
  * Sets what a frame draws, hooks every DOM event Preact dispatches, and draws the first frame: in a
- * task of its own, or with `now` in this one (a page that held its first frame for an answer draws
- * it with that answer).
+ * task of its own, or with `now` in this one (a page that waited with its first frame for an
+ * answer draws it with that answer).
  */
 export function startRenderLoop(drawFrame: () => void, now = false): void {
   draw = drawFrame;
@@ -172,21 +172,41 @@ export function startRenderLoop(drawFrame: () => void, now = false): void {
   else requestFrame();
 }
 
-/** Resolves once the frame being drawn now has been painted (the task after the next frame). */
-export function afterPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+/**
+ * Starts the loop once `ready` settles or `maxWaitMs` have passed, whichever is sooner, and draws
+ * the first frame in that task: a page that waits for an answer it has asked for early draws it
+ * with its first frame, rather than drawing once without it and then all of it again.
+ */
+export function startRenderLoopWhen(
+  drawFrame: () => void,
+  ready: Promise<unknown>,
+  maxWaitMs: number,
+): void {
+  const deadline = new Promise<void>((resolve) => setTimeout(resolve, maxWaitMs));
+  const settled = ready.then(
+    () => undefined,
+    () => undefined,
+  );
+  runReported(() =>
+    Promise.race([settled, deadline]).then(() => {
+      startRenderLoop(drawFrame, true);
+    }),
+  );
 }
 
 /**
- * Runs `run` as soon as the frame being drawn now has been painted: in the next task when this
- * frame is drawn in an animation frame, else after the next animation frame.
+ * Resolves as soon as the frame being drawn now has been painted: in the next urgent task when
+ * this frame is drawn in an animation frame, else in one after the next animation frame (which
+ * paints a frame drawn early, or the one drawn in it). The one way the framework waits for paint.
  */
-export function rightAfterPaint(run: () => void): void {
-  if (inAnimationFrame) postUrgently(run);
-  else
-    requestAnimationFrame(() => {
-      postUrgently(run);
-    });
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (inAnimationFrame) postUrgently(resolve);
+    else
+      requestAnimationFrame(() => {
+        postUrgently(resolve);
+      });
+  });
 }
 
 /** Runs `run` once the page has loaded (at once if it has). */
@@ -195,7 +215,10 @@ export function onceLoaded(run: () => void): void {
   else window.addEventListener('load', run, { once: true });
 }
 
-/** An idle moment; where the browser cannot tell, `guessMs` later. */
+/**
+ * An idle moment; where the browser cannot tell, `guessMs` later. The one way the framework waits
+ * for idle time.
+ */
 export function whenIdle(guessMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (typeof window.requestIdleCallback === 'function')
@@ -204,4 +227,31 @@ export function whenIdle(guessMs: number): Promise<void> {
       });
     else setTimeout(resolve, guessMs);
   });
+}
+
+/** The waits for paint and idle time, as modules that wait take them (a test hands its own). */
+export interface FrameWaits {
+  afterPaint(): Promise<void>;
+  whenIdle(guessMs: number): Promise<void>;
+}
+
+export const frameWaits: FrameWaits = { afterPaint, whenIdle };
+
+/**
+ * Runs each of `loads` in an idle moment of its own, one after another: a chunk is evaluated as it
+ * arrives, so loading them all in one idle moment would make one long task. A failed load costs
+ * only what it would have brought. The first waits up to `firstGuessMs` where the browser cannot
+ * tell idle time, the others `guessMs`.
+ */
+export async function loadWhenIdle(
+  loads: readonly (() => Promise<unknown>)[],
+  firstGuessMs: number,
+  guessMs: number,
+): Promise<void> {
+  let guess = firstGuessMs;
+  for (const load of loads) {
+    await whenIdle(guess);
+    await load().catch(() => undefined);
+    guess = guessMs;
+  }
 }

@@ -1,16 +1,19 @@
 import type { ComponentChildren, ComponentType } from 'preact';
 import { useRef } from 'preact/hooks';
-import type { AppNavigator } from '../../../app/screen-map';
+import type { ParamsOf, ScreenTable } from '../../navigation';
+import type { ScreenNavigator } from '../../ports';
 import type { WebScreenView } from './screen-view';
 
-/** What the navigator hands every screen's view. */
-export interface ScreenViewProps<Page> {
+/** What the navigator hands every screen's view, for the app's table of screens `M`. */
+export interface ScreenViewProps<Page, M extends ScreenTable = ScreenTable> {
   readonly page: Page;
   readonly view: WebScreenView;
-  readonly nav: AppNavigator;
+  readonly nav: ScreenNavigator<ParamsOf<M>>;
 }
 
-export type ScreenViewComponent<Page> = ComponentType<ScreenViewProps<Page>>;
+export type ScreenViewComponent<Page, M extends ScreenTable = ScreenTable> = ComponentType<
+  ScreenViewProps<Page, M>
+>;
 
 export interface ScrollDetail {
   readonly scrollTop: number;

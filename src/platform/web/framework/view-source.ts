@@ -1,3 +1,4 @@
+import type { ScreenTable } from '../../navigation';
 import type { ScreenViewComponent } from './screen';
 import { requestRender } from './render-loop';
 
@@ -5,15 +6,17 @@ import { requestRender } from './render-loop';
  * Where the view of a screen drawn from a `Page` controller comes from. The shell and the feed
  * are in the first bundle; every other screen's view is fetched the first time it is needed.
  */
-export interface ViewSource<Page> {
+export interface ViewSource<Page, M extends ScreenTable = ScreenTable> {
   /** The view, once it is here. */
-  readonly component: ScreenViewComponent<Page> | undefined;
+  readonly component: ScreenViewComponent<Page, M> | undefined;
   /** The last fetch failed; the next `load` tries again. */
   readonly failed: boolean;
-  load(): Promise<ScreenViewComponent<Page>>;
+  load(): Promise<ScreenViewComponent<Page, M>>;
 }
 
-export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource<Page> {
+export function eager<Page, M extends ScreenTable>(
+  component: ScreenViewComponent<Page, M>,
+): ViewSource<Page, M> {
   return { component, failed: false, load: () => Promise.resolve(component) };
 }
 
@@ -24,14 +27,14 @@ export function eager<Page>(component: ScreenViewComponent<Page>): ViewSource<Pa
  */
 export const VIEW_WAIT_MS = 4000;
 
-export function lazy<Page>(
-  importer: () => Promise<{ default: ScreenViewComponent<Page> }>,
-): ViewSource<Page> {
-  let loading: Promise<ScreenViewComponent<Page>> | undefined;
-  let component: ScreenViewComponent<Page> | undefined;
+export function lazy<Page, M extends ScreenTable>(
+  importer: () => Promise<{ default: ScreenViewComponent<Page, M> }>,
+): ViewSource<Page, M> {
+  let loading: Promise<ScreenViewComponent<Page, M>> | undefined;
+  let component: ScreenViewComponent<Page, M> | undefined;
   let failed = false;
-  const attempt = (): Promise<ScreenViewComponent<Page>> => {
-    const current = new Promise<ScreenViewComponent<Page>>((resolve, reject) => {
+  const attempt = (): Promise<ScreenViewComponent<Page, M>> => {
+    const current = new Promise<ScreenViewComponent<Page, M>>((resolve, reject) => {
       const giveUp = (error: unknown) => {
         // A failed or late fetch (say, offline) may succeed at the next try.
         if (loading === current) loading = undefined;

@@ -1,8 +1,8 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { fireAndForget } from '../../../lib/fire-and-forget';
 import { scrollerOf } from './busy-control';
 import { afterPaint } from './render-loop';
+import { runReported } from './report';
 import { RowHeights, type DrawnRow, type RowKey, type RowRange } from './row-heights';
 import './windowed-list.css';
 
@@ -145,7 +145,7 @@ function measureDrawn(
   if (layout.overscan !== 'drawn') {
     if (layout.overscan === 'asked') return;
     layout.overscan = 'asked';
-    fireAndForget(() =>
+    runReported(() =>
       afterPaint().then(() => {
         layout.overscan = 'drawn';
         const element = list.current;
