@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { OutboxNoticeLayer } from './components/outbox-notice/outbox-notice.view';
-import { addressQuery, openSharedQuiz } from './app/deep-link';
+import { addressQuery, openSharedQuiz, sharedQuizSlug } from './app/deep-link';
+import { reopenKeptResult } from './app/result-address';
 import { readSettings } from './app/settings';
 import { fireAndForget, ignoringFailure } from './lib/fire-and-forget';
 import {
@@ -126,7 +127,14 @@ async function prepareNextScreens(): Promise<void> {
 
 app.started.then(
   () => {
-    void openSharedQuiz(app.stack, sharedLink);
+    void openSharedQuiz(app.stack, sharedLink).then(() =>
+      reopenKeptResult(
+        app.stack,
+        app.http.results,
+        sharedLink,
+        sharedQuizSlug(sharedLink) !== undefined,
+      ),
+    );
     shell.attach(app.stack);
     // Not before the first frame: nothing may slow the first card. The history then takes in the
     // stack as it stands, a shared quiz pushed meanwhile included.

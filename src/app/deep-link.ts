@@ -1,5 +1,6 @@
 import { queryValue } from '../lib/query-value';
 import type { ScreenEntry } from '../platform/navigation';
+import { resultQuery } from './result-address';
 import type { AppNavigator, ScreenMap } from './screen-map';
 
 const QUIZ_PARAM = 'quiz';
@@ -43,10 +44,11 @@ export function openSharedQuiz(nav: AppNavigator, search: string): Promise<void>
  * a reload there lands on that quiz; the empty query on the shell and the screens above it.
  */
 export function addressQuery(stack: readonly ScreenEntry<ScreenMap>[]): string {
+  const result = resultQuery(stack);
   for (let at = stack.length - 1; at >= 0; at -= 1) {
     const entry = stack[at];
     if (entry?.name !== 'QuizPage') continue;
-    return '?' + QUIZ_PARAM + '=' + queryValue(entry.params.title);
+    return '?' + QUIZ_PARAM + '=' + queryValue(entry.params.title) + (result && '&' + result);
   }
-  return '';
+  return result && '?' + result;
 }
