@@ -3,7 +3,12 @@ import { addressQuery } from '../../app/deep-link';
 import { reopenKeptResult } from '../../app/result-address';
 import type { Json } from '../../platform/ports';
 import { reply, SIM_START_TIME, type SimPlatform } from '../../platform/sim';
-import { bootSimApp, startFromDetail, type SimApp } from '../../platform/sim/sim-app';
+import {
+  bootSimApp,
+  startFromDetail,
+  type ControllerClass,
+  type SimApp,
+} from '../../platform/sim/sim-app';
 import { attemptKey } from '../../quiz-content/kept-attempts';
 import { KEPT_RESULTS_KEY } from '../../quiz-content/kept-results';
 import { OFFLINE_NOTICE, STALE_MESSAGE } from '../../quiz-content/play-screen';
@@ -345,9 +350,13 @@ describe('stored data that cannot be read', () => {
 });
 
 describe('a result screen is shown again from its address', () => {
-  it.each<{ kind: QuizKind; screen: typeof QuizResultPage | typeof ScoreResultPage }>([
-    { kind: 'PQ', screen: QuizResultPage },
-    { kind: 'SQ', screen: ScoreResultPage },
+  it.each<{
+    kind: QuizKind;
+    screen: ControllerClass<QuizResultPage | ScoreResultPage>;
+    name: string;
+  }>([
+    { kind: 'PQ', screen: QuizResultPage, name: 'QuizResultPage' },
+    { kind: 'SQ', screen: ScoreResultPage, name: 'ScoreResultPage' },
   ])('$kind: the address names a kept copy that a new run opens above the detail', async (c) => {
     const { app, play } = await atQuestionThree(c.kind);
     await answer(app, play, 0);
@@ -374,7 +383,7 @@ describe('a result screen is shown again from its address', () => {
         ? [screen.resultTitle, screen.quizTitle, screen.shareUrl]
         : [screen.resultStatus, screen.scoreText, screen.resultImage, screen.quizTitle];
     expect(fields(shownAgain)).toEqual(fields(result));
-    expect(again.names().slice(-2)).toEqual(['QuizPage', c.screen.name]);
+    expect(again.names().slice(-2)).toEqual(['QuizPage', c.name]);
     expect(addressQuery(again.stack.entries())).toBe(address);
     // Retake leads to the detail beneath, as it did.
     shownAgain.retakeQuiz();
