@@ -5,7 +5,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
-import { backControl, topScreen } from './helpers';
+import { backControl, playWithFirstChoices, topScreen } from './helpers';
 
 // A quiz left in the middle is continued from its detail screen, and a result screen survives a
 // reload, against the local service and its bundled content.
@@ -51,12 +51,8 @@ function detail(page: Page) {
   };
 }
 
-/**
- * Answers questions `from` to `to` (not included) with their first choice, moving on through a
- * scored quiz's feedback; a question without choices goes unanswered. `before` is the text of
- * the question answered last, which the next replaces; the text of the last one is returned.
- */
-async function answer(
+/** Questions `from` to `to` answered with their first choice; `before`: the text shown last. */
+function answer(
   page: Page,
   kind: Kind,
   questions: readonly Question[],
@@ -64,30 +60,7 @@ async function answer(
   to: number,
   before = '',
 ): Promise<string> {
-  const { counter, text, options, next, heading } = play(page);
-  let shown = before;
-  for (let at = from; at < to; at += 1) {
-    const question = questions[at];
-    if (question === undefined) throw new Error('no such question');
-    await expect(counter).toContainText(`Question ${at + 1} / ${questions.length}`);
-    // The counter moves at once; the question itself comes a moment later.
-    await expect(text).not.toHaveText(shown);
-    shown = (await text.textContent()) ?? '';
-    if (question.Type === 'multi') {
-      await options.first().click();
-      await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
-      await next.click();
-    } else if (kind === 'PQ' || question.Type === 'multichoice' || question.Type === 'truefalse') {
-      await options.first().click();
-    } else {
-      await next.click();
-    }
-    if (kind === 'SQ') {
-      await expect(heading).toBeVisible();
-      await next.click();
-    }
-  }
-  return shown;
+  return playWithFirstChoices(page, questions, kind === 'SQ', { from, to, before });
 }
 
 /** The first two questions answered: the play screen shows question 3. */

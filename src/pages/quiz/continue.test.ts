@@ -74,8 +74,10 @@ function script(sim: SimPlatform, kind: QuizKind): void {
 async function boot(
   kind: QuizKind,
   setup: (sim: SimPlatform) => void = () => undefined,
+  besides?: SimApp,
 ): Promise<SimApp> {
   return bootSimApp({
+    besides,
     setup: (sim) => {
       script(sim, kind);
       setup(sim);
@@ -346,6 +348,31 @@ describe('stored data that cannot be read', () => {
     detail.startQuiz(detail.quizDetail?.title);
     await app.sim.settle();
     expect(shown(app.top(QuizPlayPage)).counter).toBe('Question 1 / 4');
+  });
+});
+
+describe('two tabs of one browser', () => {
+  it("a result in one tab leaves the other tab's later attempt of the quiz kept", async () => {
+    const first = await atQuestionThree('PQ', (sim) => {
+      sim.http.on(/module=PQ&quiz_ionic/, reply.hold());
+    });
+    await answer(first.app, first.play, 0);
+    await answer(first.app, first.play, 0);
+    // While the first tab's answers are on their way, the second starts the quiz again.
+    const second = await boot('PQ', undefined, first.app);
+    await startFromDetail(second, SLUG);
+    await answer(second, second.top(QuizPlayPage), 1);
+    await second.sim.settle();
+    expect(second.sim.store.value(KEY)).toMatchObject({ at: 1 });
+
+    first.app.sim.http.release(reply.json(RESULTS.PQ));
+    await first.app.sim.advance(500);
+    await first.app.sim.settle();
+    expect(first.app.names().at(-1)).toBe('QuizResultPage');
+    expect(first.app.sim.store.value(KEY)).toMatchObject({
+      at: 1,
+      answers: [{ question: 100, answer: [2] }],
+    });
   });
 });
 
