@@ -5,6 +5,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
+import { axeViolations } from './axe';
 import { backControl, playWithFirstChoices, topScreen } from './helpers';
 
 // A quiz left in the middle is continued from its detail screen, and a result screen survives a
@@ -154,6 +155,8 @@ for (const kind of ['PQ', 'SQ'] as const) {
     await atQuestionThree(page, kind, questions);
     await context.setOffline(true);
     await backControl(page).click();
+    await expect(detail(page).continue).toBeVisible();
+    expect(await axeViolations(page)).toEqual([]);
     await detail(page).continue.click();
     await expect(play(page).counter).toContainText(`Question 3 / ${questions.length}`);
     await answer(page, kind, questions, 2, 3);
@@ -187,6 +190,7 @@ test('a quiz whose questions changed since is not continued: the detail says so 
   await page.reload();
   await expect(detail(page).changed).toBeVisible();
   await expect(detail(page).continue).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
   await detail(page).start.click();
   await expect(play(page).counter).toContainText(`Question 1 / ${questions.length}`);
   await expect(play(page).text).toContainText('A question asked another way?');

@@ -38,7 +38,7 @@ export interface KeptAttempt {
   /** Made once the last answer was in; every resend carries the same key and text. */
   readonly key?: string | undefined;
   readonly text?: string | undefined;
-  /** The service said the quiz has changed since: it cannot be continued. */
+  /** The quiz has changed since (a 409, or other questions): it cannot be continued. */
   readonly changed?: boolean | undefined;
 }
 

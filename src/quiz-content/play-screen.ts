@@ -192,8 +192,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
 
   /**
    * Takes up a kept attempt where it was left: the content it was played with, the question
-   * reached, prepared, with the answers, the progress and the start time as they were. False when
-   * the kept content cannot be played (then nothing is taken).
+   * reached, prepared, with the answers, the progress and the start time as they were. Gives that
+   * question, or undefined when the kept content cannot be played (then nothing is taken).
    */
   protected resumeAttempt(attempt: KeptAttempt): Question | undefined {
     const content = readQuizStart(attempt.content, this.kind);
