@@ -189,6 +189,24 @@ describe('a quiz in progress is kept on the device', () => {
     expect(app.sim.store.writesOf(KEY)).toHaveLength(before + 1);
   });
 
+  it('folds the answers given while a write is under way into one write of the latest', async () => {
+    const app = await boot('PQ');
+    await startFromDetail(app, SLUG);
+    const play = app.top(QuizPlayPage);
+    const before = app.sim.store.writesOf(KEY).length;
+    app.sim.store.hold('set');
+    await answer(app, play, 0);
+    await answer(app, play, 0);
+    await answer(app, play, 0);
+    await app.sim.settle();
+    expect(app.sim.store.held().filter((op) => op.key === KEY)).toHaveLength(1);
+    app.sim.store.hold('set', false);
+    app.sim.store.releaseAll();
+    await app.sim.settle();
+    const written = app.sim.store.writesOf(KEY).slice(before);
+    expect(written.map((value) => (value as { at: number }).at)).toEqual([1, 3]);
+  });
+
   it('goes once the result has been shown', async () => {
     const { app, play } = await atQuestionThree('PQ');
     await answer(app, play, 0);
