@@ -128,12 +128,7 @@ async function prepareNextScreens(): Promise<void> {
 app.started.then(
   () => {
     void openSharedQuiz(app.stack, sharedLink).then(() =>
-      reopenKeptResult(
-        app.stack,
-        app.http.results,
-        sharedLink,
-        sharedQuizSlug(sharedLink) !== undefined,
-      ),
+      reopenKeptResult(app.stack, app.http.results, sharedLink, sharedQuizSlug(sharedLink)),
     );
     shell.attach(app.stack);
     // Not before the first frame: nothing may slow the first card. The history then takes in the

@@ -33,14 +33,15 @@ export async function reopenKeptResult(
   nav: AppNavigator,
   results: KeptResults,
   search: string,
-  onItsDetail: boolean,
+  /** The slug of the quiz detail the address opened beneath it, if any. */
+  detailSlug: string | undefined,
 ): Promise<void> {
   const id = keptResultId(search);
   const kept = id === undefined ? undefined : await results.find(id);
   if (kept === undefined) return;
-  // No play screen's loader lies beneath; and beside its detail, Retake goes back to it.
+  // No play screen's loader lies beneath; and on its own quiz's detail, Retake goes back to it.
   const shown = { ownsLoader: false, keptAs: kept.id };
-  const retake = onItsDetail ? { retakeTitle: undefined } : {};
+  const retake = kept.params.retakeTitle === detailSlug ? { retakeTitle: undefined } : {};
   if (kept.name === 'QuizResultPage') {
     await nav.push('QuizResultPage', { ...kept.params, ...retake, ...shown });
   } else {

@@ -419,7 +419,7 @@ describe('a result screen is shown again from its address', () => {
       },
     });
     await openDetail(again);
-    const reopened = reopenKeptResult(again.stack, again.http.results, address, true);
+    const reopened = reopenKeptResult(again.stack, again.http.results, address, SLUG);
     await again.sim.settle();
     await reopened;
     const shownAgain = again.top(c.screen);
@@ -443,7 +443,7 @@ describe('a result screen is shown again from its address', () => {
       app.stack,
       app.http.results,
       `?quiz=${SLUG}&result=zz1`,
-      true,
+      SLUG,
     );
     await app.sim.settle();
     await reopened;
