@@ -207,6 +207,20 @@ describe('a quiz in progress is kept on the device', () => {
     expect(written.map((value) => (value as { at: number }).at)).toEqual([1, 3]);
   });
 
+  it('goes once the app has shown a result that came after its play screen was left', async () => {
+    const { app, play } = await atQuestionThree('PQ', (sim) => {
+      sim.http.on(/module=PQ&quiz_ionic/, reply.fail(), 1);
+    });
+    await answer(app, play, 0);
+    await answer(app, play, 0);
+    await back(app);
+    expect(app.sim.store.value(KEY)).toMatchObject({ at: 3, key: play.submissionKey });
+    await app.sim.advance(5_000);
+    await app.sim.settle();
+    expect(app.names().slice(-2)).toEqual(['QuizPage', 'QuizResultPage']);
+    expect(app.sim.store.value(KEY)).toBeNull();
+  });
+
   it('goes once the result has been shown', async () => {
     const { app, play } = await atQuestionThree('PQ');
     await answer(app, play, 0);
