@@ -260,22 +260,32 @@ export async function questionsOf(
   return ((await response.json()) as { quiz: QuizQuestion[] }).quiz;
 }
 
+/** Part of a quiz: questions `from` to `to` (not included), the one before showing `before`. */
+export interface PlayedPart {
+  readonly from: number;
+  readonly to: number;
+  readonly before: string;
+}
+
 /**
  * On the play screen just started, answers every question with its first choice (a question
- * without choices goes unanswered) and moves on, through a scored quiz's feedback too.
+ * without choices goes unanswered) and moves on, through a scored quiz's feedback too; with
+ * `part`, only those questions. Gives the text of the last question answered.
  */
 export async function playWithFirstChoices(
   page: Page,
   questions: readonly QuizQuestion[],
   scored: boolean,
-): Promise<void> {
+  part: PlayedPart = { from: 0, to: questions.length, before: '' },
+): Promise<string> {
   const top = topScreen(page);
   const counter = top.locator('.play-counter');
   const text = top.locator('.play-question-text');
   const options = top.locator('.play-option');
   const next = top.getByRole('button', { name: 'Next', exact: true });
-  let shown = '';
+  let shown = part.before;
   for (const [at, question] of questions.entries()) {
+    if (at < part.from || at >= part.to) continue;
     await expect(counter).toContainText(`Question ${at + 1} / ${questions.length}`);
     // The counter moves at once; the question itself comes a moment later.
     await expect(text).not.toHaveText(shown);
@@ -294,4 +304,5 @@ export async function playWithFirstChoices(
       await next.click();
     }
   }
+  return shown;
 }

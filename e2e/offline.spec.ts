@@ -7,6 +7,7 @@ import {
   feed,
   feedCards,
   openApp,
+  playWithFirstChoices,
   pullDown,
   tab,
   tabPanel,
@@ -27,6 +28,15 @@ interface FeedEntry {
 }
 interface Question {
   readonly Type: string;
+}
+
+/** The position on the feed's first page of its first quiz of `kind`, and its slug. */
+async function firstOfKind(request: APIRequestContext, kind: string) {
+  const slugs = await feedSlugs(request);
+  for (const [index, slug] of slugs.entries()) {
+    if ((await quizType(request, slug)) === kind) return { index, slug };
+  }
+  throw new Error(`no quiz of kind ${kind} on the feed's first page`);
 }
 
 async function feedSlugs(request: APIRequestContext): Promise<string[]> {
@@ -244,3 +254,36 @@ test('a new version of the worker waits for the next start instead of interrupti
     writeFileSync(worker, built);
   }
 });
+
+for (const kind of ['PQ', 'SQ'] as const) {
+  test(`${kind}: a bookmarked quiz left at question 3 continues there after a reload and in a new tab, offline`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    test.slow();
+    const { index, slug } = await firstOfKind(request, kind);
+    const start = await request.get(`${API}request=QuizStart&module=handShake&title=${slug}`);
+    const questions = ((await start.json()) as { quiz: Question[] }).quiz;
+    const scored = kind === 'SQ';
+    const third = `Question 3 / ${questions.length}`;
+
+    await startUnderWorker(page);
+    await bookmarkAndKeep(page, index, slug);
+    await feedCards(page).nth(index).locator('.card-open').click();
+    await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
+    await playWithFirstChoices(page, questions, scored, { from: 0, to: 2, before: '' });
+    await expect(topScreen(page).locator('.play-counter')).toContainText(third);
+
+    await context.setOffline(true);
+    await page.reload();
+    await topScreen(page).getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(topScreen(page).locator('.play-counter')).toContainText(third);
+
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(`/?quiz=${slug}`);
+    await topScreen(again).getByRole('button', { name: 'Continue', exact: true }).click();
+    await expect(topScreen(again).locator('.play-counter')).toContainText(third);
+  });
+}

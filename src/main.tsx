@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { bootApp } from './app/boot';
 import { OutboxNoticeLayer } from './components/outbox-notice/outbox-notice.view';
-import { addressQuery, openPlace, placeOfQuery } from './app/deep-link';
+import { addressQuery, openPlace, placeOfQuery, sharedQuizSlug } from './app/deep-link';
+import { reopenKeptResult } from './app/result-address';
 import type { ScreenMap } from './app/screen-map';
 import { readSettings } from './app/settings';
 import { fireAndForget } from './lib/fire-and-forget';
@@ -110,7 +111,9 @@ function prepareNextScreens(): Promise<void> {
 
 app.started.then(
   () => {
-    void openPlace(app.stack, placeOfQuery(address));
+    void openPlace(app.stack, placeOfQuery(address)).then(() =>
+      reopenKeptResult(app.stack, app.http.results, address, sharedQuizSlug(address)),
+    );
     shell.attach(app.stack);
     // Not before the first frame: nothing may slow the first card. The history then takes in the
     // stack as it stands, a shared quiz pushed meanwhile included.

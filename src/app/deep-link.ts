@@ -1,5 +1,6 @@
 import { queryValue } from '../../shared';
 import type { RootStack, ScreenEntry } from '../platform/navigation';
+import { resultQuery } from './result-address';
 import type { AppNavigator, ScreenMap } from './screen-map';
 
 const QUIZ_PARAM = 'quiz';
@@ -160,5 +161,8 @@ export function addressQuery(
   level = 0,
   selectedTab = 0,
 ): string {
-  return placeQuery(placeOfStack(stack, level, selectedTab));
+  const place = placeQuery(placeOfStack(stack, level, selectedTab));
+  const result = resultQuery(stack);
+  if (result === '') return place;
+  return (place === '' ? '?' : place + '&') + result;
 }

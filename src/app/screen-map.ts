@@ -15,6 +15,7 @@ import type { TopicDataPage } from '../pages/topic-data/topic-data';
 import type { ParamsOf } from '../platform/navigation';
 import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
 import type { Id } from '../../shared';
+import type { KeptAttempt } from '../quiz-content/kept-attempts';
 
 interface Screen<Controller extends object, Params extends ScreenParams = EmptyParams> {
   readonly controller: Controller;
@@ -40,6 +41,8 @@ export type QuizPlayParams = {
   /** The slug, as the detail response gave it. */
   readonly title: unknown;
   readonly quizTitle: string;
+  /** Continue: the attempt kept on the device, taken up where it was left. */
+  readonly resume?: KeptAttempt;
 };
 
 export type QuizResultParams = {
@@ -60,6 +63,8 @@ export type QuizResultParams = {
   readonly retakeTitle?: string;
   /** False when no play screen's loader lies under the screen for it to take away. */
   readonly ownsLoader?: boolean;
+  /** The id of the copy kept of the result, when it is shown again from it. */
+  readonly keptAs?: string;
 };
 
 export type ScoreResultParams = {
@@ -84,6 +89,8 @@ export type ScoreResultParams = {
   readonly retakeTitle?: string;
   /** False when no play screen's loader lies under the screen for it to take away. */
   readonly ownsLoader?: boolean;
+  /** The id of the copy kept of the result, when it is shown again from it. */
+  readonly keptAs?: string;
 };
 
 export type ScreenMap = {

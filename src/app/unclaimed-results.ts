@@ -33,6 +33,8 @@ type Entries = readonly ScreenEntry<ScreenMap>[];
 
 interface WaitingResult {
   readonly key: string;
+  /** The quiz's title slug, under which its attempt is kept; undefined when unknown. */
+  readonly slug: string | undefined;
   /** The result screen to push over the stack as it is then. */
   readonly request: (entries: Entries) => PushRequest<ScreenMap>;
 }
@@ -111,7 +113,11 @@ export class UnclaimedResults {
     const context = readResultContext(entry.context);
     switch (outcome.kind) {
       case 'stale':
-        if (context?.title !== undefined) this.http.refreshKeptQuiz(context.title);
+        if (context?.title !== undefined) {
+          this.http.refreshKeptQuiz(context.title);
+          // Its detail screen says so, in place of Continue.
+          this.http.attempts.markChanged(context.title, (attempt) => attempt.key === entry.key);
+        }
         this.tell(entry.key, context, STALE_MESSAGE, false);
         return;
       case 'refused':
@@ -126,7 +132,7 @@ export class UnclaimedResults {
           this.tell(entry.key, context, text, context !== undefined);
           return;
         }
-        this.results.push({ key: entry.key, request });
+        this.results.push({ key: entry.key, slug: context?.title, request });
         this.next();
       }
     }
@@ -161,7 +167,14 @@ export class UnclaimedResults {
 
   private next(): void {
     const waiting = this.results[0];
-    if (this.pushing || waiting === undefined || playScreenOnTop(this.stack.entries())) return;
+    if (this.pushing || waiting === undefined) return;
+    if (!this.http.outbox.holds(waiting.key)) {
+      // A play screen that continued the attempt has shown the result itself.
+      this.results.shift();
+      this.next();
+      return;
+    }
+    if (playScreenOnTop(this.stack.entries())) return;
     this.pushing = true;
     // Judged again when the push's turn comes: a Start tapped just before goes first.
     void this.stack
@@ -172,6 +185,8 @@ export class UnclaimedResults {
           if (pushed) {
             this.results.shift();
             this.http.outbox.done(waiting.key);
+            const { key, slug } = waiting;
+            if (slug !== undefined) this.http.attempts.dropIf(slug, (kept) => kept.key === key);
           }
           this.next();
         },

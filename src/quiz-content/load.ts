@@ -1,11 +1,11 @@
-import type { Clock } from '../platform/ports';
+import type { Clock, Json } from '../platform/ports';
 import { escapeImagePath } from '../../shared';
 import type { QuizPlayState } from './play-state';
 import { prepareQuestion } from './prepare-question';
 import { progressStep } from './progress';
 import { questionImage } from './question-image';
 import { getQuizStartTime } from './quiz-times';
-import { readQuizStart, type Question, type QuizKind } from './records';
+import { readQuizStart, type Question, type QuizKind, type QuizStart } from './records';
 import { quizStartQuery, type QuizContentService } from './service';
 
 export interface LoadQuizContent {
@@ -20,6 +20,19 @@ export interface LoadQuizContent {
    * before the start time is taken, so the loader never uncovers a half-made question.
    */
   readonly onFirstQuestion?: (question: Question) => void;
+  /** The answer as the service sent it, once the quiz can be played. */
+  readonly onContent?: (content: Json) => void;
+}
+
+/** The load rules: questions, their images, and the related quizzes with escaped images. */
+export function takeQuizContent(state: QuizPlayState, content: QuizStart): void {
+  state.quizArray = content.quiz;
+  for (const question of state.quizArray) question.QuesImage = questionImage(question.QuesImage);
+  state.relatedQuizs = content.related;
+  for (const related of state.relatedQuizs) {
+    related.relatedImage = escapeImagePath(related.relatedImage);
+  }
+  state.featuredQuizs = content.featured;
 }
 
 /**
@@ -31,21 +44,17 @@ export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
   const { service, state } = load;
   service.showLoader();
   try {
-    const content = readQuizStart(await service.getData(quizStartQuery(load.slug)), load.kind);
+    const response = await service.getData(quizStartQuery(load.slug));
+    const content = readQuizStart(response, load.kind);
     const first = content?.quiz[state.currentQuestionIndex];
     if (content === undefined || first === undefined) return false;
-    state.quizArray = content.quiz;
-    for (const question of state.quizArray) question.QuesImage = questionImage(question.QuesImage);
-    state.relatedQuizs = content.related;
-    for (const related of state.relatedQuizs) {
-      related.relatedImage = escapeImagePath(related.relatedImage);
-    }
-    state.featuredQuizs = content.featured;
+    takeQuizContent(state, content);
     state.currentQuestion = first;
     prepareQuestion(state, first, load.kind);
     load.onFirstQuestion?.(first);
     state.processInc = progressStep(state.quizArray.length);
     getQuizStartTime(state, load.clock);
+    load.onContent?.(response);
     return true;
   } catch {
     return false;

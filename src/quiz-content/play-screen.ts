@@ -15,8 +15,18 @@ import type {
 import type { HttpProvider } from '../providers/http/http-provider';
 import { PLACEHOLDER_IMAGE } from './question-image';
 import type { AnswerRecord } from './answer-records';
+import { progressAfter, type KeptAttempt } from './kept-attempts';
+import { takeQuizContent } from './load';
 import type { QuizPlayState } from './play-state';
-import type { FeaturedQuiz, Question, QuizKind, RelatedQuiz } from './records';
+import { prepareQuestion } from './prepare-question';
+import { progressStep } from './progress';
+import {
+  readQuizStart,
+  type FeaturedQuiz,
+  type Question,
+  type QuizKind,
+  type RelatedQuiz,
+} from './records';
 import type { PendingSubmission, ResultContext } from './submission';
 
 /** Every question's own image is fetched now, so that each is drawn at once when it is shown. */
@@ -145,6 +155,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   // The submission is in the outbox and this screen answers for it.
   private inOutbox = false;
   private restarting = false;
+  // The "QuizStart" answer as it came, kept with the attempt; none until the quiz can be played.
+  private keptContent: Json | undefined;
 
   protected constructor(
     ctx: PlayContext,
@@ -165,6 +177,75 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(this.analyticsName);
     this.handOver.entered();
+  }
+
+  /** The attempt the screen was opened to continue, if any. */
+  protected get resumed(): KeptAttempt | undefined {
+    return this.params.resume;
+  }
+
+  /** The content has arrived: from now on the attempt is kept on the device. */
+  protected contentArrived(content: Json): void {
+    this.keptContent = content;
+    this.keepAttempt();
+  }
+
+  /**
+   * Takes up a kept attempt where it was left: the content it was played with, the question
+   * reached, prepared, with the answers, the progress and the start time as they were. Gives that
+   * question, or undefined when the kept content cannot be played (then nothing is taken).
+   */
+  protected resumeAttempt(attempt: KeptAttempt): Question | undefined {
+    const content = readQuizStart(attempt.content, this.kind);
+    const question = content?.quiz[attempt.at];
+    if (content === undefined || question === undefined) return undefined;
+    takeQuizContent(this, content);
+    this.keptContent = attempt.content;
+    this.currentQuestionIndex = attempt.at;
+    this.indexNumber = attempt.at;
+    this.currentQuestion = question;
+    prepareQuestion(this, question, this.kind);
+    this.processInc = progressStep(this.quizArray.length);
+    this.process = progressAfter(this.quizArray.length, attempt.answers.length);
+    this.quizStartTime = attempt.start;
+    // Kept as they were composed, and sent as they are.
+    this.answersArray = attempt.answers as unknown as Answer[];
+    this.submissionKey = attempt.key;
+    this.submissionText = attempt.text;
+    preloadQuestionImages(this.view, this.quizArray);
+    return question;
+  }
+
+  /** What a scored quiz's feedback view needs kept besides the answers; nothing by default. */
+  protected keptFeedback(): Pick<KeptAttempt, 'marks' | 'typed'> {
+    return {};
+  }
+
+  /** Keeps what the user has done so far; the write goes out after this turn. */
+  protected keepAttempt(changed = false): void {
+    const content = this.keptContent;
+    const start = this.quizStartTime;
+    if (this.title === '' || content === undefined || start === undefined) return;
+    const feedback =
+      this.answersArray.length > this.currentQuestionIndex ? this.keptFeedback() : {};
+    this.http.attempts.keep(this.title, {
+      kind: this.kind,
+      quizTitle: this.quizTitle,
+      content,
+      at: this.currentQuestionIndex,
+      answers: this.answersArray as unknown as Json[],
+      start,
+      ...feedback,
+      key: this.submissionKey,
+      text: this.submissionText,
+      changed,
+    });
+  }
+
+  /** The attempt's answers have been seen through: its result shown, or why there is none. */
+  private forgetAttempt(key: string): void {
+    if (this.title === '') return;
+    this.http.attempts.dropIf(this.title, (attempt) => attempt.key === key);
   }
 
   didEnter(): void {
@@ -245,15 +326,21 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
           return;
         case 'stale':
           this.http.refreshKeptQuiz(this.title);
+          // Kept, so that the detail screen tells why it cannot be continued.
+          this.keepAttempt(true);
           this.showProblem({ text: STALE_MESSAGE, action: 'restart' }, seen);
           return;
         case 'refused':
+          this.forgetAttempt(key);
           this.showProblem({ text: REFUSED_MESSAGE, action: 'restart' }, seen);
           return;
         case 'answered': {
           const result = read(outcome.response);
           if (result !== undefined) {
-            take(result, seen);
+            take(result, () => {
+              seen();
+              this.forgetAttempt(key);
+            });
             return;
           }
           // Kept and asked again by itself, as after a failure, until the message is seen.

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../app/screen-context';
 import { makeTitleCase } from '../../shared';
+import type { KeptResult } from '../quiz-content/kept-results';
 import { ShareScreen } from './share-screen';
 
 /**
@@ -10,17 +11,21 @@ import { ShareScreen } from './share-screen';
  */
 export abstract class ResultScreen extends ShareScreen {
   quizTitle = '';
+  /** The id of the copy of this result kept on the device, which the screen's address names. */
+  readonly keptAs: string;
   private readonly retakeTitle: string | undefined;
   private retaking = false;
 
   protected constructor(
     ctx: ScreenContext<'QuizResultPage' | 'ScoreResultPage'>,
+    screen: KeptResult['name'],
     analyticsName: string,
     /** Runs once the platform is ready, before the title is cased. */
     onReady: () => void = () => undefined,
   ) {
     super(ctx, analyticsName);
     this.retakeTitle = ctx.params.retakeTitle;
+    this.keptAs = ctx.params.keptAs ?? this.http.results.keep(screen, ctx.params);
     const ownsLoader = ctx.params.ownsLoader !== false;
     const dismissLoader = () => {
       if (ownsLoader) this.http.dismissLoader();

@@ -5,6 +5,7 @@ import { loadQuizContent } from '../../quiz-content/load';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
 import { PlayScreen, preloadQuestionImages } from '../../quiz-content/play-screen';
+import type { KeptAttempt } from '../../quiz-content/kept-attempts';
 import type { AnswerKey, Question } from '../../quiz-content/records';
 import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
 import { personalityResultParams, readPersonality, type PersonalityResult } from './personality';
@@ -30,7 +31,27 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
 
   constructor(ctx: ScreenContext<'QuizPlayPage'>) {
     super(ctx, 'PQ', 'Quiz Play Screen');
-    this.getQuiz(this.title);
+    const attempt = this.resumed;
+    if (attempt === undefined) this.getQuiz(this.title);
+    else this.resume(attempt);
+  }
+
+  /**
+   * Continue: the question reached, or, once every answer was in, the last question with its
+   * choice and the same answers sent again at once.
+   */
+  private resume(attempt: KeptAttempt): void {
+    const question = this.resumeAttempt(attempt);
+    if (question === undefined) {
+      this.getQuiz(this.title);
+      return;
+    }
+    if (this.submissionKey === undefined) return;
+    const last = this.answersArray.at(-1)?.answer ?? [];
+    for (const key of question.keys) {
+      if (last.some((chosen) => sameId(chosen, key.answerId))) this.selectedOptions.add(key);
+    }
+    this.askAgain();
   }
 
   /**
@@ -54,6 +75,9 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
       state: this,
       slug,
       kind: 'PQ',
+      onContent: (content) => {
+        this.contentArrived(content);
+      },
     }).then((loaded) => {
       if (loaded) preloadQuestionImages(this.view, this.quizArray);
     });
@@ -105,6 +129,7 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
       setProcess(this);
       this.currentQuestionIndex += 1;
       this.indexNumber += 1;
+      this.keepAttempt();
       this.clock.setTimeout(() => {
         this.showNextQuestion();
       }, SWITCH_DELAY_MS);
@@ -135,6 +160,7 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
   private submit(quizId: Id): void {
     this.submissionFailed = false;
     const submission = endQuiz(this.http, this.clock, this.ids, this, quizId, 'PQ');
+    this.keepAttempt();
     this.getResult(submission);
   }
 

@@ -11,7 +11,7 @@ export class QuizResultPage extends ResultScreen {
   shareImageUrl = '';
 
   constructor(ctx: ScreenContext<'QuizResultPage'>) {
-    super(ctx, 'Quiz Result Screen', () => {
+    super(ctx, 'QuizResultPage', 'Quiz Result Screen', () => {
       const { params } = ctx;
       this.resultTitle = params.resultTitle;
       this.image = params.image;

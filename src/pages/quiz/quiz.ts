@@ -1,7 +1,10 @@
 import type { ScreenContext } from '../../app/screen-context';
-import { makeTitleCase, escapeImagePath } from '../../../shared';
+import { escapeImagePath, isText, makeTitleCase } from '../../../shared';
 import { quizDetailQuery } from '../../providers/http/offline-quizzes';
-import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
+import type { Json } from '../../platform/ports';
+import type { KeptAttempt } from '../../quiz-content/kept-attempts';
+import { readQuizStart, type FeaturedQuiz, type RelatedQuiz } from '../../quiz-content/records';
+import { quizStartQuery } from '../../quiz-content/service';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
 
@@ -10,6 +13,15 @@ const HEADER_SHOW_AT = 105;
 /** Below this one the share control shows and the content block slides over the header image. */
 const SHARE_HIDE_AT = 75;
 const HEADER_COLOUR = '#3c8ac9';
+
+/** Said in place of Continue when the quiz left in progress has changed since. */
+export const QUIZ_CHANGED = 'This quiz has changed since you last played it, so it starts again.';
+
+/** Whether a fresh "QuizStart" answer asks the same questions as the one an attempt was played with. */
+function sameQuestions(fresh: Json, kept: KeptAttempt): boolean {
+  const questions = (content: Json) => JSON.stringify(readQuizStart(content, kept.kind)?.quiz);
+  return questions(fresh) === questions(kept.content);
+}
 
 export interface ScrollEvent {
   readonly scrollTop: number;
@@ -29,6 +41,11 @@ export class QuizPage extends ShareScreen {
   isShareVisible = true;
   bgColorVar: string | undefined;
   resize = 0;
+  /** A quiz left in progress on this device: Continue is offered beside Start. */
+  keptAttempt: KeptAttempt | undefined;
+  /** The quiz left in progress has changed since: it cannot be continued, only started. */
+  quizChanged = false;
+  private continuing = false;
 
   constructor(ctx: ScreenContext<'QuizPage'>) {
     super(ctx, 'Quiz Screen');
@@ -52,7 +69,10 @@ export class QuizPage extends ShareScreen {
     this.http.getData(quizDetailQuery(slug)).then(
       (response) => {
         const detail = readQuizDetailResponse(response);
-        if (detail !== undefined) this.takeDetail(detail.data, detail.related, detail.featured);
+        if (detail !== undefined) {
+          this.takeDetail(detail.data, detail.related, detail.featured);
+          this.lookForAttempt(true);
+        }
         this.http.dismissLoader();
       },
       () => {
@@ -74,11 +94,85 @@ export class QuizPage extends ShareScreen {
     this.relatedQuizs = related;
   }
 
-  /** Start: the play screen that fits the quiz's type; any other type starts nothing. */
+  override willEnter(): void {
+    super.willEnter();
+    // Back from a play screen, or from another tab's play: what is kept may have changed.
+    this.lookForAttempt(false);
+  }
+
+  /** The slug the play screens are opened with, under which their attempt is kept. */
+  private playSlug(): string | undefined {
+    const slug = this.quizDetail?.title;
+    return isText(slug) && slug !== '' ? slug : undefined;
+  }
+
+  /**
+   * Reads what is kept of the quiz. With `check`, a kept attempt's content is compared with the
+   * service's, out of sight; a quiz that has changed is then not offered to continue. Offline the
+   * check fails and the attempt is offered as kept.
+   */
+  private lookForAttempt(check: boolean): void {
+    const slug = this.playSlug();
+    if (slug === undefined) return;
+    void this.http.attempts.read(slug).then((attempt) => {
+      this.showAttempt(attempt);
+      if (check && this.keptAttempt !== undefined) this.checkContent(slug, this.keptAttempt);
+    });
+  }
+
+  private showAttempt(attempt: KeptAttempt | undefined): void {
+    this.quizChanged = attempt?.changed === true;
+    this.keptAttempt = this.quizChanged ? undefined : attempt;
+  }
+
+  private checkContent(slug: string, attempt: KeptAttempt): void {
+    this.http.getData(quizStartQuery(slug)).then(
+      (fresh) => {
+        if (readQuizStart(fresh, attempt.kind) === undefined || sameQuestions(fresh, attempt)) {
+          return;
+        }
+        this.http.attempts.markChanged(slug, (kept) => kept.start === attempt.start);
+        if (this.keptAttempt?.start === attempt.start)
+          this.showAttempt({ ...attempt, changed: true });
+      },
+      () => undefined,
+    );
+  }
+
+  /** Continue: the play screen at the question reached, with the answers given so far. */
+  continueQuiz(): void {
+    const slug = this.playSlug();
+    if (slug === undefined || this.keptAttempt === undefined || this.continuing) return;
+    this.continuing = true;
+    // Read again: another tab may have finished or changed it meanwhile.
+    void this.http.attempts.read(slug).then((attempt) => {
+      this.continuing = false;
+      this.showAttempt(attempt);
+      if (attempt === undefined || attempt.changed === true) return;
+      const params = {
+        title: this.quizDetail?.title,
+        quizTitle: attempt.quizTitle,
+        resume: attempt,
+      };
+      if (attempt.kind === 'PQ') void this.nav.push('QuizPlayPage', params);
+      else void this.nav.push('ScoredQuizPage', params);
+    });
+  }
+
+  /**
+   * Start: the play screen that fits the quiz's type; any other type starts nothing. What was
+   * kept of an earlier attempt goes.
+   */
   startQuiz(title: unknown): void {
+    if (this.quizType !== 'PQ' && this.quizType !== 'SQ') return;
+    const slug = this.playSlug();
+    if (slug !== undefined && (this.keptAttempt !== undefined || this.quizChanged)) {
+      this.http.attempts.drop(slug);
+      this.showAttempt(undefined);
+    }
     const params = { title, quizTitle: this.quizTitle };
     if (this.quizType === 'PQ') void this.nav.push('QuizPlayPage', params);
-    else if (this.quizType === 'SQ') void this.nav.push('ScoredQuizPage', params);
+    else void this.nav.push('ScoredQuizPage', params);
   }
 
   headerToggle(event: ScrollEvent): void {

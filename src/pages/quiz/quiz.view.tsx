@@ -4,7 +4,7 @@ import { BackIcon, Img, ScreenContent } from '../../platform/web/framework';
 import type { ScreenViewProps } from '../../platform/web/app-screens';
 // Beside the barrel, so that it comes with the screens that use it, not with the feed.
 import { AfterPaint } from '../../platform/web/framework/after-paint';
-import type { QuizPage } from './quiz';
+import { QUIZ_CHANGED, type QuizPage } from './quiz';
 import './quiz.css';
 
 export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>) {
@@ -63,15 +63,33 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
                 {typeof detail.description === 'string' && (
                   <p class="quiz-description">{detail.description}</p>
                 )}
-                <button
-                  type="button"
-                  class="primary-button quiz-start"
-                  onClick={() => {
-                    page.startQuiz(detail.title);
-                  }}
-                >
-                  Start
-                </button>
+                {page.quizChanged && <p class="quiz-changed">{QUIZ_CHANGED}</p>}
+                <div class="quiz-actions">
+                  {page.keptAttempt && (
+                    <button
+                      type="button"
+                      class="primary-button quiz-continue"
+                      onClick={() => {
+                        page.continueQuiz();
+                      }}
+                    >
+                      Continue
+                    </button>
+                  )}
+                  <button
+                    type="button"
+                    class={
+                      page.keptAttempt
+                        ? 'primary-button quiz-start again'
+                        : 'primary-button quiz-start'
+                    }
+                    onClick={() => {
+                      page.startQuiz(detail.title);
+                    }}
+                  >
+                    Start
+                  </button>
+                </div>
               </section>
             </>
           )}

@@ -19,7 +19,7 @@ export class ScoreResultPage extends ResultScreen implements ScoreResultShareFie
   shareUrl: string;
 
   constructor(ctx: ScreenContext<'ScoreResultPage'>) {
-    super(ctx, 'Score Result Screen');
+    super(ctx, 'ScoreResultPage', 'Score Result Screen');
     const { params } = ctx;
     this.quizTitle = params.quizTitle;
     // The lists are passed on as the service sent them, so they are read like a response.

@@ -1,11 +1,13 @@
 import type { ScreenContext } from '../../app/screen-context';
-import type { Id } from '../../../shared';
 import { scoredAnswerRecord, type ScoredCorrectValue } from '../../quiz-content/answer-records';
 import { loadQuizContent } from '../../quiz-content/load';
 import { preloadQuestionImages } from '../../quiz-content/play-screen';
 import { prepareQuestion } from '../../quiz-content/prepare-question';
 import { setProcess } from '../../quiz-content/progress';
-import type { Question } from '../../quiz-content/records';
+import { isId, isRecord, isText, type Id } from '../../../shared';
+import type { Json } from '../../platform/ports';
+import type { KeptAttempt, KeptMarks } from '../../quiz-content/kept-attempts';
+import type { AnswerMark, Question } from '../../quiz-content/records';
 import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
 import { readScoreResult, scoreResultParams, type ScoreResult } from './read-score';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
@@ -26,6 +28,36 @@ export const ESSAY_BOX = 'essay';
 /** The types whose answer is committed by "Next" of the question view, not by a tap. */
 const COMMITTED_BY_NEXT = new Set(['multi', 'fill', 'essay', 'match']);
 
+const MARKS: ReadonlySet<unknown> = new Set<AnswerMark>(['none', 'correct', 'wrong', 'unanswer']);
+const VERDICTS: ReadonlySet<unknown> = new Set([true, false, 'unanswer', 'answered']);
+
+/** The marks of a question's feedback view, to be kept with the attempt. */
+function marksOf(question: Question): KeptMarks {
+  return {
+    verdict: question.isAnsCorrect ?? null,
+    keys: question.keys.map((key) => {
+      const marks: Record<string, Json> = {};
+      if (key.isAnswer !== undefined) marks.isAnswer = key.isAnswer;
+      if (key.select !== undefined) marks.select = key.select;
+      if (key.selectedAnswer !== undefined) marks.selectedAnswer = key.selectedAnswer;
+      return marks;
+    }),
+  };
+}
+
+/** Puts kept marks back on the question, just prepared again; what cannot be read stays unmarked. */
+function applyMarks(question: Question, marks: KeptMarks): void {
+  if (VERDICTS.has(marks.verdict))
+    question.isAnsCorrect = marks.verdict as Question['isAnsCorrect'];
+  for (const [at, key] of question.keys.entries()) {
+    const kept = marks.keys[at];
+    if (!isRecord(kept)) continue;
+    if (MARKS.has(kept.isAnswer)) key.isAnswer = kept.isAnswer as AnswerMark;
+    if (isText(kept.select)) key.select = kept.select;
+    if (isId(kept.selectedAnswer)) key.selectedAnswer = kept.selectedAnswer;
+  }
+}
+
 /** The screen on which a scored quiz is taken, with the marks of every answer shown after it. */
 export class ScoredQuizPage extends ScoredMarking {
   currentQuestionType = '';
@@ -43,7 +75,36 @@ export class ScoredQuizPage extends ScoredMarking {
 
   constructor(ctx: ScreenContext<'ScoredQuizPage'>) {
     super(ctx, 'SQ', 'Scored Quiz Screen');
-    this.getScoredQuiz(this.title);
+    const attempt = this.resumed;
+    if (attempt === undefined) this.getScoredQuiz(this.title);
+    else this.resume(attempt);
+  }
+
+  /**
+   * Continue: the question reached, in the view it was left in; a feedback view with its marks.
+   * Once every answer was in, the same answers are sent again at once.
+   */
+  private resume(attempt: KeptAttempt): void {
+    const question = this.resumeAttempt(attempt);
+    const first = this.quizArray[0];
+    if (question === undefined || first === undefined) {
+      this.getScoredQuiz(this.title);
+      return;
+    }
+    this.quiz_id = first.quizId;
+    this.takeCurrent(question);
+    if (attempt.marks === undefined) return;
+    applyMarks(question, attempt.marks);
+    this.fillAnswer = attempt.typed ?? '';
+    this.isClickable = false;
+    this.showQuestion = false;
+    this.feedbackNextTaken = false;
+    if (this.submissionKey !== undefined) this.askAgain();
+  }
+
+  protected override keptFeedback(): Pick<KeptAttempt, 'marks' | 'typed'> {
+    const question = this.currentQuestion;
+    return question === undefined ? {} : { marks: marksOf(question), typed: this.fillAnswer };
   }
 
   /** Whether the question view has "Next": a tap on an option commits the other types. */
@@ -62,6 +123,9 @@ export class ScoredQuizPage extends ScoredMarking {
       onFirstQuestion: (question) => {
         this.quiz_id = question.quizId;
         this.takeCurrent(question);
+      },
+      onContent: (content) => {
+        this.contentArrived(content);
       },
     }).then((loaded) => {
       if (loaded) preloadQuestionImages(this.view, this.quizArray);
@@ -99,6 +163,7 @@ export class ScoredQuizPage extends ScoredMarking {
     this.answersArray.push(
       scoredAnswerRecord(this.currentQuestionId, answer, correct, this.currentQuestionType),
     );
+    this.keepAttempt();
     this.clock.setTimeout(() => {
       setProcess(this);
       this.showQuestion = false;
@@ -112,6 +177,7 @@ export class ScoredQuizPage extends ScoredMarking {
     this.feedbackNextTaken = true;
     if (this.currentQuestionIndex < this.quizArray.length - 1) {
       this.currentQuestionIndex += 1;
+      this.keepAttempt();
       this.clock.setTimeout(() => {
         this.showNextQuestion();
       }, SWITCH_DELAY_MS);
@@ -127,6 +193,7 @@ export class ScoredQuizPage extends ScoredMarking {
 
   private submit(): void {
     const submission = endQuiz(this.http, this.clock, this.ids, this, this.quiz_id, 'SQ');
+    this.keepAttempt();
     this.getResult(submission);
   }
 

@@ -18,6 +18,8 @@ import {
   ENDPOINT_QUERY,
 } from '../../../shared';
 import { SubmissionOutbox } from './outbox';
+import { KeptAttempts } from '../../quiz-content/kept-attempts';
+import { KeptResults } from '../../quiz-content/kept-results';
 import type { QuizCard } from './quiz-card';
 import { HttpStatusError } from './status-error';
 
@@ -58,6 +60,10 @@ export class HttpProvider {
   loader: OverlayHandle | undefined = undefined;
   /** Submissions on their way to the service, kept on the device until answered. */
   readonly outbox: SubmissionOutbox;
+  /** Quizzes in progress, kept on the device until their result has been shown. */
+  readonly attempts: KeptAttempts;
+  /** The last results shown, which a reload of a result screen shows again. */
+  readonly results: KeptResults;
 
   private screens: ScreenPresence | undefined;
   // The screen the held overlay was shown for; its leaving takes the overlay with it.
@@ -79,6 +85,8 @@ export class HttpProvider {
     this.outbox = new SubmissionOutbox(platform, (url, body, headers) =>
       this.postTestData(url, body, headers),
     );
+    this.attempts = new KeptAttempts(platform.store, platform.clock);
+    this.results = new KeptResults(platform);
   }
 
   get book_mark_json(): BookmarkWorkingCopy {

@@ -211,6 +211,11 @@ export class SubmissionOutbox {
     this.resendClaim(claim);
   }
 
+  /** Whether this tab still answers for the entry: it has been neither shown nor seen. */
+  holds(key: string): boolean {
+    return this.claims.has(key);
+  }
+
   /** Sends the entry again now: the user asked again. */
   resend(key: string): void {
     const claim = this.claims.get(key);
