@@ -20,6 +20,16 @@ export interface LoadQuizContent {
    * before the start time is taken, so the loader never uncovers a half-made question.
    */
   readonly onFirstQuestion?: (question: Question) => void;
+  /** Told why the questions did not come, or that they came. */
+  readonly outcome?: { failed(error: unknown): void; cleared(): void };
+}
+
+/** The questions came, but in a shape the play screen cannot use. */
+class UnusableQuestions extends Error {
+  constructor() {
+    super('the questions have a shape the play screen cannot use');
+    this.name = 'UnusableQuestions';
+  }
 }
 
 /**
@@ -33,7 +43,7 @@ export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
   try {
     const content = readQuizStart(await service.getData(quizStartQuery(load.slug)), load.kind);
     const first = content?.quiz[state.currentQuestionIndex];
-    if (content === undefined || first === undefined) return false;
+    if (content === undefined || first === undefined) throw new UnusableQuestions();
     state.quizArray = content.quiz;
     for (const question of state.quizArray) question.QuesImage = questionImage(question.QuesImage);
     state.relatedQuizs = content.related;
@@ -46,8 +56,10 @@ export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
     load.onFirstQuestion?.(first);
     state.processInc = progressStep(state.quizArray.length);
     getQuizStartTime(state, load.clock);
+    load.outcome?.cleared();
     return true;
-  } catch {
+  } catch (error) {
+    load.outcome?.failed(error);
     return false;
   } finally {
     service.dismissLoader();

@@ -3,6 +3,7 @@
 // result over to the result screen.
 import type { AppNavigator, QuizPlayParams } from '../app/screen-map';
 import { isText } from '../lib/json-guards';
+import { FirstLoad } from '../components/load-failure/load-failure';
 import type {
   Clock,
   Json,
@@ -101,7 +102,7 @@ export interface PlayContext {
   readonly http: HttpProvider;
   readonly nav: AppNavigator;
   readonly view: ScreenView;
-  readonly platform: Pick<Platform, 'clock' | 'ids'>;
+  readonly platform: Pick<Platform, 'clock' | 'ids' | 'network'>;
   readonly params: QuizPlayParams;
 }
 
@@ -134,6 +135,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   submissionProblem: SubmissionProblem | undefined = undefined;
   /** The position of the current question, from 0. */
   indexNumber = 0;
+  /** Why the questions did not come, while they have not. */
+  readonly firstLoad: FirstLoad;
 
   protected readonly http: HttpProvider;
   protected readonly nav: AppNavigator;
@@ -160,7 +163,16 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     this.params = ctx.params;
     this.title = isText(ctx.params.title) ? ctx.params.title : '';
     this.quizTitle = ctx.params.quizTitle;
+    this.firstLoad = new FirstLoad(ctx.platform.network, true);
   }
+
+  /** Asks for the questions again, under the loader, after they did not come. */
+  tryAgain(): void {
+    if (this.firstLoad.failure !== undefined) this.loadQuestions();
+  }
+
+  /** The load step of the screen's kind. */
+  protected abstract loadQuestions(): void;
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(this.analyticsName);

@@ -10,6 +10,7 @@ import {
   pageCountAfterFailure,
 } from '../../providers/http/listing';
 import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
+import type { PageResult } from '../../components/paging/paging';
 
 export const HOME_SCREEN = 'Home Screen';
 const PAGE_QUERY = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=';
@@ -27,12 +28,12 @@ export class HomePage extends CardListing implements ScreenLifecycle {
   private readonly reads: TapAwareRead;
 
   constructor(ctx: ScreenContext) {
-    super(ctx.http, ctx.platform.clock);
+    super(ctx.http, ctx.platform, 'the feed');
     this.reads = new TapAwareRead(ctx.http);
   }
 
-  getFeaturedQuiz(control?: LoadingControl): void {
-    this.getPage(PAGE_QUERY + String(this.index), control, (value) => {
+  getFeaturedQuiz(control?: LoadingControl): Promise<PageResult> {
+    return this.getPage(PAGE_QUERY + String(this.index), control, (value) => {
       if (isEmptyListing(value)) return true;
       if (!isQuizEntryList(value, { imagePathIsText: true })) return false;
       for (const entry of value) {
@@ -77,8 +78,8 @@ export class HomePage extends CardListing implements ScreenLifecycle {
     super.toggleBookMark(entry, position);
   }
 
-  protected requestPage(control?: LoadingControl): void {
-    this.getFeaturedQuiz(control);
+  protected requestPage(control?: LoadingControl): Promise<PageResult> {
+    return this.getFeaturedQuiz(control);
   }
 
   protected override givePageBack(page: number): void {
@@ -100,6 +101,9 @@ export class HomePage extends CardListing implements ScreenLifecycle {
           return;
         }
         this.featuredQuizs = value.map((entry) => this.cardOf(entry));
+        // A feed that never came, or had come to its end, pages on from the new first page.
+        this.firstLoad.cleared();
+        this.paging.open(this.featuredQuizs.length);
         finish(true);
       },
       () => {

@@ -46,6 +46,10 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
     return this.selectedOptions.has(option);
   }
 
+  protected loadQuestions(): void {
+    this.getQuiz(this.title);
+  }
+
   /** The load step; shows the loader itself and dismisses it when done. */
   getQuiz(slug: string): void {
     void loadQuizContent({
@@ -54,6 +58,7 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
       state: this,
       slug,
       kind: 'PQ',
+      outcome: this.firstLoad,
     }).then((loaded) => {
       if (loaded) preloadQuestionImages(this.view, this.quizArray);
     });

@@ -5,6 +5,7 @@ import { quizDetailQuery } from '../../providers/http/offline-quizzes';
 import type { FeaturedQuiz, RelatedQuiz } from '../../quiz-content/records';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
+import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
 
 /** Below this scroll position the header bar is transparent and shows no title. */
 const HEADER_SHOW_AT = 105;
@@ -30,9 +31,12 @@ export class QuizPage extends ShareScreen {
   isShareVisible = true;
   bgColorVar: string | undefined;
   resize = 0;
+  /** Why the detail did not come, while it has not. */
+  readonly firstLoad: FirstLoad;
 
   constructor(ctx: ScreenContext<'QuizPage'>) {
     super(ctx, 'Quiz Screen');
+    this.firstLoad = new FirstLoad(ctx.platform.network, true);
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
@@ -54,12 +58,22 @@ export class QuizPage extends ShareScreen {
       (response) => {
         const detail = readQuizDetailResponse(response);
         if (detail !== undefined) this.takeDetail(detail.data, detail.related, detail.featured);
+        if (detail === undefined) this.firstLoad.failed(new UnreadableAnswer());
+        else this.firstLoad.cleared();
         this.http.dismissLoader();
       },
-      () => {
+      (error: unknown) => {
+        this.firstLoad.failed(error);
         this.http.dismissLoader();
       },
     );
+  }
+
+  /** Asks for the detail again, under the loader, after it failed. */
+  tryAgain(): void {
+    if (this.firstLoad.failure === undefined || this.title === undefined) return;
+    this.http.showLoader();
+    this.getSpecificQuizData(this.title);
   }
 
   private takeDetail(data: QuizDetail, related: RelatedQuiz[], featured: FeaturedQuiz[]): void {
