@@ -80,6 +80,7 @@ export {
   TwitterIcon,
   WhatsappIcon,
 } from './icons';
+export { FailureState } from './failure-state';
 export { Img } from './img';
 export { listenAll } from './listen';
 export { LoadMore, type LoadingControl } from './load-more';

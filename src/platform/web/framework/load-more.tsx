@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import type { LoadingControl } from '../../ports';
+import { ListEnd, useFillView, type ListPaging } from './list-end';
 import { Spinner } from './loading-overlay';
 import { requestRenderAt } from './render-loop';
 
@@ -46,16 +47,22 @@ export function scrollerOf(element: Element | null): HTMLElement | null {
 // Far enough ahead that the next page usually arrives before the user reaches the end.
 const NEAR_END_PX = 240;
 
+function nearEnd(scroller: HTMLElement): boolean {
+  return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX;
+}
+
 interface LoadMoreProps {
   readonly onLoadMore: (control: LoadingControl) => void;
+  /** The list's paging: it fills the view by itself and tells when it gave up. */
+  readonly paging?: ListPaging;
 }
 
 /**
- * Fires when the user scrolls down to near the end of the list, one load at a time. It listens to
- * scrolling only, never to drawing: a short or empty page cannot make it fire again by itself,
- * and a list that shrinks (the browser then moves the scroll position up) does not fire it.
+ * Fires when the user scrolls down to near the end of the list, one load at a time; a list that
+ * shrinks (the browser then moves the scroll position up) does not fire it. Given the list's
+ * paging, it also fires while the end is in view and more may come, and shows when it gave up.
  */
-export function LoadMore({ onLoadMore }: LoadMoreProps) {
+export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
   const { state, anchor } = useBusyControl();
   const handler = useRef(onLoadMore);
   handler.current = onLoadMore;
@@ -69,19 +76,26 @@ export function LoadMore({ onLoadMore }: LoadMoreProps) {
       const movedDown = top > lastTop;
       lastTop = top;
       if (!movedDown || state.busy) return;
-      if (top + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX) {
-        state.fire(handler.current);
-      }
+      if (nearEnd(scroller)) state.fire(handler.current);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [state]);
+  useFillView(anchor, scrollerOf, nearEnd, paging, state.busy, () => {
+    state.fire(handler.current);
+  });
 
   return (
     <div ref={anchor} class="load-more" aria-busy={state.busy}>
       {state.busy && <Spinner />}
+      <ListEnd
+        paging={paging}
+        onRetry={() => {
+          state.fire(handler.current);
+        }}
+      />
     </div>
   );
 }
