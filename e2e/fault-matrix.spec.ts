@@ -6,6 +6,7 @@ import {
   CHUNK_FAULTS,
   E2E_REQUEST_TIMEOUT_MS,
   FAULTS,
+  PAGE_GIVE_UP_MS,
   injectFault,
   watchPageErrors,
   type Fault,
@@ -366,9 +367,12 @@ const TARGETS: readonly Target[] = [
     matches: (r) => isFeedRequest(r.url(), 'page') && !isFeedRequest(r.url(), 'page', 1),
     setUp: (page) => openApp(page),
     trigger: (page) => scrollToEnd(page, feed(page)),
+    // A page that gets no answer, or a server error, is asked for again a few times first.
     failed: async (page) => {
       await expect.poll(() => feedLength(page)).toBe(10);
-      await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
     recover: async (page) => {
       await scrollAgain(page, feed(page));
@@ -489,7 +493,9 @@ const TARGETS: readonly Target[] = [
     },
     trigger: (page) => scrollAgain(page, scroller(page)),
     failed: async (page) => {
-      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
     recover: async (page) => {
       const answered = page.waitForResponse(
@@ -549,7 +555,9 @@ const TARGETS: readonly Target[] = [
     trigger: (page) => scrollToEnd(page, scroller(page)),
     failed: async (page) => {
       await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
-      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
     recover: async (page) => {
       await scrollAgain(page, scroller(page));
