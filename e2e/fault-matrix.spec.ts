@@ -505,7 +505,12 @@ const TARGETS: readonly Target[] = [
       await answered;
       await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
     },
-    reset: nothing,
+    // The topic has one page of its own: the listing answered past it asks for nothing more.
+    reset: async (page) => {
+      await back(page);
+      await openTopic(page);
+      await expect(listingTiles(page).first()).toBeVisible();
+    },
   },
   {
     screen: 'topic listing',

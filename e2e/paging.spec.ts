@@ -5,6 +5,7 @@ import {
   feedLength,
   isFeedRequest,
   openApp,
+  scrollBy,
   scrollToEnd,
   tab,
   tabPanel,
@@ -97,9 +98,14 @@ test('a feed page with an entry it cannot draw is stepped over to the pages afte
   );
   await openApp(page);
   await scrollToEnd(page, feed(page));
+  await expect.poll(() => asked).toEqual([1, 2]);
+  await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+  expect(await feedLength(page)).toBe(10);
+  // The next load-more asks for the page after it, not for page 2 again.
+  await scrollBy(page, feed(page), -600);
+  await scrollToEnd(page, feed(page));
   await expect.poll(() => feedLength(page)).toBeGreaterThan(10);
-  expect(asked.filter((number) => number === 2)).toEqual([2]);
-  expect(asked).toContain(3);
+  expect(asked).toEqual([1, 2, 3]);
 });
 
 test('a feed page that keeps failing is asked for a few times, then "Couldn\'t load more" asks again', async ({

@@ -80,7 +80,13 @@ test.describe('topics', () => {
     await expect(slider(listing).getByRole('link')).toHaveCount(SLIDES);
     await expect(listing.getByRole('navigation', { name: 'Related topics' })).toBeVisible();
     await expect(listing.locator('.topic-quizzes .quiz-tile')).toHaveCount(3);
-    expect(sent).toEqual(['request=Topic&module=category&title=space&quiz_ionic&pageno=1']);
+    // Its three quizzes fit the screen, so it asks for page 2 by itself, which has none.
+    await expect
+      .poll(() => sent)
+      .toEqual([
+        'request=Topic&module=category&title=space&quiz_ionic&pageno=1',
+        'request=Topic&module=category&title=space&pageno=2',
+      ]);
     expect(await axeViolations(page)).toEqual([]);
   });
 

@@ -9,9 +9,9 @@ export interface ListPaging {
 }
 
 /**
- * Asks for more by itself, as if scrolled to the end, while the end of a list that may have more
- * is in view: its first page does not fill the screen, or a page added nothing that shows. A list
- * that ended or gave up is left alone, so this never repeats without bound.
+ * Asks for more by itself, as if scrolled to the end, while `atEnd` says the end of a list that
+ * may have more is in view (its pages so far do not fill the screen). A list that ended or gave up
+ * is left alone, so this never repeats without bound.
  */
 export function useFillView(
   anchor: RefObject<HTMLElement | null>,

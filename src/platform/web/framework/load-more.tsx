@@ -51,6 +51,12 @@ function nearEnd(scroller: HTMLElement): boolean {
   return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - NEAR_END_PX;
 }
 
+// Only a list still at its top: one scrolled to its end gets more when scrolled again, so a page
+// that adds nothing never sets off a run of requests by itself.
+function unscrolledNearEnd(scroller: HTMLElement): boolean {
+  return scroller.scrollTop <= 0 && nearEnd(scroller);
+}
+
 interface LoadMoreProps {
   readonly onLoadMore: (control: LoadingControl) => void;
   /** The list's paging: it fills the view by itself and tells when it gave up. */
@@ -60,7 +66,7 @@ interface LoadMoreProps {
 /**
  * Fires when the user scrolls down to near the end of the list, one load at a time; a list that
  * shrinks (the browser then moves the scroll position up) does not fire it. Given the list's
- * paging, it also fires while the end is in view and more may come, and shows when it gave up.
+ * paging, it also fires while a list too short to scroll may have more, and shows when it gave up.
  */
 export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
   const { state, anchor } = useBusyControl();
@@ -83,7 +89,7 @@ export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
       scroller.removeEventListener('scroll', onScroll);
     };
   }, [state]);
-  useFillView(anchor, scrollerOf, nearEnd, paging, state.busy, () => {
+  useFillView(anchor, scrollerOf, unscrolledNearEnd, paging, state.busy, () => {
     state.fire(handler.current);
   });
 
