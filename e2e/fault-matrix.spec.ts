@@ -112,6 +112,16 @@ async function scrollAgain(page: Page, scroller: Locator): Promise<void> {
   await scrollToEnd(page, scroller);
 }
 
+/**
+ * How a user asks a list for more once a page did not come: "Try again" where the list gave up
+ * on it, else the scroll to the end again (a page that could not be read was stepped over).
+ */
+async function askForMore(page: Page, scroller: Locator): Promise<void> {
+  const retry = scroller.locator('.list-end').getByRole('button', { name: 'Try again' });
+  if (await retry.isVisible()) await retry.click();
+  else await scrollAgain(page, scroller);
+}
+
 function scroller(page: Page): Locator {
   return topScreen(page).locator('[data-scroller]');
 }
@@ -375,7 +385,7 @@ const TARGETS: readonly Target[] = [
       });
     },
     recover: async (page) => {
-      await scrollAgain(page, feed(page));
+      await askForMore(page, feed(page));
       await expect.poll(() => feedLength(page)).toBeGreaterThan(10);
     },
     reset: async (page) => {
@@ -501,7 +511,7 @@ const TARGETS: readonly Target[] = [
       const answered = page.waitForResponse(
         (r) => apiRequest(r.request(), 'module=category') && !r.url().includes('ionic') && r.ok(),
       );
-      await scrollAgain(page, scroller(page));
+      await askForMore(page, scroller(page));
       await answered;
       await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
     },
@@ -564,8 +574,13 @@ const TARGETS: readonly Target[] = [
         timeout: PAGE_GIVE_UP_MS,
       });
     },
+    // A page that could not be read is stepped over, and these results have none after it: a new
+    // search brings it.
     recover: async (page) => {
-      await scrollAgain(page, scroller(page));
+      await back(page);
+      await searchFor(page, KEYWORD);
+      await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
+      await scrollToEnd(page, scroller(page));
       await expect
         .poll(() => listLength(topScreen(page).locator('.quiz-card')))
         .toBeGreaterThan(10);

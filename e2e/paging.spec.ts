@@ -105,7 +105,8 @@ test('a feed page with an entry it cannot draw is stepped over to the pages afte
   await scrollBy(page, feed(page), -600);
   await scrollToEnd(page, feed(page));
   await expect.poll(() => feedLength(page)).toBeGreaterThan(10);
-  expect(asked).toEqual([1, 2, 3]);
+  expect(asked.slice(0, 3)).toEqual([1, 2, 3]);
+  expect(asked.filter((number) => number === 2)).toEqual([2]);
 });
 
 test('a feed page that keeps failing is asked for a few times, then "Couldn\'t load more" asks again', async ({
@@ -122,6 +123,10 @@ test('a feed page that keeps failing is asked for a few times, then "Couldn\'t l
   expect(asked).toEqual([1, 2, 2, 2]);
   expect(await feedLength(page)).toBe(10);
 
+  // Scrolling on does not ask again by itself; the control does.
+  await scrollBy(page, feed(page), -600);
+  await scrollToEnd(page, feed(page));
+  expect(asked).toEqual([1, 2, 2, 2]);
   await page.unroute(failing, fail);
   await end.getByRole('button', { name: 'Try again', exact: true }).click();
   await expect.poll(() => feedLength(page)).toBeGreaterThan(10);

@@ -72,6 +72,8 @@ export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
   const { state, anchor } = useBusyControl();
   const handler = useRef(onLoadMore);
   handler.current = onLoadMore;
+  const listPaging = useRef(paging);
+  listPaging.current = paging;
 
   useEffect(() => {
     const scroller = scrollerOf(anchor.current);
@@ -81,7 +83,8 @@ export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
       const top = scroller.scrollTop;
       const movedDown = top > lastTop;
       lastTop = top;
-      if (!movedDown || state.busy) return;
+      // A list that gave up waits for its "Try again", not for the scroll that brings it in view.
+      if (!movedDown || state.busy || listPaging.current?.state === 'failed') return;
       if (nearEnd(scroller)) state.fire(handler.current);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
