@@ -6,6 +6,7 @@ import {
   CHUNK_FAULTS,
   E2E_REQUEST_TIMEOUT_MS,
   FAULTS,
+  PAGE_GIVE_UP_MS,
   injectFault,
   watchPageErrors,
   type Fault,
@@ -109,6 +110,16 @@ async function back(page: Page): Promise<void> {
 async function scrollAgain(page: Page, scroller: Locator): Promise<void> {
   await scrollBy(page, scroller, -600);
   await scrollToEnd(page, scroller);
+}
+
+/**
+ * How a user asks a list for more once a page did not come: "Try again" where the list gave up
+ * on it, else the scroll to the end again (a page that could not be read was stepped over).
+ */
+async function askForMore(page: Page, scroller: Locator): Promise<void> {
+  const retry = scroller.locator('.list-end').getByRole('button', { name: 'Try again' });
+  if (await retry.isVisible()) await retry.click();
+  else await scrollAgain(page, scroller);
 }
 
 function scroller(page: Page): Locator {
@@ -366,12 +377,15 @@ const TARGETS: readonly Target[] = [
     matches: (r) => isFeedRequest(r.url(), 'page') && !isFeedRequest(r.url(), 'page', 1),
     setUp: (page) => openApp(page),
     trigger: (page) => scrollToEnd(page, feed(page)),
+    // A page that gets no answer, or a server error, is asked for again a few times first.
     failed: async (page) => {
       await expect.poll(() => feedLength(page)).toBe(10);
-      await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(feed(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
     recover: async (page) => {
-      await scrollAgain(page, feed(page));
+      await askForMore(page, feed(page));
       await expect.poll(() => feedLength(page)).toBeGreaterThan(10);
     },
     reset: async (page) => {
@@ -489,17 +503,24 @@ const TARGETS: readonly Target[] = [
     },
     trigger: (page) => scrollAgain(page, scroller(page)),
     failed: async (page) => {
-      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
     recover: async (page) => {
       const answered = page.waitForResponse(
         (r) => apiRequest(r.request(), 'module=category') && !r.url().includes('ionic') && r.ok(),
       );
-      await scrollAgain(page, scroller(page));
+      await askForMore(page, scroller(page));
       await answered;
       await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
     },
-    reset: nothing,
+    // The topic has one page of its own: the listing answered past it asks for nothing more.
+    reset: async (page) => {
+      await back(page);
+      await openTopic(page);
+      await expect(listingTiles(page).first()).toBeVisible();
+    },
   },
   {
     screen: 'topic listing',
@@ -549,10 +570,17 @@ const TARGETS: readonly Target[] = [
     trigger: (page) => scrollToEnd(page, scroller(page)),
     failed: async (page) => {
       await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
-      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false');
+      await expect(topScreen(page).locator('.load-more')).toHaveAttribute('aria-busy', 'false', {
+        timeout: PAGE_GIVE_UP_MS,
+      });
     },
+    // A page that could not be read is stepped over, and these results have none after it: a new
+    // search brings it.
     recover: async (page) => {
-      await scrollAgain(page, scroller(page));
+      await back(page);
+      await searchFor(page, KEYWORD);
+      await expect.poll(() => listLength(topScreen(page).locator('.quiz-card'))).toBe(10);
+      await scrollToEnd(page, scroller(page));
       await expect
         .poll(() => listLength(topScreen(page).locator('.quiz-card')))
         .toBeGreaterThan(10);

@@ -9,6 +9,12 @@ import type { Page, Request, Route } from '@playwright/test';
  */
 export const E2E_REQUEST_TIMEOUT_MS = 8000;
 
+/**
+ * How long a list goes on with a next page that gets no answer before it lets its control go:
+ * three tries, 1 s and then 2 s apart.
+ */
+export const PAGE_GIVE_UP_MS = 3 * E2E_REQUEST_TIMEOUT_MS + 3000;
+
 export const FAULTS = ['abort', '500', '503', 'hang', 'truncated', 'html'] as const;
 /**
  * A screen's code chunk can also be missing from the server. A cut chunk is left out: the browser

@@ -70,9 +70,7 @@ test.describe('home feed', () => {
     await expect.poll(() => feedLength(page)).toBeGreaterThan(firstPage);
   });
 
-  test('past the last page the list asks for no page by itself, only when the user scrolls', async ({
-    page,
-  }) => {
+  test('past the last page the list asks for no further page by itself', async ({ page }) => {
     const requested: string[] = [];
     const asked: string[] = [];
     const feedEnd = { reached: false };

@@ -80,7 +80,13 @@ test.describe('topics', () => {
     await expect(slider(listing).getByRole('link')).toHaveCount(SLIDES);
     await expect(listing.getByRole('navigation', { name: 'Related topics' })).toBeVisible();
     await expect(listing.locator('.topic-quizzes .quiz-tile')).toHaveCount(3);
-    expect(sent).toEqual(['request=Topic&module=category&title=space&quiz_ionic&pageno=1']);
+    // Its three quizzes fit the screen, so it asks for page 2 by itself, which has none.
+    await expect
+      .poll(() => sent)
+      .toEqual([
+        'request=Topic&module=category&title=space&quiz_ionic&pageno=1',
+        'request=Topic&module=category&title=space&pageno=2',
+      ]);
     expect(await axeViolations(page)).toEqual([]);
   });
 
@@ -238,7 +244,7 @@ test.describe('topic listing pages', () => {
       'Topic-Name': `quiz ${pageNo}.${i}`,
     }));
 
-  test('scrolling to the end asks for page 2 without "quiz_ionic"; a failed page is asked again', async ({
+  test('scrolling to the end asks for page 2 without "quiz_ionic"; a failed page is asked again by itself', async ({
     page,
   }) => {
     const sent: string[] = [];
@@ -267,18 +273,15 @@ test.describe('topic listing pages', () => {
     const answerNext = async (fail: boolean) => {
       await expect.poll(() => waiting.length).toBe(1);
       waiting.shift()?.(fail);
-      await expect(loadMore).toHaveAttribute('aria-busy', 'false');
     };
 
     await scrollToEnd(page, scroller);
     await answerNext(true);
     await expect(tiles).toHaveCount(10);
-    // Back up a little and down again, as a person does to try once more.
-    await scroller.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    await scrollToEnd(page, scroller);
+    // The list asks for the failed page again a moment later, still busy meanwhile.
+    await expect(loadMore).toHaveAttribute('aria-busy', 'true');
     await answerNext(false);
+    await expect(loadMore).toHaveAttribute('aria-busy', 'false');
     await expect(tiles).toHaveCount(20);
     await expect(tiles.nth(10)).toHaveText('quiz 2.0');
     expect(sent).toEqual([

@@ -84,6 +84,8 @@ export interface RandomIds {
 export interface Connectivity {
   /** Calls `listener` each time the network comes back after it was lost. */
   onOnline(listener: () => void): void;
+  /** False when the device knows it has no network at all. */
+  isOnline(): boolean;
 }
 
 /**
@@ -218,6 +220,13 @@ export interface ScreenView {
 export interface LoadingControl {
   complete(): void;
 }
+
+/**
+ * Where a paged list stands: "closed" (its first page not read yet), "idle" (more may come),
+ * "loading" (a page asked for, or waiting to be asked again), "failed" (given up on a page until
+ * asked again) or "ended" (the service had no more).
+ */
+export type PagingState = 'closed' | 'idle' | 'loading' | 'failed' | 'ended';
 
 /** Everything the platform gives the core, in one record. */
 export interface Platform {

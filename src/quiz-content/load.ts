@@ -22,6 +22,8 @@ export interface LoadQuizContent {
   readonly onFirstQuestion?: (question: Question) => void;
   /** The answer as the service sent it, once the quiz can be played. */
   readonly onContent?: (content: Json) => void;
+  /** Told why the questions did not come, or that they came. */
+  readonly outcome?: { failed(error: unknown): void; cleared(): void };
 }
 
 /** The load rules: questions, their images, and the related quizzes with escaped images. */
@@ -33,6 +35,14 @@ export function takeQuizContent(state: QuizPlayState, content: QuizStart): void 
     related.relatedImage = escapeImagePath(related.relatedImage);
   }
   state.featuredQuizs = content.featured;
+}
+
+/** The questions came, but in a shape the play screen cannot use. */
+class UnusableQuestions extends Error {
+  constructor() {
+    super('the questions have a shape the play screen cannot use');
+    this.name = 'UnusableQuestions';
+  }
 }
 
 /**
@@ -47,7 +57,7 @@ export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
     const response = await service.getData(quizStartQuery(load.slug));
     const content = readQuizStart(response, load.kind);
     const first = content?.quiz[state.currentQuestionIndex];
-    if (content === undefined || first === undefined) return false;
+    if (content === undefined || first === undefined) throw new UnusableQuestions();
     takeQuizContent(state, content);
     state.currentQuestion = first;
     prepareQuestion(state, first, load.kind);
@@ -55,8 +65,10 @@ export async function loadQuizContent(load: LoadQuizContent): Promise<boolean> {
     state.processInc = progressStep(state.quizArray.length);
     getQuizStartTime(state, load.clock);
     load.onContent?.(response);
+    load.outcome?.cleared();
     return true;
-  } catch {
+  } catch (error) {
+    load.outcome?.failed(error);
     return false;
   } finally {
     service.dismissLoader();

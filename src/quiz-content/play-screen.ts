@@ -3,6 +3,7 @@
 // result over to the result screen.
 import type { AppNavigator, QuizPlayParams } from '../app/screen-map';
 import { isText } from '../../shared';
+import { FirstLoad } from '../components/load-failure/load-failure';
 import type {
   Clock,
   Json,
@@ -111,7 +112,7 @@ export interface PlayContext {
   readonly http: HttpProvider;
   readonly nav: AppNavigator;
   readonly view: ScreenView;
-  readonly platform: Pick<Platform, 'clock' | 'ids'>;
+  readonly platform: Pick<Platform, 'clock' | 'ids' | 'network'>;
   readonly params: QuizPlayParams;
 }
 
@@ -144,6 +145,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   submissionProblem: SubmissionProblem | undefined = undefined;
   /** The position of the current question, from 0. */
   indexNumber = 0;
+  /** Why the questions did not come, while they have not. */
+  readonly firstLoad: FirstLoad;
 
   protected readonly http: HttpProvider;
   protected readonly nav: AppNavigator;
@@ -172,7 +175,16 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     this.params = ctx.params;
     this.title = isText(ctx.params.title) ? ctx.params.title : '';
     this.quizTitle = ctx.params.quizTitle;
+    this.firstLoad = new FirstLoad(ctx.platform.network, true);
   }
+
+  /** Asks for the questions again, under the loader, after they did not come. */
+  tryAgain(): void {
+    if (this.firstLoad.failure !== undefined) this.loadQuestions();
+  }
+
+  /** The load step of the screen's kind. */
+  protected abstract loadQuestions(): void;
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(this.analyticsName);

@@ -5,6 +5,7 @@ import {
   type LoadingControl,
 } from '../../platform/web/framework';
 import { textOf } from '../../../shared';
+import type { PagingState } from '../../platform/ports';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { Card } from './card.view';
 
@@ -51,6 +52,7 @@ export interface PagedCardSource {
   readonly featuredQuizs: readonly QuizCard[];
   toggleBookMark(quiz: QuizCard, position: number): void;
   loadMore(control: LoadingControl): void;
+  readonly paging: { readonly state: PagingState };
 }
 
 /** A screen's cards with the load-more control after the last of them. */
@@ -64,6 +66,7 @@ export function PagedCardList({ page }: { readonly page: PagedCardSource }) {
         }}
       />
       <LoadMore
+        paging={page.paging}
         onLoadMore={(control) => {
           page.loadMore(control);
         }}

@@ -1,9 +1,11 @@
-import type { Clock, Json, LoadingControl } from '../../platform/ports';
+import type { Json, LoadingControl, Platform } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
-import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
+import { pageCountAfterFailure } from '../../providers/http/listing';
 import type { QuizCard } from '../../providers/http/quiz-card';
 import { sameId } from '../../../shared';
+import { FirstLoad, UnreadableAnswer } from '../load-failure/load-failure';
 import { OfflineMark } from '../offline-notice/offline-mark';
+import { askForPage, foundNoNetwork, Paging, type PageResult } from '../paging/paging';
 import { toggleListedBookmark, type BookmarkingList } from './bookmark-toggle';
 
 /**
@@ -18,17 +20,32 @@ export abstract class CardListing implements BookmarkingList {
   index = 1;
   /** Set while the list is what was last loaded, a later request having found no network. */
   readonly connection: OfflineMark;
+  /** Why the first page did not come, while it has not. */
+  readonly firstLoad: FirstLoad;
+  readonly paging: Paging;
 
   protected constructor(
     protected readonly http: HttpProvider,
-    clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+    platform: Pick<Platform, 'clock' | 'log' | 'network'>,
+    name: string,
   ) {
-    this.connection = new OfflineMark(clock);
+    this.connection = new OfflineMark(platform.clock);
+    this.firstLoad = new FirstLoad(platform.network);
+    this.paging = new Paging(platform.clock, platform.log, {
+      name,
+      askNext: () => {
+        this.index += 1;
+        return { page: this.index, result: this.requestPage() };
+      },
+      giveBack: (page) => {
+        this.givePageBack(page);
+      },
+    });
     this.http.showLoader();
     this.http.readStoredBookMarks().then(
       (stored) => {
         this.savedBookMarks = stored ?? [];
-        this.requestPage();
+        this.requestFirstPage();
       },
       () => {
         this.http.dismissLoader();
@@ -37,11 +54,29 @@ export abstract class CardListing implements BookmarkingList {
   }
 
   /** Asks for page `index`; `control` is the load-more control when it asked for the page. */
-  protected abstract requestPage(control?: LoadingControl): void;
+  protected abstract requestPage(control?: LoadingControl): Promise<PageResult>;
 
   loadMore(control: LoadingControl): void {
-    this.index += 1;
-    this.requestPage(control);
+    this.paging.more(control);
+  }
+
+  /** Asks for the first page again, under the loader, after it failed. */
+  tryAgain(): void {
+    if (this.firstLoad.failure === undefined) return;
+    // The failure stays drawn under the loader until the answer replaces it.
+    this.http.showLoader();
+    this.index = 1;
+    this.requestFirstPage();
+  }
+
+  private requestFirstPage(): void {
+    void this.requestPage().then((result) => {
+      if (result.kind === 'read') {
+        this.firstLoad.cleared();
+        this.paging.open(result.added);
+      } else
+        this.firstLoad.failed(result.kind === 'failed' ? result.error : new UnreadableAnswer());
+    });
   }
 
   configureBookMarkQuiz(entry: QuizCard): boolean {
@@ -60,20 +95,22 @@ export abstract class CardListing implements BookmarkingList {
 
   /**
    * Asks for one page; `take` reads the response and answers whether it could. Either way the
-   * load-more control and the loader are done with it afterwards; a page that did not arrive gives
-   * its number back.
+   * load-more control and the loader are done with it afterwards.
    */
   protected getPage(
     query: string,
     control: LoadingControl | undefined,
     take: (response: Json, page: number) => boolean,
-  ): void {
+  ): Promise<PageResult> {
     const page = this.index;
-    void fetchListingPage(this.http, query, (response) => take(response, page)).then((outcome) => {
-      this.connection.saw(outcome !== 'offline');
-      if (outcome !== 'read') this.givePageBack(page);
+    return askForPage(this.http, query, (response) => {
+      const before = this.featuredQuizs.length;
+      return take(response, page) ? this.featuredQuizs.length - before : undefined;
+    }).then((result) => {
+      this.connection.saw(!foundNoNetwork(result));
       control?.complete();
       this.http.dismissLoader();
+      return result;
     });
   }
 

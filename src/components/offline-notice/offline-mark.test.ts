@@ -6,6 +6,7 @@ import { HomePage } from '../../pages/home/home';
 import { SearchPage } from '../../pages/search/search';
 import { TopicPage } from '../../pages/topic/topic';
 import { TopicDataPage } from '../../pages/topic-data/topic-data';
+import { FIRST_REPEAT_MS } from '../paging/paging';
 import { OFFLINE_NOTE_MS, type OfflineMark } from './offline-mark';
 
 const FEED = 'request=popularPlusRecentQuiz&module=listing&quiz_ionic&pageno=';
@@ -88,8 +89,8 @@ describe('a listing marked as offline', () => {
     expect(home.connection.offline).toBe(true);
     expect(home.featuredQuizs.map((card) => card.id)).toEqual([1, 2]);
 
-    home.loadMore(new SimLoadingControl());
-    await app.sim.settle();
+    // The list asks for the page again by itself.
+    await app.sim.advance(FIRST_REPEAT_MS);
     expect(home.connection.offline).toBe(false);
     expect(home.featuredQuizs.map((card) => card.id)).toEqual([1, 2, 3]);
   });

@@ -11,6 +11,8 @@ import {
 } from '../../platform/web/framework';
 import { PROBLEM_CONTROLS, type SubmissionProblem } from '../../quiz-content/play-screen';
 import type { AnswerKey, Question } from '../../quiz-content/records';
+import type { FirstLoad } from '../load-failure/load-failure';
+import { LoadFailure } from '../load-failure/load-failure.view';
 import './play.css';
 
 interface Progress {
@@ -122,6 +124,9 @@ interface PlayLayoutProps {
     /** Why the answers gave no result; its control takes the place of the foot. */
     readonly submissionProblem?: SubmissionProblem | undefined;
     problemControl(): void;
+    /** Why the questions did not come, while they have not. */
+    readonly firstLoad: FirstLoad;
+    tryAgain(): void;
   };
   readonly view: WebScreenView;
   readonly nav: AppNavigator;
@@ -144,6 +149,12 @@ export function PlayLayout({ page, view, nav, body, footer }: PlayLayoutProps) {
       />
       <ScreenContent view={view} class="play-content">
         <PlayProgress page={page} />
+        <LoadFailure
+          load={page.firstLoad}
+          onRetry={() => {
+            page.tryAgain();
+          }}
+        />
         {question && (
           <div class="play-question">
             <QuestionImage src={page.quesImage} />

@@ -3,6 +3,7 @@ import type { Json } from '../../platform/ports';
 import { reply, type SimReply } from '../../platform/sim';
 import { bootSimApp, SimLoadingControl, type SimApp } from '../../platform/sim/sim-app';
 import { BOOKMARK_KEY } from '../../providers/http/bookmarks';
+import { FIRST_REPEAT_MS } from '../../components/paging/paging';
 import { HomePage } from './home';
 
 const BASE = 'https://quiz.test/vantoria/mobileData/request.php?';
@@ -134,47 +135,75 @@ describe('load-more', () => {
   });
 
   it.each`
-    answer                                    | why
-    ${reply.fail()}                           | ${'a transport failure'}
-    ${reply.status(503)}                      | ${'a server error'}
-    ${reply.body('<html>busy</html>')}        | ${'a body that is not JSON'}
-    ${reply.json([{ id: 9, image_path: 4 }])} | ${'a page of the wrong shape'}
-  `('keeps the list after $why and asks for the same page again next', async ({ answer }) => {
+    answer               | why
+    ${reply.fail()}      | ${'a transport failure'}
+    ${reply.status(503)} | ${'a server error'}
+    ${reply.status(429)} | ${'a busy service'}
+  `('keeps the list after $why and asks for the same page again by itself', async ({ answer }) => {
     const { app, home, sim, ids } = await feed();
     const control = await loadMore(app, home, answer as SimReply);
     expect(ids()).toEqual([1, 2]);
+    expect(control.completed).toBe(0);
+    sim.http.on(page(2), reply.json([entry(3)]), 1);
+    await sim.advance(FIRST_REPEAT_MS);
     expect(control.completed).toBe(1);
-    await loadMore(app, home, reply.json([entry(3)]));
     await loadMore(app, home, reply.json([entry(4)]));
     expect(sim.http.queries().slice(-3)).toEqual([page(2), page(2), page(3)]);
     expect(ids()).toEqual([1, 2, 3, 4]);
   });
 
   it.each`
+    answer                                    | why
+    ${reply.body('<html>busy</html>')}        | ${'a body that is not JSON'}
+    ${reply.json([{ id: 9, image_path: 4 }])} | ${'a page of the wrong shape'}
+    ${reply.status(404)}                      | ${'a page the service does not have'}
+  `(
+    'skips a page after $why and logs it: the next load-more asks for the page after it',
+    async ({ answer }) => {
+      const { app, home, sim, ids } = await feed();
+      const control = await loadMore(app, home, answer as SimReply);
+      expect(control.completed).toBe(1);
+      expect(sim.log.lines.filter((line) => line.includes('skipped'))).toEqual([
+        expect.stringContaining('page 2 skipped'),
+      ]);
+      await loadMore(app, home, reply.json([entry(4)]));
+      expect(sim.http.queries().slice(-2)).toEqual([page(2), page(3)]);
+      expect(ids()).toEqual([1, 2, 4]);
+    },
+  );
+
+  it.each`
     answer            | why
     ${reply.json([])} | ${'an empty page'}
     ${reply.empty()}  | ${'an empty body'}
-  `('steps on past $why: the next load-more asks for the page after it', async ({ answer }) => {
+  `('ends the list at $why: a further load-more asks for nothing', async ({ answer }) => {
     const { app, home, sim, ids } = await feed();
     const control = await loadMore(app, home, answer as SimReply);
     expect(control.completed).toBe(1);
-    await loadMore(app, home, reply.json([entry(4)]));
-    expect(sim.http.queries().slice(-2)).toEqual([page(2), page(3)]);
-    expect(ids()).toEqual([1, 2, 4]);
+    const further = await loadMore(app, home);
+    expect(further.completed).toBe(1);
+    expect(sim.http.queries().slice(-2)).toEqual([page(1), page(2)]);
+    expect(home.paging.state).toBe('ended');
+    expect(ids()).toEqual([1, 2]);
   });
 
-  it('asks for page 1 at the first load-more after the first page failed', async () => {
+  it('asks for page 1 again only at "Try again" after the first page failed', async () => {
     const { app, home, sim, ids } = await feed({ first: reply.fail() });
-    await loadMore(app, home, reply.json([entry(1)]));
+    const control = await loadMore(app, home);
+    expect(control.completed).toBe(1);
+    sim.http.on(page(1), reply.json([entry(1)]), 1);
+    home.tryAgain();
+    await sim.settle();
     expect(sim.http.queries().filter((query) => query.includes('quiz_ionic'))).toEqual([
       page(1),
       page(1),
     ]);
     expect(ids()).toEqual([1]);
+    expect(home.firstLoad.failure).toBeUndefined();
   });
 
   it('does not lose a failed page to a refresh that failed while it was under way', async () => {
-    const { app, home, sim, ids } = await feed();
+    const { home, sim, ids } = await feed();
     sim.http.on(page(2), reply.hold(), 1);
     home.loadMore(new SimLoadingControl());
     home.doRefresh(new SimLoadingControl());
@@ -183,28 +212,26 @@ describe('load-more', () => {
     sim.http.release(reply.fail(), more);
     sim.http.release(reply.status(500), again);
     await sim.settle();
-    await loadMore(app, home, reply.json([entry(3)]));
+    sim.http.on(page(2), reply.json([entry(3)]), 1);
+    await sim.advance(FIRST_REPEAT_MS);
     expect(sim.http.queries().at(-1)).toBe(page(2));
     expect(ids()).toEqual([1, 2, 3]);
   });
 
-  it('appends pages in the order they arrive and tells each control', async () => {
+  it('asks for one page at a time: a load-more while a page is on its way waits for it', async () => {
     const { home, sim, ids } = await feed();
     const second = new SimLoadingControl();
     const third = new SimLoadingControl();
     home.loadMore(second);
     home.loadMore(third);
     await sim.settle();
-    const [two, three] = sim.http.held();
-    expect([two?.query, three?.query]).toEqual([page(2), page(3)]);
-    sim.http.release(reply.json([entry(5), entry(6)]), three);
-    await sim.settle();
-    expect(ids()).toEqual([1, 2, 5, 6]);
-    expect([second.completed, third.completed]).toEqual([0, 1]);
+    const [two, ...more] = sim.http.held();
+    expect(two?.query).toBe(page(2));
+    expect(more).toEqual([]);
     sim.http.release(reply.json([entry(3)]), two);
     await sim.settle();
-    expect(ids()).toEqual([1, 2, 5, 6, 3]);
-    expect(second.completed).toBe(1);
+    expect(ids()).toEqual([1, 2, 3]);
+    expect([second.completed, third.completed]).toEqual([1, 1]);
   });
 });
 

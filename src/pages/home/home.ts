@@ -15,6 +15,7 @@ import {
   pageCountAfterFailure,
 } from '../../providers/http/listing';
 import { quizCardFrom, type QuizCard } from '../../providers/http/quiz-card';
+import type { PageResult } from '../../components/paging/paging';
 
 export const HOME_SCREEN = 'Home Screen';
 
@@ -30,12 +31,12 @@ export class HomePage extends CardListing implements ScreenLifecycle {
   private readonly reads: TapAwareRead;
 
   constructor(ctx: ScreenContext) {
-    super(ctx.http, ctx.platform.clock);
+    super(ctx.http, ctx.platform, 'the feed');
     this.reads = new TapAwareRead(ctx.http);
   }
 
-  getFeaturedQuiz(control?: LoadingControl): void {
-    this.getPage(feedPageQuery(this.index), control, (value) => {
+  getFeaturedQuiz(control?: LoadingControl): Promise<PageResult> {
+    return this.getPage(feedPageQuery(this.index), control, (value) => {
       if (isEmptyListing(value)) return true;
       if (!isQuizEntryList(value, { imagePathIsText: true })) return false;
       for (const entry of value) {
@@ -80,8 +81,8 @@ export class HomePage extends CardListing implements ScreenLifecycle {
     super.toggleBookMark(entry, position);
   }
 
-  protected requestPage(control?: LoadingControl): void {
-    this.getFeaturedQuiz(control);
+  protected requestPage(control?: LoadingControl): Promise<PageResult> {
+    return this.getFeaturedQuiz(control);
   }
 
   protected override givePageBack(page: number): void {
@@ -103,6 +104,9 @@ export class HomePage extends CardListing implements ScreenLifecycle {
           return;
         }
         this.featuredQuizs = value.map((entry) => this.cardOf(entry));
+        // A feed that never came, or had come to its end, pages on from the new first page.
+        this.firstLoad.cleared();
+        this.paging.open(this.featuredQuizs.length);
         finish(true);
       },
       () => {

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../components/load-failure/load-failure.view';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { PullToRefresh, ScreenContent } from '../../platform/web/framework';
@@ -14,6 +15,12 @@ export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
         }}
       />
       <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
+      <LoadFailure
+        load={page.firstLoad}
+        onRetry={() => {
+          page.tryAgain();
+        }}
+      />
       <PagedCardList page={page} />
     </ScreenContent>
   );

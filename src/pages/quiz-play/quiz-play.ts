@@ -67,6 +67,10 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
     return this.selectedOptions.has(option);
   }
 
+  protected loadQuestions(): void {
+    this.getQuiz(this.title);
+  }
+
   /** The load step; shows the loader itself and dismisses it when done. */
   getQuiz(slug: string): void {
     void loadQuizContent({
@@ -78,6 +82,7 @@ export class QuizPlayPage extends PlayScreen<AnswerRecord> {
       onContent: (content) => {
         this.contentArrived(content);
       },
+      outcome: this.firstLoad,
     }).then((loaded) => {
       if (loaded) preloadQuestionImages(this.view, this.quizArray);
     });

@@ -7,6 +7,7 @@ import { readQuizStart, type FeaturedQuiz, type RelatedQuiz } from '../../quiz-c
 import { quizStartQuery } from '../../quiz-content/service';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
+import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
 
 /** Below this scroll position the header bar is transparent and shows no title. */
 const HEADER_SHOW_AT = 105;
@@ -46,9 +47,12 @@ export class QuizPage extends ShareScreen {
   /** The quiz left in progress has changed since: it cannot be continued, only started. */
   quizChanged = false;
   private continuing = false;
+  /** Why the detail did not come, while it has not. */
+  readonly firstLoad: FirstLoad;
 
   constructor(ctx: ScreenContext<'QuizPage'>) {
     super(ctx, 'Quiz Screen');
+    this.firstLoad = new FirstLoad(ctx.platform.network, true);
     const { params } = ctx;
     ctx.platform.device.ready().then(
       () => {
@@ -72,13 +76,24 @@ export class QuizPage extends ShareScreen {
         if (detail !== undefined) {
           this.takeDetail(detail.data, detail.related, detail.featured);
           this.lookForAttempt(true);
+          this.firstLoad.cleared();
+        } else {
+          this.firstLoad.failed(new UnreadableAnswer());
         }
         this.http.dismissLoader();
       },
-      () => {
+      (error: unknown) => {
+        this.firstLoad.failed(error);
         this.http.dismissLoader();
       },
     );
+  }
+
+  /** Asks for the detail again, under the loader, after it failed. */
+  tryAgain(): void {
+    if (this.firstLoad.failure === undefined || this.title === undefined) return;
+    this.http.showLoader();
+    this.getSpecificQuizData(this.title);
   }
 
   private takeDetail(data: QuizDetail, related: RelatedQuiz[], featured: FeaturedQuiz[]): void {

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../components/load-failure/load-failure.view';
 import { RelatedAndFeatured } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ShareFab, ShareRow } from '../../components/share-controls/share-controls.view';
 import { BackIcon, Img, ScreenContent } from '../../platform/web/framework';
@@ -50,6 +51,14 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
           </div>
         )}
         <div class="quiz-body" style={{ transform: `translateY(${page.resize}px)` }}>
+          {!detail && (
+            <LoadFailure
+              load={page.firstLoad}
+              onRetry={() => {
+                page.tryAgain();
+              }}
+            />
+          )}
           {detail && (
             <>
               <ShareFab

@@ -26,6 +26,10 @@ class MarkingScreen extends ScoredMarking {
     // Nothing is ever submitted here.
   }
 
+  protected loadQuestions(): void {
+    // The questions are made current by the test itself.
+  }
+
   readonly handedOn: { answer: string; correct: ScoredCorrectValue | undefined }[] = [];
 
   addAnswer(answer: AnswerElements, correct: ScoredCorrectValue | undefined): void {

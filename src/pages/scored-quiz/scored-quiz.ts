@@ -112,6 +112,10 @@ export class ScoredQuizPage extends ScoredMarking {
     return COMMITTED_BY_NEXT.has(this.currentQuestionType);
   }
 
+  protected loadQuestions(): void {
+    this.getScoredQuiz(this.title);
+  }
+
   /** The load step; shows the loader itself and dismisses it when done. */
   getScoredQuiz(slug: string): void {
     void loadQuizContent({
@@ -120,6 +124,7 @@ export class ScoredQuizPage extends ScoredMarking {
       state: this,
       slug,
       kind: 'SQ',
+      outcome: this.firstLoad,
       onFirstQuestion: (question) => {
         this.quiz_id = question.quizId;
         this.takeCurrent(question);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../platform/ports';
 import type { SimPlatform, SimReply } from '../../platform/sim';
 import { reply } from '../../platform/sim';
+import { FIRST_REPEAT_MS } from '../../components/paging/paging';
 import { bootSimApp, SimLoadingControl } from '../../platform/sim/sim-app';
 import { BOOKMARK_KEY } from '../../providers/http/bookmarks';
 import { SEARCH_SCREEN, SearchPage } from './search';
@@ -214,19 +215,19 @@ describe('load-more', () => {
   });
 
   it.each`
-    answer                                    | again    | why
-    ${reply.json(results('0', []))}           | ${false} | ${'a later page with a zero count adds nothing and keeps the list'}
-    ${reply.json(results(9, []))}             | ${false} | ${'an empty page adds nothing'}
-    ${reply.empty()}                          | ${false} | ${'an empty body adds nothing'}
-    ${reply.fail()}                           | ${true}  | ${'a failed page leaves the list as it was'}
-    ${reply.status(502)}                      | ${true}  | ${'a server error too'}
-    ${reply.body('not json')}                 | ${true}  | ${'a body that is not JSON too'}
-    ${reply.json({ results: [null] })}        | ${true}  | ${'a page that cannot be read too'}
-    ${reply.json({ 'total-Result': 4 })}      | ${true}  | ${'a page without its results list too'}
-    ${reply.json(results(4, [hit(7), null]))} | ${false} | ${'a page read in part keeps its first hits'}
+    answer                                    | then          | why
+    ${reply.json(results('0', []))}           | ${'ended'}    | ${'a later page with a zero count adds nothing and ends the list'}
+    ${reply.json(results(9, []))}             | ${'ended'}    | ${'an empty page ends it too'}
+    ${reply.empty()}                          | ${'ended'}    | ${'an empty body too'}
+    ${reply.fail()}                           | ${'repeated'} | ${'a failed page leaves the list as it was'}
+    ${reply.status(502)}                      | ${'repeated'} | ${'a server error too'}
+    ${reply.body('not json')}                 | ${'skipped'}  | ${'a body that is not JSON cannot be read'}
+    ${reply.json({ results: [null] })}        | ${'skipped'}  | ${'a page that cannot be read'}
+    ${reply.json({ 'total-Result': 4 })}      | ${'skipped'}  | ${'a page without its results list'}
+    ${reply.json(results(4, [hit(7), null]))} | ${'read'}     | ${'a page read in part keeps its first hits'}
   `(
-    '$why and completes the control; the next load-more asks for the same page again: $again',
-    async (row: { answer: SimReply; again: boolean }) => {
+    '$why: the list goes on as a page $then',
+    async (row: { answer: SimReply; then: 'ended' | 'repeated' | 'skipped' | 'read' }) => {
       const { page, sim, sent } = await search({
         setup: (s) => {
           s.http.answer(query('cats', 1), results(2, [hit(1), hit(2)]));
@@ -241,14 +242,22 @@ describe('load-more', () => {
       const kept = ids(page);
       expect(kept.slice(0, 2)).toEqual([1, 2]);
       expect(page.no_result_data).toBe(false);
-      expect(first.completed).toBe(1);
+      expect(first.completed).toBe(row.then === 'repeated' ? 0 : 1);
 
+      // A page worth asking for again is asked for by the list itself, a little later.
       const second = new SimLoadingControl();
-      page.loadMore(second);
+      if (row.then === 'repeated') await sim.advance(FIRST_REPEAT_MS);
+      else page.loadMore(second);
       await sim.settle();
-      expect(sent().slice(1)).toEqual([query('cats', 2), query('cats', row.again ? 2 : 3)]);
-      expect(ids(page)).toEqual([...kept, 3]);
-      expect(second.completed).toBe(1);
+      const next = {
+        ended: [],
+        repeated: [query('cats', 2)],
+        skipped: [query('cats', 3)],
+        read: [query('cats', 3)],
+      }[row.then];
+      expect(sent().slice(1)).toEqual([query('cats', 2), ...next]);
+      expect(ids(page)).toEqual(row.then === 'ended' ? kept : [...kept, 3]);
+      expect(first.completed + second.completed).toBe(row.then === 'repeated' ? 1 : 2);
     },
   );
 
@@ -268,8 +277,8 @@ describe('load-more', () => {
     expect(page.no_result_data).toBe(true);
   });
 
-  it('appends pages in the order they arrive, each completing its own control', async () => {
-    const { page, sim } = await search({
+  it('asks for one page at a time, each control told once that page is in', async () => {
+    const { page, sim, sent } = await search({
       setup: (s) => {
         s.http.answer(query('cats', 1), results(6, [hit(1), hit(2)]));
         s.http.on(/AllSearch.*pageno=[23]$/, reply.hold());
@@ -279,15 +288,13 @@ describe('load-more', () => {
     page.loadMore(two);
     page.loadMore(three);
     await sim.settle();
-    const [held2, held3] = sim.http.held().filter((request) => request.query.includes('AllSearch'));
-    sim.http.release(reply.json(results(6, [hit(5), hit(6)])), held3);
+    const held = sim.http.held().filter((request) => request.query.includes('AllSearch'));
+    expect(held.map((request) => request.query)).toEqual([query('cats', 2)]);
+    sim.http.release(reply.json(results(6, [hit(3), hit(4)])), held[0]);
     await sim.settle();
-    expect(ids(page)).toEqual([1, 2, 5, 6]);
-    expect([two.completed, three.completed]).toEqual([0, 1]);
-    sim.http.release(reply.json(results(6, [hit(3), hit(4)])), held2);
-    await sim.settle();
-    expect(ids(page)).toEqual([1, 2, 5, 6, 3, 4]);
+    expect(ids(page)).toEqual([1, 2, 3, 4]);
     expect([two.completed, three.completed]).toEqual([1, 1]);
+    expect(sent()).toEqual([query('cats', 1), query('cats', 2)]);
   });
 });
 

@@ -4,6 +4,7 @@ import { asRecord, isRecord, type JsonRecord, searchQuery } from '../../../share
 import type { Json, LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import { isEmptyListing } from '../../providers/http/listing';
 import { listedCard, type ListedMember, type QuizCard } from '../../providers/http/quiz-card';
+import type { PageResult } from '../../components/paging/paging';
 
 export const SEARCH_SCREEN = 'Search Screen';
 export const NO_RESULT_IMAGE = '../../assets/imgs/no_result1.png';
@@ -29,7 +30,7 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
   no_result_data = false;
 
   constructor(ctx: ScreenContext<'SearchPage'>) {
-    super(ctx.http, ctx.platform.clock);
+    super(ctx.http, ctx.platform, 'the search results');
     this.keyword = ctx.params.keyword;
   }
 
@@ -47,14 +48,14 @@ export class SearchPage extends CardListing implements ScreenLifecycle {
   }
 
   /** Requests page `index`; `control` is the load-more control when it asked for the page. */
-  getSearchQuiz(control?: LoadingControl): void {
-    this.getPage(searchQuery(this.keyword, this.index), control, (response, page) =>
+  getSearchQuiz(control?: LoadingControl): Promise<PageResult> {
+    return this.getPage(searchQuery(this.keyword, this.index), control, (response, page) =>
       this.takePage(response, page),
     );
   }
 
-  protected requestPage(control?: LoadingControl): void {
-    this.getSearchQuiz(control);
+  protected requestPage(control?: LoadingControl): Promise<PageResult> {
+    return this.getSearchQuiz(control);
   }
 
   /** False when the page could not be read at all, so that it is asked for again. */

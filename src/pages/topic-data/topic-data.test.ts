@@ -3,6 +3,7 @@ import type { Json } from '../../platform/ports';
 import { reply, type SimPlatform, type SimReply } from '../../platform/sim';
 import { bootSimApp, SimLoadingControl, type SimApp } from '../../platform/sim/sim-app';
 import { QuizPage } from '../quiz/quiz';
+import { FIRST_REPEAT_MS } from '../../components/paging/paging';
 import { TOPIC_LIST_SCREEN, TopicDataPage } from './topic-data';
 
 const firstPage = (slug: string) =>
@@ -173,33 +174,72 @@ describe('following pages', () => {
   });
 
   it.each`
-    answer                              | next | why
-    ${reply.json(category([]))}         | ${3} | ${'an empty page steps on to the page after it'}
-    ${reply.json({ featured: [] })}     | ${3} | ${'a page without quizzes steps on too'}
-    ${reply.json({ quizzes: null })}    | ${3} | ${'so does a page whose quizzes are null'}
-    ${reply.empty()}                    | ${2} | ${'a null response is no object: page 2 is asked for again'}
-    ${reply.fail()}                     | ${2} | ${'a failed request gives its page back'}
-    ${reply.status(500, '{}')}          | ${2} | ${'a server error gives its page back'}
-    ${reply.json([quiz('venus')])}      | ${2} | ${'a list is no object: its page is given back'}
-    ${reply.json({ quizzes: 'venus' })} | ${2} | ${'quizzes that are no list give the page back'}
-  `('$why, with the control told and the tiles kept', async ({ answer, next }) => {
-    const { app, listing, topicQueries } = await openListing();
-    const control = await loadMore(app, listing, answer as SimReply);
-    expect(control.completed).toBe(1);
-    expect(slugs(listing)).toEqual(['moon', 'mars']);
-    await loadMore(app, listing, reply.json(category([quiz('venus')])));
-    expect(topicQueries().slice(-2)).toEqual([
-      laterPage('space', 2),
-      laterPage('space', next as number),
-    ]);
-    expect(slugs(listing)).toEqual(['moon', 'mars', 'venus']);
-  });
+    answer                           | why
+    ${reply.json(category([]))}      | ${'an empty page'}
+    ${reply.json({ featured: [] })}  | ${'a page without quizzes'}
+    ${reply.json({ quizzes: null })} | ${'a page whose quizzes are null'}
+  `(
+    'ends the list at $why: the control is told and a further load-more asks for nothing',
+    async ({ answer }) => {
+      const { app, listing, topicQueries } = await openListing();
+      const control = await loadMore(app, listing, answer as SimReply);
+      expect(control.completed).toBe(1);
+      const further = await loadMore(app, listing, reply.json(category([quiz('venus')])));
+      expect(further.completed).toBe(1);
+      expect(topicQueries().at(-1)).toBe(laterPage('space', 2));
+      expect(slugs(listing)).toEqual(['moon', 'mars']);
+    },
+  );
 
-  it('asks for page 2 on load-more after a failed first page', async () => {
+  it.each`
+    answer                              | why
+    ${reply.empty()}                    | ${'a null response is no object'}
+    ${reply.json([quiz('venus')])}      | ${'a list is no object'}
+    ${reply.json({ quizzes: 'venus' })} | ${'quizzes that are no list'}
+    ${reply.json({ quizzes: 5 })}       | ${'a number for the quizzes'}
+  `(
+    'skips the page when $why, and the next load-more asks for the page after it',
+    async ({ answer }) => {
+      const { app, listing, topicQueries } = await openListing();
+      const control = await loadMore(app, listing, answer as SimReply);
+      expect(control.completed).toBe(1);
+      expect(slugs(listing)).toEqual(['moon', 'mars']);
+      await loadMore(app, listing, reply.json(category([quiz('venus')])));
+      expect(topicQueries().slice(-2)).toEqual([laterPage('space', 2), laterPage('space', 3)]);
+      expect(slugs(listing)).toEqual(['moon', 'mars', 'venus']);
+    },
+  );
+
+  it.each`
+    answer                     | why
+    ${reply.fail()}            | ${'a failed request'}
+    ${reply.status(500, '{}')} | ${'a server error'}
+  `(
+    'asks for the same page again by itself after $why, the control busy till then',
+    async ({ answer }) => {
+      const { app, listing, topicQueries } = await openListing();
+      const control = await loadMore(app, listing, answer as SimReply);
+      expect(control.completed).toBe(0);
+      app.sim.http.on(laterPage('space', 2), reply.json(category([quiz('venus')])), 1);
+      await app.sim.advance(FIRST_REPEAT_MS);
+      expect(control.completed).toBe(1);
+      expect(topicQueries().slice(-2)).toEqual([laterPage('space', 2), laterPage('space', 2)]);
+      expect(slugs(listing)).toEqual(['moon', 'mars', 'venus']);
+    },
+  );
+
+  it('asks for the first page again at "Try again" after it failed, then pages on from it', async () => {
     const { app, listing, topicQueries } = await openListing(reply.fail());
+    const early = await loadMore(app, listing, reply.json(category([quiz('venus')])));
+    expect(early.completed).toBe(1);
+    expect(listing.firstLoad.failure).toBe('unreachable');
+    app.sim.http.on(firstPage('space'), reply.json(category([quiz('moon')])), 1);
+    listing.tryAgain();
+    await app.sim.settle();
+    expect(listing.firstLoad.failure).toBeUndefined();
     await loadMore(app, listing, reply.json(category([quiz('venus')])));
-    expect(topicQueries().at(-1)).toBe(laterPage('space', 2));
-    expect(slugs(listing)).toEqual(['venus']);
+    expect(topicQueries()).toEqual([firstPage('space'), firstPage('space'), laterPage('space', 2)]);
+    expect(slugs(listing)).toEqual(['moon', 'venus']);
   });
 });
 

@@ -4,8 +4,15 @@ import { fireAndForget } from '../../lib/fire-and-forget';
 import type { LoadingControl, ScreenLifecycle } from '../../platform/ports';
 import type { HttpProvider } from '../../providers/http/http-provider';
 import { categoryQuery, escapeImagePath } from '../../../shared';
-import { fetchListingPage, pageCountAfterFailure } from '../../providers/http/listing';
+import { pageCountAfterFailure } from '../../providers/http/listing';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
+import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
+import {
+  askForPage,
+  foundNoNetwork,
+  Paging,
+  type PageResult,
+} from '../../components/paging/paging';
 import {
   readFirstPage,
   readPageQuizzes,
@@ -27,6 +34,9 @@ export class TopicDataPage implements ScreenLifecycle {
   /** The last page asked for; one less once that page failed, so a load-more asks for it again. */
   pagination = 1;
   readonly connection: OfflineMark;
+  /** Why the first page did not come, while it has not. */
+  readonly firstLoad: FirstLoad;
+  readonly paging: Paging;
 
   private readonly http: HttpProvider;
   private readonly nav: AppNavigator;
@@ -34,6 +44,14 @@ export class TopicDataPage implements ScreenLifecycle {
   constructor(ctx: ScreenContext<'TopicDataPage'>) {
     this.http = ctx.http;
     this.connection = new OfflineMark(ctx.platform.clock);
+    this.firstLoad = new FirstLoad(ctx.platform.network);
+    this.paging = new Paging(ctx.platform.clock, ctx.platform.log, {
+      name: 'the topic listing ' + ctx.params.title,
+      askNext: () => this.askNext(),
+      giveBack: (page) => {
+        this.pagination = pageCountAfterFailure(this.pagination, page);
+      },
+    });
     this.nav = ctx.nav;
     this.http.showLoader();
     this.TopicTitle = ctx.params.title;
@@ -52,30 +70,45 @@ export class TopicDataPage implements ScreenLifecycle {
             this.TagSlides = first.related;
             for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
             this.Quizzs = first.quizzes;
+            this.firstLoad.cleared();
+            this.paging.open(first.quizzes.length);
+          } else {
+            this.firstLoad.failed(new UnreadableAnswer());
           }
           this.http.dismissLoader();
         },
-        () => {
+        (error: unknown) => {
+          this.firstLoad.failed(error);
           this.http.dismissLoader();
         },
       );
   }
 
+  /** Asks for the first page again, under the loader, after it failed. */
+  tryAgain(): void {
+    if (this.firstLoad.failure === undefined) return;
+    this.http.showLoader();
+    this.getTopicsByTitle(this.TopicTitle, 1);
+  }
+
   loadMore(control: LoadingControl): void {
+    this.paging.more(control);
+  }
+
+  private askNext() {
     this.pagination += 1;
     const page = this.pagination;
     const query = categoryQuery(this.TopicTitle) + '&pageno=' + String(page);
     let quizzes: TopicQuiz[] | undefined;
-    void fetchListingPage(this.http, query, (response) => {
+    const result = askForPage(this.http, query, (response) => {
       quizzes = readPageQuizzes(response);
-      return quizzes !== undefined;
-    }).then((outcome) => {
-      this.connection.saw(outcome !== 'offline');
-      if (outcome !== 'read') this.pagination = pageCountAfterFailure(this.pagination, page);
-      // The control is told first, so it is free again when the new tiles are drawn.
-      control.complete();
-      if (quizzes !== undefined) this.Quizzs.push(...quizzes);
+      return quizzes?.length;
+    }).then((outcome): PageResult => {
+      this.connection.saw(!foundNoNetwork(outcome));
+      if (outcome.kind !== 'read') return outcome;
+      return { ...outcome, append: () => this.Quizzs.push(...(quizzes ?? [])) };
     });
+    return { page, result };
   }
 
   goToQuizPage(title: string, featureImage: string): void {

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../components/load-failure/load-failure.view';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
 import { LoadMore, ScreenContent, TitleBar, useNavigator } from '../../platform/web/framework';
@@ -26,6 +27,12 @@ export default function TopicDataView({ page, view, nav }: ScreenViewProps<Topic
       />
       <ScreenContent view={view} class="topic-data">
         <OfflineNotice mark={page.connection} empty={page.Quizzs.length === 0} />
+        <LoadFailure
+          load={page.firstLoad}
+          onRetry={() => {
+            page.tryAgain();
+          }}
+        />
         {slides.length > 0 && (
           <Slider
             label="Featured quizzes"
@@ -65,6 +72,7 @@ export default function TopicDataView({ page, view, nav }: ScreenViewProps<Topic
           />
         </section>
         <LoadMore
+          paging={page.paging}
           onLoadMore={(control) => {
             page.loadMore(control);
           }}

@@ -5,6 +5,7 @@ import type { Json, ScreenLifecycle } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 import { isEmptyListing } from '../../providers/http/listing';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
+import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
 
 export const TOPIC_SCREEN = 'Topic Category Screen';
 
@@ -37,6 +38,8 @@ export function readTopics(response: Json): Topic[] | undefined {
 export class TopicPage implements ScreenLifecycle {
   Topics: Topic[] = [];
   readonly connection: OfflineMark;
+  /** Why the grid did not come, while it has not. */
+  readonly firstLoad: FirstLoad;
 
   private readonly http: HttpProvider;
   private state: 'asking' | 'read' | 'failed' = 'asking';
@@ -44,6 +47,7 @@ export class TopicPage implements ScreenLifecycle {
   constructor(ctx: ScreenContext) {
     this.http = ctx.http;
     this.connection = new OfflineMark(ctx.platform.clock);
+    this.firstLoad = new FirstLoad(ctx.platform.network);
     this.http.showLoader();
     this.getTopics();
   }
@@ -55,13 +59,23 @@ export class TopicPage implements ScreenLifecycle {
         const topics = readTopics(response);
         if (topics !== undefined) this.Topics = topics;
         this.state = topics === undefined ? 'failed' : 'read';
+        if (topics === undefined) this.firstLoad.failed(new UnreadableAnswer());
+        else this.firstLoad.cleared();
         this.http.dismissLoader();
       },
-      () => {
+      (error: unknown) => {
         this.state = 'failed';
+        this.firstLoad.failed(error);
         this.http.dismissLoader();
       },
     );
+  }
+
+  /** Asks for the grid again, under the loader, after it failed. */
+  tryAgain(): void {
+    if (this.state !== 'failed') return;
+    this.http.showLoader();
+    this.getTopics();
   }
 
   goToTopicData(title: string, topic_name: string): void {
@@ -71,8 +85,6 @@ export class TopicPage implements ScreenLifecycle {
 
   willEnter(): void {
     this.http.setAnalyticCurrentScreen(TOPIC_SCREEN);
-    if (this.state !== 'failed') return;
-    this.http.showLoader();
-    this.getTopics();
+    this.tryAgain();
   }
 }

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../components/load-failure/load-failure.view';
 import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { TileGrid } from '../../components/quiz-tiles/quiz-tiles.view';
 import { ScreenContent } from '../../platform/web/framework';
@@ -10,6 +11,12 @@ export default function TopicView({ page, view }: ScreenViewProps<TopicPage>) {
     <ScreenContent view={view} class="topic-grid">
       <h2 class="visually-hidden">Topics</h2>
       <OfflineNotice mark={page.connection} empty={page.Topics.length === 0} />
+      <LoadFailure
+        load={page.firstLoad}
+        onRetry={() => {
+          page.tryAgain();
+        }}
+      />
       <TileGrid
         class="topic-tiles"
         windowed

@@ -25,13 +25,20 @@ export class SimNetwork implements Connectivity {
   private readonly listeners: (() => void)[] = [];
 
   private closed = false;
+  /** Set by the test while the device has no network. */
+  offline = false;
 
   onOnline(listener: () => void): void {
     this.listeners.push(listener);
   }
 
+  isOnline(): boolean {
+    return !this.offline;
+  }
+
   /** The network returns: every listener is told, as the platform would. */
   comeBack(): void {
+    this.offline = false;
     if (this.closed) return;
     for (const listener of this.listeners) listener();
   }

@@ -22,5 +22,6 @@ export function createWebConnectivity(onActivity: OnActivity): Connectivity {
         }
       });
     },
+    isOnline: () => navigator.onLine,
   };
 }

@@ -1,8 +1,6 @@
-// The service's listings: what counts as "nothing here", a list of quiz entries, and asking for
-// one page so that a page that did not arrive is asked for again.
+// The service's listings: what counts as "nothing here", a list of quiz entries, and the page
+// count once a page did not arrive.
 import { isRecordList, isText, type JsonRecord } from '../../../shared';
-import type { Json } from '../../platform/ports';
-import { isNetworkFailure, type HttpProvider } from './http-provider';
 
 /** The service's "nothing here": an empty body, the empty text, an empty array, 0 or false. */
 export function isEmptyListing(value: unknown): boolean {
@@ -22,34 +20,6 @@ export function isQuizEntryList(
 ): value is JsonRecord[] {
   if (!isRecordList(value)) return false;
   return options.imagePathIsText !== true || value.every((entry) => isText(entry.image_path));
-}
-
-/**
- * Reads one page of a listing: true when it was taken (an empty or missing page too), false when
- * it was refused for its shape.
- */
-export type PageReader = (response: Json) => boolean;
-
-/**
- * How asking for a page went: "read" (an empty or missing page too); "refused" when it must be
- * asked for again because the service failed it (a status outside 200-299, a body that is not
- * JSON) or `read` refused its shape; "offline" when it never reached the service.
- */
-export type PageOutcome = 'read' | 'refused' | 'offline';
-
-/** Asks for one page of a listing. Never rejects, so the caller's clean-up always runs. */
-export function fetchListingPage(
-  http: Pick<HttpProvider, 'getData'>,
-  query: string,
-  read: PageReader,
-): Promise<PageOutcome> {
-  return http
-    .getData(query)
-    .then(
-      (response): PageOutcome => (read(response) ? 'read' : 'refused'),
-      (error: unknown): PageOutcome => (isNetworkFailure(error) ? 'offline' : 'refused'),
-    )
-    .catch((): PageOutcome => 'refused');
 }
 
 /**

@@ -25,7 +25,8 @@
  *   `SearchPage: lazy(() => import('../../pages/search/search.view')),`
  * Every screen of the app's screen map has a line there, typed to draw that screen's controller.
  * A pushed screen whose view failed to load (fetched again at its next push) or threw while drawing
- * shows a bare `TitleBar` with its back control instead, so that it is never a dead end.
+ * shows a bare `TitleBar` with its back control instead, so that it is never a dead end; one whose
+ * view failed to load also says so, with "Try again", and fetches it again once back online.
  *
  * Primitives:
  * - `ScreenViewProps<C>`: `page` (the controller), `view` (its `WebScreenView`), `nav` (the root
@@ -34,7 +35,10 @@
  *   directionY }` ('up' | 'down').
  * - `TitleBar`: title (capitalised by style) and the back control named "Back".
  * - `LoadMore`, `PullToRefresh`: hand the screen a `LoadingControl` and stay busy until it calls
- *   `complete()`. LoadMore fires only on a user scroll that reaches near the end.
+ *   `complete()`. LoadMore fires on a user scroll that reaches near the end; given the list's
+ *   `paging`, also by itself while a list not yet scrolled ends in view, and it shows "Couldn't
+ *   load more" with "Try again" once the list gave up on a page.
+ * - `FailureState`: a picture, one sentence and "Try again", for content that did not come.
  * - `LiveRegion`: a polite live region for what must be read out as it appears (a result).
  * - Focus and `document.title` follow the top screen: one that comes in takes the focus on its
  *   `h1` (give every pushed screen one), one shown again after a pop gets it back where it was.
@@ -77,6 +81,7 @@ export {
   TwitterIcon,
   WhatsappIcon,
 } from './icons';
+export { FailureState } from './failure-state';
 export { Img } from './img';
 export { listenAll } from './listen';
 export { LoadMore, type LoadingControl } from './load-more';

@@ -21,7 +21,7 @@ import {
   SLOT_KEY_ATTRIBUTE,
 } from './render-loop';
 import { WebScreenView } from './screen-view';
-import { TitleBar } from './title-bar';
+import { ScreenFallback } from './screen-fallback';
 import type { ViewSource } from './view-source';
 
 /** Screen name -> where its view comes from: a view drawn from that screen's controller. */
@@ -323,7 +323,7 @@ function drawScreen<M extends ScreenTable, N extends NameOf<M>>(
 ) {
   const source: ViewSource<M[N]['controller'], M> = navigator.views[entry.name];
   const View = source.component;
-  const fallback = <ScreenFallback screenKey={entry.key} stack={navigator.stack} />;
+  const fallback = <ScreenFallback screenKey={entry.key} stack={navigator.stack} source={source} />;
   if (!View) {
     // A failed fetch is tried again at the next push of the screen, not at every frame.
     if (source.failed) return fallback;
@@ -334,29 +334,6 @@ function drawScreen<M extends ScreenTable, N extends NameOf<M>>(
     <ScreenBoundary name={entry.name} fallback={fallback}>
       <View page={entry.controller} view={navigator.viewOf(entry.key)} nav={navigator.stack} />
     </ScreenBoundary>
-  );
-}
-
-/**
- * What a pushed screen shows while its view is missing or has failed: its bar with the back
- * control, so that no screen is a dead end. The shell and its tabs have their own header.
- */
-function ScreenFallback<M extends ScreenTable>({
-  screenKey,
-  stack,
-}: {
-  screenKey: number;
-  stack: RootStack<M>;
-}) {
-  const pushed = stack.entries().slice(1);
-  if (!pushed.some((entry) => entry.key === screenKey)) return null;
-  return (
-    <TitleBar
-      title=""
-      onBack={() => {
-        void stack.pop();
-      }}
-    />
   );
 }
 
