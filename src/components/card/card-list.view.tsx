@@ -7,6 +7,10 @@ import {
 import { textOf } from '../../../shared';
 import type { PagingState } from '../../platform/ports';
 import type { QuizCard } from '../../providers/http/quiz-card';
+import type { FirstLoad } from '../load-failure/load-failure';
+import { LoadFailure } from '../load-failure/load-failure.view';
+import type { OfflineMark } from '../offline-notice/offline-mark';
+import { OfflineNotice } from '../offline-notice/offline-notice.view';
 import { Card } from './card.view';
 
 // About the cards of one phone screen: their pictures load at once (the first one ahead of the
@@ -53,12 +57,25 @@ export interface PagedCardSource {
   toggleBookMark(quiz: QuizCard, position: number): void;
   loadMore(control: LoadingControl): void;
   readonly paging: { readonly state: PagingState };
+  readonly connection: OfflineMark;
+  readonly firstLoad: FirstLoad;
+  tryAgain(): void;
 }
 
-/** A screen's cards with the load-more control after the last of them. */
+/**
+ * A screen's cards with the load-more control after the last of them, under what tells that the
+ * network is gone or the first page did not come.
+ */
 export function PagedCardList({ page }: { readonly page: PagedCardSource }) {
   return (
     <>
+      <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
+      <LoadFailure
+        load={page.firstLoad}
+        onRetry={() => {
+          page.tryAgain();
+        }}
+      />
       <CardList
         quizs={page.featuredQuizs}
         onToggleBookMark={(quiz, position) => {

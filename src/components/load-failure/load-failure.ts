@@ -55,4 +55,22 @@ export class FirstLoad {
   cleared(): void {
     this.failure = undefined;
   }
+
+  /**
+   * Follows the first load's `request`: `take` reads its answer and says whether it could; then
+   * `settled` runs, whichever way it went (the screen's loader goes there).
+   */
+  follow<T>(request: Promise<T>, take: (answer: T) => boolean, settled: () => void): void {
+    request.then(
+      (answer) => {
+        if (take(answer)) this.cleared();
+        else this.failed(new UnreadableAnswer());
+        settled();
+      },
+      (error: unknown) => {
+        this.failed(error);
+        settled();
+      },
+    );
+  }
 }

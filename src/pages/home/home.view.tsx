@@ -1,5 +1,3 @@
-import { LoadFailure } from '../../components/load-failure/load-failure.view';
-import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { PullToRefresh, ScreenContent } from '../../platform/web/framework';
 import type { ScreenViewProps } from '../../platform/web/app-screens';
@@ -12,13 +10,6 @@ export default function HomeView({ page, view }: ScreenViewProps<HomePage>) {
       <PullToRefresh
         onRefresh={(control) => {
           page.doRefresh(control);
-        }}
-      />
-      <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
-      <LoadFailure
-        load={page.firstLoad}
-        onRetry={() => {
-          page.tryAgain();
         }}
       />
       <PagedCardList page={page} />

@@ -7,7 +7,7 @@ import { readQuizStart, type FeaturedQuiz, type RelatedQuiz } from '../../quiz-c
 import { quizStartQuery } from '../../quiz-content/service';
 import { detailMessages, ShareScreen, type ShareMessages } from '../../sharing';
 import { readQuizDetailResponse, type QuizDetail } from './quiz-detail';
-import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
+import { FirstLoad } from '../../components/load-failure/load-failure';
 
 /** Below this scroll position the header bar is transparent and shows no title. */
 const HEADER_SHOW_AT = 105;
@@ -70,20 +70,16 @@ export class QuizPage extends ShareScreen {
   }
 
   getSpecificQuizData(slug: string): void {
-    this.http.getData(quizDetailQuery(slug)).then(
+    this.firstLoad.follow(
+      this.http.getData(quizDetailQuery(slug)),
       (response) => {
         const detail = readQuizDetailResponse(response);
-        if (detail !== undefined) {
-          this.takeDetail(detail.data, detail.related, detail.featured);
-          this.lookForAttempt(true);
-          this.firstLoad.cleared();
-        } else {
-          this.firstLoad.failed(new UnreadableAnswer());
-        }
-        this.http.dismissLoader();
+        if (detail === undefined) return false;
+        this.takeDetail(detail.data, detail.related, detail.featured);
+        this.lookForAttempt(true);
+        return true;
       },
-      (error: unknown) => {
-        this.firstLoad.failed(error);
+      () => {
         this.http.dismissLoader();
       },
     );

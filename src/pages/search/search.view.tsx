@@ -1,5 +1,3 @@
-import { LoadFailure } from '../../components/load-failure/load-failure.view';
-import { OfflineNotice } from '../../components/offline-notice/offline-notice.view';
 import { PagedCardList } from '../../components/card/card-list.view';
 import { EmptyList } from '../../components/card/empty-list.view';
 import { ScreenContent, TitleBar } from '../../platform/web/framework';
@@ -25,13 +23,6 @@ export default function SearchView({ page, view, nav }: ScreenViewProps<SearchPa
         />
       ) : (
         <ScreenContent view={view} class="search-results">
-          <OfflineNotice mark={page.connection} empty={page.featuredQuizs.length === 0} />
-          <LoadFailure
-            load={page.firstLoad}
-            onRetry={() => {
-              page.tryAgain();
-            }}
-          />
           <PagedCardList page={page} />
         </ScreenContent>
       )}

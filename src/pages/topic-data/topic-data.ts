@@ -6,7 +6,7 @@ import type { HttpProvider } from '../../providers/http/http-provider';
 import { categoryQuery, escapeImagePath } from '../../../shared';
 import { pageCountAfterFailure } from '../../providers/http/listing';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
-import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
+import { FirstLoad } from '../../components/load-failure/load-failure';
 import {
   askForPage,
   foundNoNetwork,
@@ -60,28 +60,24 @@ export class TopicDataPage implements ScreenLifecycle {
   }
 
   getTopicsByTitle(slug: string, page: number): void {
-    this.connection
-      .watch(this.http.getData(categoryQuery(slug) + '&quiz_ionic&pageno=' + String(page)))
-      .then(
-        (response) => {
-          const first = readFirstPage(response);
-          if (first !== undefined) {
-            this.FeaturedSlides = first.featured;
-            this.TagSlides = first.related;
-            for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
-            this.Quizzs = first.quizzes;
-            this.firstLoad.cleared();
-            this.paging.open(first.quizzes.length);
-          } else {
-            this.firstLoad.failed(new UnreadableAnswer());
-          }
-          this.http.dismissLoader();
-        },
-        (error: unknown) => {
-          this.firstLoad.failed(error);
-          this.http.dismissLoader();
-        },
-      );
+    this.firstLoad.follow(
+      this.connection.watch(
+        this.http.getData(categoryQuery(slug) + '&quiz_ionic&pageno=' + String(page)),
+      ),
+      (response) => {
+        const first = readFirstPage(response);
+        if (first === undefined) return false;
+        this.FeaturedSlides = first.featured;
+        this.TagSlides = first.related;
+        for (const quiz of first.quizzes) quiz.image = escapeImagePath(quiz.image);
+        this.Quizzs = first.quizzes;
+        this.paging.open(first.quizzes.length);
+        return true;
+      },
+      () => {
+        this.http.dismissLoader();
+      },
+    );
   }
 
   /** Asks for the first page again, under the loader, after it failed. */

@@ -5,7 +5,7 @@ import type { Json, ScreenLifecycle } from '../../platform/ports';
 import { HttpProvider } from '../../providers/http/http-provider';
 import { isEmptyListing } from '../../providers/http/listing';
 import { OfflineMark } from '../../components/offline-notice/offline-mark';
-import { FirstLoad, UnreadableAnswer } from '../../components/load-failure/load-failure';
+import { FirstLoad } from '../../components/load-failure/load-failure';
 
 export const TOPIC_SCREEN = 'Topic Category Screen';
 
@@ -54,18 +54,15 @@ export class TopicPage implements ScreenLifecycle {
 
   getTopics(): void {
     this.state = 'asking';
-    this.connection.watch(this.http.getData(TOPICS_QUERY)).then(
+    this.firstLoad.follow(
+      this.connection.watch(this.http.getData(TOPICS_QUERY)),
       (response) => {
         const topics = readTopics(response);
         if (topics !== undefined) this.Topics = topics;
-        this.state = topics === undefined ? 'failed' : 'read';
-        if (topics === undefined) this.firstLoad.failed(new UnreadableAnswer());
-        else this.firstLoad.cleared();
-        this.http.dismissLoader();
+        return topics !== undefined;
       },
-      (error: unknown) => {
-        this.state = 'failed';
-        this.firstLoad.failed(error);
+      () => {
+        this.state = this.firstLoad.failure === undefined ? 'read' : 'failed';
         this.http.dismissLoader();
       },
     );
