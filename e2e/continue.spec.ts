@@ -174,6 +174,21 @@ for (const kind of ['PQ', 'SQ'] as const) {
   });
 }
 
+test('a quiz whose detail cannot be fetched is still continued from its failure state', async ({
+  page,
+  request,
+}) => {
+  const questions = await questionsOf(request, QUIZZES.SQ);
+  await atQuestionThree(page, 'SQ', questions);
+  await page.route(/request=particularQuiz/, (route) => route.abort());
+  await page.reload();
+  await expect(topScreen(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await detail(page).continue.click();
+  await expect(play(page).counter).toContainText(`Question 3 / ${questions.length}`);
+  const sent = await finishFromThree(page, 'SQ', questions);
+  expect(sentFirstTwo(sent)).toEqual(firstTwo(questions));
+});
+
 test('a quiz whose questions changed since is not continued: the detail says so and Start begins', async ({
   page,
   request,

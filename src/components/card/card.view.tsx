@@ -15,10 +15,12 @@ import './card.css';
 
 // At rest a card shows only the sprite's first or last frame, from a picture of those two
 // (card.css); the whole strip is wanted only by an animation, so it is fetched once the page has
-// loaded and is idle, never beside the first cards' pictures.
+// loaded and is idle, never beside the first cards' pictures: where a list has a priority
+// picture, only once that one has arrived (the page's load may have come before it was asked for).
 const SPRITE_URL = assetUrl(BOOKMARK_ANIMATION.sprite);
 const IDLE_GUESS_MS = 200;
 let spriteWarmed = false;
+let spriteAwaitsPicture = false;
 
 function warmSprite(): void {
   if (spriteWarmed) return;
@@ -61,8 +63,13 @@ export const Card = memo(function Card({
   ref.current ??= new CardComponent();
   const card = ref.current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(warmSprite, []);
   card.setInputs(cardInputs(quiz));
+  const waitsForPicture = priorityImage === true && card.featureImage !== '';
+  useEffect(() => {
+    // The first card's effect runs before the others'.
+    if (waitsForPicture) spriteAwaitsPicture = true;
+    else if (!spriteAwaitsPicture) warmSprite();
+  }, []);
   card.toggleBookMarkEvent = () => {
     onToggleBookMark(quiz, position);
   };
@@ -85,6 +92,7 @@ export const Card = memo(function Card({
           eager={eagerImage}
           priority={priorityImage}
           behind={eagerImage && !priorityImage}
+          onSettled={waitsForPicture ? warmSprite : undefined}
         />
         <Markup class="card-text" html={card.featureTopicName} />
       </button>

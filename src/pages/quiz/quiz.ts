@@ -81,6 +81,8 @@ export class QuizPage extends ShareScreen {
       },
       () => {
         this.http.dismissLoader();
+        // Without its detail the quiz cannot be started, but one in progress can go on.
+        if (this.firstLoad.failure !== undefined) this.lookForAttempt(false);
       },
     );
   }
@@ -113,7 +115,7 @@ export class QuizPage extends ShareScreen {
 
   /** The slug the play screens are opened with, under which their attempt is kept. */
   private playSlug(): string | undefined {
-    const slug = this.quizDetail?.title;
+    const slug = this.quizDetail === undefined ? this.title : this.quizDetail.title;
     return isText(slug) && slug !== '' ? slug : undefined;
   }
 
@@ -161,7 +163,7 @@ export class QuizPage extends ShareScreen {
       this.showAttempt(attempt);
       if (attempt === undefined || attempt.changed === true) return;
       const params = {
-        title: this.quizDetail?.title,
+        title: slug,
         quizTitle: attempt.quizTitle,
         resume: attempt,
       };

@@ -59,6 +59,11 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
               }}
             />
           )}
+          {!detail && page.keptAttempt && (
+            <div class="quiz-actions">
+              <ContinueButton page={page} />
+            </div>
+          )}
           {detail && (
             <>
               <ShareFab
@@ -74,17 +79,7 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
                 )}
                 {page.quizChanged && <p class="quiz-changed">{QUIZ_CHANGED}</p>}
                 <div class="quiz-actions">
-                  {page.keptAttempt && (
-                    <button
-                      type="button"
-                      class="primary-button quiz-continue"
-                      onClick={() => {
-                        page.continueQuiz();
-                      }}
-                    >
-                      Continue
-                    </button>
-                  )}
+                  {page.keptAttempt && <ContinueButton page={page} />}
                   <button
                     type="button"
                     class={
@@ -112,5 +107,20 @@ export default function QuizView({ page, view, nav }: ScreenViewProps<QuizPage>)
         </div>
       </ScreenContent>
     </div>
+  );
+}
+
+/** Continue: the quiz in progress from the question reached. */
+function ContinueButton({ page }: { page: QuizPage }) {
+  return (
+    <button
+      type="button"
+      class="primary-button quiz-continue"
+      onClick={() => {
+        page.continueQuiz();
+      }}
+    >
+      Continue
+    </button>
   );
 }

@@ -45,6 +45,8 @@ interface ImgProps {
   readonly priority?: boolean;
   /** Wanted at once too, but after the screen's priority picture, which gets the bandwidth first. */
   readonly behind?: boolean;
+  /** Told once the picture has arrived or failed. */
+  readonly onSettled?: () => void;
 }
 
 // The box is sized by its aspect ratio; these only tell the browser the picture's proportions.
@@ -71,6 +73,7 @@ export function Img({
   eager,
   priority,
   behind,
+  onSettled,
 }: ImgProps) {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const placeholderShown = usePlaceholderShown();
@@ -92,8 +95,10 @@ export function Img({
           fetchpriority={priority ? 'high' : behind ? 'low' : undefined}
           decoding="async"
           draggable={false}
+          onLoad={onSettled}
           onError={() => {
             setFailedSrc(src);
+            onSettled?.();
           }}
         />
       )}
