@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { STORY_STYLE } from '../routes/story';
+import { STORY_STYLE } from './story-page';
 
 export interface SecurityOptions {
   /** PUBLIC_ORIGIN: the pictures and requests of the app go there, as the links it hands out say. */
