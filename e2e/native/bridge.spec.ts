@@ -162,6 +162,7 @@ test.describe('the banner on the quiz detail', () => {
       await expect
         .poll(() => adCalls(side))
         .toEqual(['removeBanner', 'removeBanner', ...first, ...(shows ? ['resumeBanner'] : [])]);
+      const seen = adCalls(side).length;
       const requested = side.callsOf('AdMob', 'showBanner').map((call) => call.options);
       expect(requested).toEqual(
         shows
@@ -182,10 +183,13 @@ test.describe('the banner on the quiz detail', () => {
       await expect(layers(page)).toHaveCount(1);
       await feedCards(page).nth(1).locator('.card-open').click();
       await expect(detailStart(page)).toBeVisible();
-      const again = shows ? ['removeBanner', 'removeBanner', 'showBanner', 'resumeBanner'] : [];
       await expect
-        .poll(() => adCalls(side).slice(first.length + (shows ? 3 : 2)))
-        .toEqual(shows ? again : ['removeBanner', 'removeBanner']);
+        .poll(() => adCalls(side).slice(seen))
+        .toEqual([
+          'removeBanner',
+          'removeBanner',
+          ...(shows ? ['showBanner', 'resumeBanner'] : []),
+        ]);
     });
   }
 });
@@ -283,7 +287,8 @@ test("Android's back button closes the match sheet before it leaves the quiz", a
   expect(side.callsOf('App', 'minimizeApp')).toHaveLength(0);
 });
 
-// Every kind of address the app shares and opens; the others are left alone.
+// Every kind of address the app shares and opens, and one it leaves alone. Another address the
+// app shares for a quiz (its `story.php` page) belongs here too, once the app opens it.
 const LINKS: readonly { readonly url: string; readonly opens: boolean }[] = [
   { url: `${SERVICE}/?quiz=${PERSONALITY_QUIZ}`, opens: true },
   { url: `https://elsewhere.example/?quiz=${PERSONALITY_QUIZ}`, opens: false },
