@@ -14,7 +14,13 @@ import {
   tabPanel,
   topScreen,
 } from '../helpers';
-import { openNativeApp, type NativeCall, type NativeSide, type Script } from './bridge';
+import {
+  openNativeApp,
+  type NativeCall,
+  type NativePlatform,
+  type NativeSide,
+  type Script,
+} from './bridge';
 
 // The phone app's main road through Capacitor's own bridge, with a scripted native side: what
 // each plugin is asked, in what order, and what the user sees of its answers.
@@ -23,6 +29,11 @@ const SERVICE = `http://localhost:${process.env.E2E_PORT ?? '8199'}`;
 const PERSONALITY_QUIZ = 'which-season-are-you';
 const SCORED_QUIZ_WITH_MATCH = 'foods-of-the-world';
 const SUBMISSION = 'request=QuizTotal';
+// AdMob's sample banners, the build's default units.
+const AD_UNIT: Readonly<Record<NativePlatform, string>> = {
+  android: 'ca-app-pub-3940256099942544/6300978111',
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+};
 
 const names = (calls: readonly NativeCall[]) => calls.map((call) => call.method);
 
@@ -109,6 +120,7 @@ const FORM_NEEDED = { status: 'REQUIRED', canRequestAds: false, isConsentFormAva
 test.describe('the banner on the quiz detail', () => {
   const cases: {
     readonly case: string;
+    readonly platform?: NativePlatform;
     readonly script: Script;
     readonly first: readonly string[];
     readonly npa?: boolean;
@@ -148,11 +160,34 @@ test.describe('the banner on the quiz detail', () => {
       },
       first: ['requestConsentInfo', 'showConsentForm'],
     },
+    {
+      case: "iOS's tracking prompt where it was never answered, refused: non-personalised ads",
+      platform: 'ios',
+      script: {
+        'AdMob.trackingAuthorizationStatus': (_, side) => ({
+          data: {
+            status:
+              side.callsOf('AdMob', 'requestTrackingAuthorization').length > 0
+                ? 'denied'
+                : 'notDetermined',
+          },
+        }),
+      },
+      first: [
+        'requestConsentInfo',
+        'trackingAuthorizationStatus',
+        'requestTrackingAuthorization',
+        'trackingAuthorizationStatus',
+        'initialize',
+        'showBanner',
+      ],
+      npa: true,
+    },
   ];
 
-  for (const { case: name, script, first, npa } of cases) {
+  for (const { case: name, platform = 'android', script, first, npa } of cases) {
     test(`asks for consent before its first ad: ${name}`, async ({ page }) => {
-      const side = await openNativeApp(page, { script });
+      const side = await openNativeApp(page, { platform, script });
       await started(page);
       // The shell removes any banner as it is entered.
       expect(adCalls(side)).toEqual(['removeBanner']);
@@ -168,7 +203,7 @@ test.describe('the banner on the quiz detail', () => {
         shows
           ? [
               expect.objectContaining({
-                adId: 'ca-app-pub-3940256099942544/6300978111',
+                adId: AD_UNIT[platform],
                 adSize: 'BANNER',
                 position: 'BOTTOM_CENTER',
                 ...(npa === true ? { npa: true } : {}),
@@ -194,47 +229,55 @@ test.describe('the banner on the quiz detail', () => {
   }
 });
 
-test('shares from the quiz detail: the sheet, Facebook in the browser, apps or their store', async ({
-  page,
-}) => {
-  const side = await openNativeApp(page, {
-    script: {
-      // WhatsApp is missing, Twitter is there.
-      'AppLauncher.canOpenUrl': ({ url }) => ({
-        data: { value: !String(url).includes('whatsapp') },
-      }),
-    },
+const STORES: readonly { readonly platform: NativePlatform; readonly whatsApp: string }[] = [
+  { platform: 'android', whatsApp: 'market://details?id=com.whatsapp' },
+  { platform: 'ios', whatsApp: 'itms-apps://apps.apple.com/app/id310633997' },
+];
+
+for (const { platform, whatsApp } of STORES) {
+  test(`shares from the quiz detail on ${platform}: the sheet, Facebook in the browser, apps or their store`, async ({
+    page,
+  }) => {
+    const side = await openNativeApp(page, {
+      platform,
+      script: {
+        // WhatsApp is missing, Twitter is there.
+        'AppLauncher.canOpenUrl': ({ url }) => ({
+          data: { value: !String(url).includes('whatsapp') },
+        }),
+      },
+    });
+    await started(page);
+    await feedCards(page).first().locator('.card-open').click();
+    const detail = topScreen(page);
+    await expect(detailStart(page)).toBeVisible();
+    const title = (await detail.getByRole('heading').first().innerText()).trim();
+
+    await detail.getByRole('button', { name: 'Share', exact: true }).click();
+    await expect.poll(() => side.callsOf('Share', 'share')).toHaveLength(1);
+    const text = String(side.callsOf('Share', 'share')[0]?.options.text);
+    expect(text).toMatch(new RegExp(`^.+ ${SERVICE.replace(/[.:/]/g, '\\$&')}/.+`));
+    const link = text.slice(text.lastIndexOf(' ') + 1);
+    expect(text.toLowerCase()).toContain(title.toLowerCase());
+
+    await detail.getByRole('button', { name: 'Share on Facebook' }).click();
+    await expect.poll(() => side.callsOf('Browser', 'open')).toHaveLength(1);
+    const sharer = new URL(String(side.callsOf('Browser', 'open')[0]?.options.url));
+    expect(sharer.hostname).toMatch(/facebook\.com$/);
+    expect([...sharer.searchParams.values()]).toContain(link);
+
+    await detail.getByRole('button', { name: 'Share on WhatsApp' }).click();
+    await expect
+      .poll(() => side.callsOf('AppLauncher', 'openUrl').map((call) => call.options.url))
+      .toEqual([whatsApp]);
+
+    await detail.getByRole('button', { name: 'Share on Twitter' }).click();
+    await expect.poll(() => side.callsOf('AppLauncher', 'openUrl')).toHaveLength(2);
+    const tweet = String(side.callsOf('AppLauncher', 'openUrl')[1]?.options.url);
+    expect(tweet).toMatch(/^twitter:\/\//);
+    expect(decodeURIComponent(tweet)).toContain(link);
   });
-  await started(page);
-  await feedCards(page).first().locator('.card-open').click();
-  const detail = topScreen(page);
-  await expect(detailStart(page)).toBeVisible();
-  const title = (await detail.getByRole('heading').first().innerText()).trim();
-
-  await detail.getByRole('button', { name: 'Share', exact: true }).click();
-  await expect.poll(() => side.callsOf('Share', 'share')).toHaveLength(1);
-  const text = String(side.callsOf('Share', 'share')[0]?.options.text);
-  expect(text).toMatch(new RegExp(`^.+ ${SERVICE.replace(/[.:/]/g, '\\$&')}/.+`));
-  const link = text.slice(text.lastIndexOf(' ') + 1);
-  expect(text.toLowerCase()).toContain(title.toLowerCase());
-
-  await detail.getByRole('button', { name: 'Share on Facebook' }).click();
-  await expect.poll(() => side.callsOf('Browser', 'open')).toHaveLength(1);
-  const sharer = new URL(String(side.callsOf('Browser', 'open')[0]?.options.url));
-  expect(sharer.hostname).toMatch(/facebook\.com$/);
-  expect([...sharer.searchParams.values()]).toContain(link);
-
-  await detail.getByRole('button', { name: 'Share on WhatsApp' }).click();
-  await expect
-    .poll(() => side.callsOf('AppLauncher', 'openUrl').map((call) => call.options.url))
-    .toEqual(['market://details?id=com.whatsapp']);
-
-  await detail.getByRole('button', { name: 'Share on Twitter' }).click();
-  await expect.poll(() => side.callsOf('AppLauncher', 'openUrl')).toHaveLength(2);
-  const tweet = String(side.callsOf('AppLauncher', 'openUrl')[1]?.options.url);
-  expect(tweet).toMatch(/^twitter:\/\//);
-  expect(decodeURIComponent(tweet)).toContain(link);
-});
+}
 
 test("Android's back button: the search bar, the tabs back to Home, the top screen, then the background", async ({
   page,
@@ -309,48 +352,51 @@ for (const { url, opens } of LINKS) {
   });
 }
 
-test('a submission the native side never answers is given up at the timeout and sent again', async ({
-  page,
-  request,
-}) => {
-  // The app's timeout, then the outbox's first wait before a resend, then the result.
-  test.slow();
-  const questions = await questionsOf(request, PERSONALITY_QUIZ, SERVICE);
-  let held = 0;
-  const side = await openNativeApp(page, {
-    script: {
-      'CapacitorHttp.request': async (options, native) => {
-        if (String(options.url).includes(SUBMISSION) && held === 0) {
-          held += 1;
-          return 'never';
-        }
-        return native.forward(options);
+for (const platform of ['android', 'ios'] as const) {
+  test(`a submission the native side never answers is given up at the timeout and sent again: ${platform}`, async ({
+    page,
+    request,
+  }) => {
+    // The app's timeout, then the outbox's first wait before a resend, then the result.
+    test.slow();
+    const questions = await questionsOf(request, PERSONALITY_QUIZ, SERVICE);
+    let held = 0;
+    const side = await openNativeApp(page, {
+      platform,
+      script: {
+        'CapacitorHttp.request': async (options, native) => {
+          if (String(options.url).includes(SUBMISSION) && held === 0) {
+            held += 1;
+            return 'never';
+          }
+          return native.forward(options);
+        },
       },
-    },
-  });
-  await started(page);
-  await openLink(page, side, `${SERVICE}/?quiz=${PERSONALITY_QUIZ}`);
-  await detailStart(page).click();
-  await playWithFirstChoices(page, questions, false);
+    });
+    await started(page);
+    await openLink(page, side, `${SERVICE}/?quiz=${PERSONALITY_QUIZ}`);
+    await detailStart(page).click();
+    await playWithFirstChoices(page, questions, false);
 
-  await expect(topScreen(page).locator('.result-title')).toBeVisible({ timeout: 30_000 });
-  const submissions = side
-    .callsOf('CapacitorHttp', 'request')
-    .filter((call) => String(call.options.url).includes(SUBMISSION));
-  expect(submissions).toHaveLength(2);
-  const [first, resend] = submissions.map((call) => call.options);
-  expect(first).toMatchObject({
-    method: 'POST',
-    connectTimeout: E2E_REQUEST_TIMEOUT_MS,
-    readTimeout: E2E_REQUEST_TIMEOUT_MS,
-  });
-  expect(resend?.data).toBe(first?.data);
-  expect(resend?.headers).toEqual(first?.headers);
-  // Every request, not only the submissions, asks the native side to give up in time.
-  for (const call of side.callsOf('CapacitorHttp', 'request')) {
-    expect(call.options).toMatchObject({
+    await expect(topScreen(page).locator('.result-title')).toBeVisible({ timeout: 30_000 });
+    const submissions = side
+      .callsOf('CapacitorHttp', 'request')
+      .filter((call) => String(call.options.url).includes(SUBMISSION));
+    expect(submissions).toHaveLength(2);
+    const [first, resend] = submissions.map((call) => call.options);
+    expect(first).toMatchObject({
+      method: 'POST',
       connectTimeout: E2E_REQUEST_TIMEOUT_MS,
       readTimeout: E2E_REQUEST_TIMEOUT_MS,
     });
-  }
-});
+    expect(resend?.data).toBe(first?.data);
+    expect(resend?.headers).toEqual(first?.headers);
+    // Every request, not only the submissions, asks the native side to give up in time.
+    for (const call of side.callsOf('CapacitorHttp', 'request')) {
+      expect(call.options).toMatchObject({
+        connectTimeout: E2E_REQUEST_TIMEOUT_MS,
+        readTimeout: E2E_REQUEST_TIMEOUT_MS,
+      });
+    }
+  });
+}

@@ -2,19 +2,26 @@ import { readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from '@playwright/test';
 
-// The phone app as Android's web view runs it: the built dist-native/ at the web view's own
-// address, Capacitor's own native-bridge.js injected before the page's scripts as the Android
-// shell injects it, and a scripted native side behind `androidBridge` that answers each plugin
-// call through `Capacitor.fromNative`, the way the Java side of the bridge answers.
+// The phone app as a platform's web view runs it: the built dist-native/ at the web view's own
+// address, Capacitor's own native-bridge.js of that platform injected before the page's scripts
+// as its shell injects it, and a scripted native side behind the bridge's message channel
+// (Android's `androidBridge`, iOS's `webkit.messageHandlers.bridge`) that answers each plugin
+// call through `Capacitor.fromNative`, the way the shell's side of the bridge answers.
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const WEB_DIR = join(ROOT, 'dist-native');
-const NATIVE_BRIDGE = join(
-  ROOT,
-  'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
-);
 
-/** Where the Android shell serves the app's files from (Capacitor's default https scheme). */
+export type NativePlatform = 'android' | 'ios';
+
+const NATIVE_BRIDGE: Readonly<Record<NativePlatform, string>> = {
+  android: 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+  ios: 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js',
+};
+
+/**
+ * Where the shell serves the app's files from: Android's default https scheme. iOS's own
+ * `capacitor://localhost` cannot be served to Chromium, and nothing the app does depends on it.
+ */
 export const APP_ORIGIN = 'https://localhost';
 
 /** The plugins the Android project registers, with the calls the page may make of each. */
@@ -53,18 +60,29 @@ function pluginHeaders(): unknown[] {
   }));
 }
 
-/** What Android's shell puts into the page before any of its own scripts. */
-function injectedScript(): string {
+/** What the platform's shell puts into the page before any of its own scripts. */
+function injectedScript(platform: NativePlatform): string {
+  const channel =
+    platform === 'android'
+      ? // The Java objects the shell adds to the web view (`addJavascriptInterface`).
+        [
+          `window.androidBridge = { postMessage: (message) => { window.vantoriaFakeNative(message); } };`,
+          `window.CapacitorHttpAndroidInterface = { isEnabled: () => true };`,
+          `window.CapacitorCookiesAndroidInterface = { isEnabled: () => false };`,
+          `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`,
+        ]
+      : // WebKit's message handler, which takes the message as an object.
+        [
+          `window.webkit = { messageHandlers: { bridge: { postMessage: (message) => { window.vantoriaFakeNative(JSON.stringify(message)); } } } };`,
+          `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`,
+          `window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: true };`,
+        ];
   return [
-    // The Java objects the shell adds to the web view (`addJavascriptInterface`).
-    `window.androidBridge = { postMessage: (message) => { window.vantoriaFakeNative(message); } };`,
     // A new page: the listeners of the one before it have gone with it.
     `window.vantoriaFakeNative('{"loaded":true}');`,
-    `window.CapacitorHttpAndroidInterface = { isEnabled: () => true };`,
-    `window.CapacitorCookiesAndroidInterface = { isEnabled: () => false };`,
-    `window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };`,
+    ...channel,
     `window.WEBVIEW_SERVER_URL = '${APP_ORIGIN}';`,
-    readFileSync(NATIVE_BRIDGE, 'utf8'),
+    readFileSync(join(ROOT, NATIVE_BRIDGE[platform]), 'utf8'),
     `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders())};`,
   ].join('\n\n');
 }
@@ -103,6 +121,8 @@ export type Script = Readonly<
 >;
 
 export interface NativeSideOptions {
+  /** The platform whose shell and bridge the page runs in: Android by default. */
+  readonly platform?: NativePlatform;
   /** Answers that replace the defaults below, by `Plugin.method`. */
   readonly script?: Script;
   /** What Preferences holds at start, kept across reloads of the page. */
@@ -274,7 +294,7 @@ export async function openNativeApp(
 ): Promise<NativeSide> {
   const side = new NativeSide(page, options);
   await page.exposeFunction('vantoriaFakeNative', (message: string) => side.receive(message));
-  await page.addInitScript({ content: injectedScript() });
+  await page.addInitScript({ content: injectedScript(options.platform ?? 'android') });
   await page.route(`${APP_ORIGIN}/**`, async (route) => {
     const { pathname } = new URL(route.request().url());
     const file = normalize(join(WEB_DIR, pathname === '/' ? 'index.html' : pathname));
