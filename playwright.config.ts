@@ -37,6 +37,12 @@ export default defineConfig({
   // ad, analytics and share calls the tests read: served by the local service on its own port
   // with an empty data folder, so every run begins with the bundled content. Its requests give up
   // sooner than the app's 20 s, so that one that gets no answer ends within a test.
+  projects: [
+    { name: 'browser', testIgnore: 'native/**' },
+    // The phone app's web part, built once, then driven through Capacitor's bridge.
+    { name: 'native web part', testMatch: 'native/build.setup.ts' },
+    { name: 'phone', testMatch: 'native/*.spec.ts', dependencies: ['native web part'] },
+  ],
   webServer: {
     command: 'npm run start:e2e',
     url: `${baseURL}/`,

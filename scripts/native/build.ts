@@ -24,11 +24,21 @@ function listFiles(dir: string): string[] {
   });
 }
 
-/** The web part, built with the phone app's settings into NATIVE_WEB_DIR. */
-export async function buildNativeWeb(settings: NativeSettings): Promise<void> {
-  const firebase = Object.entries(FIREBASE_FILES)
+/** The platforms whose Firebase configuration file has been put in place. */
+function firebaseSetUp(): string[] {
+  return Object.entries(FIREBASE_FILES)
     .filter(([, file]) => existsSync(join(root, file)))
     .map(([platform]) => platform);
+}
+
+/**
+ * The web part, built with the phone app's settings into NATIVE_WEB_DIR; `firebase` names the
+ * platforms that report analytics (by default those whose file is in place).
+ */
+export async function buildNativeWeb(
+  settings: NativeSettings,
+  firebase: readonly string[] = firebaseSetUp(),
+): Promise<void> {
   // Vite takes VITE_* variables from the environment of the build.
   process.env.VITE_SERVICE_ORIGIN = settings.publicOrigin.origin;
   process.env.VITE_FIREBASE_PLATFORMS = firebase.join(',');

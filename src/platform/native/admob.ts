@@ -18,10 +18,39 @@ export interface BannerAdOptions {
   readonly adSize?: 'BANNER';
   readonly position?: 'BOTTOM_CENTER';
   readonly margin?: number;
+  /** Non-personalised ads only. */
+  readonly npa?: boolean;
+}
+
+/** Where Google's User Messaging Platform stands with this user's consent. */
+export const AdmobConsentStatus = {
+  NotRequired: 'NOT_REQUIRED',
+  Obtained: 'OBTAINED',
+  Required: 'REQUIRED',
+  Unknown: 'UNKNOWN',
+} as const;
+
+export type AdmobConsentStatus = (typeof AdmobConsentStatus)[keyof typeof AdmobConsentStatus];
+
+export interface AdmobConsentInfo {
+  readonly status: AdmobConsentStatus;
+  readonly isConsentFormAvailable?: boolean;
+  /** False while the user's answers (or their absence) allow no ad request at all. */
+  readonly canRequestAds: boolean;
+  readonly privacyOptionsRequirementStatus: 'NOT_REQUIRED' | 'REQUIRED' | 'UNKNOWN';
+}
+
+/** App Tracking Transparency's answer on iOS; Android always reports `authorized`. */
+export interface TrackingAuthorizationStatus {
+  readonly status: 'authorized' | 'denied' | 'notDetermined' | 'restricted';
 }
 
 export interface AdMobPlugin {
   initialize(): Promise<void>;
+  requestConsentInfo(): Promise<AdmobConsentInfo>;
+  showConsentForm(): Promise<AdmobConsentInfo>;
+  trackingAuthorizationStatus(): Promise<TrackingAuthorizationStatus>;
+  requestTrackingAuthorization(): Promise<void>;
   showBanner(options: BannerAdOptions): Promise<void>;
   resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;

@@ -1,7 +1,12 @@
 import { fireAndForget, ignoringFailure } from '../../lib/fire-and-forget';
 import type { BannerAds, BannerOptions } from '../ports';
 import { settled, type OnActivity } from '../common/activity';
-import { BannerAdPluginEvents, type AdMobPlugin, type BannerAdOptions } from './admob';
+import {
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  type AdMobPlugin,
+  type BannerAdOptions,
+} from './admob';
 
 export interface NativeAdsOptions {
   /** Test ads instead of real ones: a build setting, off unless asked for. */
@@ -24,10 +29,39 @@ export function bannerAdOptions(options: BannerOptions, testing: boolean): Banne
   };
 }
 
+/** What the user's answers allow: any ad request at all, and personalised ones. */
+export interface AdConsent {
+  readonly canRequestAds: boolean;
+  readonly personalised: boolean;
+}
+
 /**
- * The banner through AdMob. The plugin's `showBanner` requests an ad into a view that stays
- * empty until the ad has loaded, so the banner first appears with its loaded event; the bottom
- * space is reserved from the size the plugin reports then, and freed when it reports none.
+ * Google's consent flow, then App Tracking Transparency (the plugin answers `authorized` on
+ * Android without asking). The consent form decides for itself what the ads may use; ads stay
+ * non-personalised as well wherever consent was not obtained or tracking is not allowed.
+ */
+export async function askConsent(admob: AdMobPlugin): Promise<AdConsent> {
+  let info = await admob.requestConsentInfo();
+  if (info.status === AdmobConsentStatus.Required && info.isConsentFormAvailable === true) {
+    info = await admob.showConsentForm();
+  }
+  if (!info.canRequestAds) return { canRequestAds: false, personalised: false };
+  let tracking = await admob.trackingAuthorizationStatus();
+  if (tracking.status === 'notDetermined') {
+    await admob.requestTrackingAuthorization();
+    tracking = await admob.trackingAuthorizationStatus();
+  }
+  const consented =
+    info.status === AdmobConsentStatus.Obtained || info.status === AdmobConsentStatus.NotRequired;
+  return { canRequestAds: true, personalised: consented && tracking.status === 'authorized' };
+}
+
+/**
+ * The banner through AdMob. No ad is requested before the user has answered the consent flow,
+ * and none at all while the answers allow none. The plugin's `showBanner` requests an ad into a
+ * view that stays empty until the ad has loaded, so the banner first appears with its loaded
+ * event; the bottom space is reserved from the size the plugin reports then, and freed when it
+ * reports none.
  */
 export function createNativeAds(
   admob: AdMobPlugin,
@@ -35,7 +69,7 @@ export function createNativeAds(
   onActivity: OnActivity,
 ): BannerAds {
   let options: BannerAdOptions | undefined;
-  let initialized: Promise<void> | undefined;
+  let initialized: Promise<AdConsent> | undefined;
   // Bumped by every removal: a request still waiting to be sent is dropped by a later removal.
   let generation = 0;
   // Calls reach the plugin one after another: a removal must be carried out before the next
@@ -46,11 +80,17 @@ export function createNativeAds(
     queue = ignoringFailure(run);
     return settled(run, onActivity);
   };
-  const initialize = (): Promise<void> => {
-    initialized ??= admob.initialize().catch((failure: unknown) => {
-      initialized = undefined;
-      throw failure;
-    });
+  // Once per run; a flow that failed is asked again at the next banner.
+  const initialize = (): Promise<AdConsent> => {
+    initialized ??= askConsent(admob)
+      .then(async (consent) => {
+        if (consent.canRequestAds) await admob.initialize();
+        return consent;
+      })
+      .catch((failure: unknown) => {
+        initialized = undefined;
+        throw failure;
+      });
     return initialized;
   };
 
@@ -71,9 +111,9 @@ export function createNativeAds(
       return inOrder(async () => {
         if (options === undefined) throw new Error('the banner has no options');
         const banner = options;
-        await initialize();
-        if (requested !== generation) return;
-        await admob.showBanner(banner);
+        const consent = await initialize();
+        if (!consent.canRequestAds || requested !== generation) return;
+        await admob.showBanner(consent.personalised ? banner : { ...banner, npa: true });
       });
     },
     onAdLoaded: (handler) => {

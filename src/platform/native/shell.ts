@@ -4,7 +4,7 @@ import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -15,6 +15,7 @@ import type { AdMobPlugin } from './admob';
 import { createNativeAds } from './ads';
 import { createNativeAnalytics } from './analytics';
 import { followBackButton } from './back-button';
+import { createNativeHttp } from './http';
 import { missingFirebaseFile, readNativeBuildSettings } from './build-settings';
 import { followAppLinks } from './links';
 import { createNativeAppStore, createNativeFacebookDialog, createNativeSharing } from './sharing';
@@ -38,6 +39,7 @@ export function createNativeShell({
   return {
     platform: {
       ...web,
+      http: createNativeHttp(CapacitorHttp, onActivity, settings.requestTimeoutMs),
       store: createNativeStore(Preferences, onActivity),
       device: createWebDevice(onActivity, device),
       sharing: createNativeSharing(AppLauncher, Share, onActivity),

@@ -36,6 +36,7 @@ function nativeShell(bridge: CapacitorBridge, options: ShellOptions): Shell {
   const port = <P>(pick: (platform: Platform) => P): Promise<P> =>
     loaded.then((shell) => pick(shell.platform));
   const platformName = bridge.getPlatform?.();
+  const http = () => port((p) => p.http);
   const store = () => port((p) => p.store);
   const sharing = () => port((p) => p.sharing);
   const ads = () => port((p) => p.ads);
@@ -44,6 +45,10 @@ function nativeShell(bridge: CapacitorBridge, options: ShellOptions): Shell {
       ...options.web,
       // The phone app's requests go through the native stack, which no service worker serves.
       offline: noOfflineCopies,
+      http: {
+        get: (url) => http().then((h) => h.get(url)),
+        post: (url, body, headers) => http().then((h) => h.post(url, body, headers)),
+      },
       store: {
         get: (key) => store().then((s) => s.get(key)),
         set: (key, value) => store().then((s) => s.set(key, value)),

@@ -1,16 +1,8 @@
 import type { Http, HttpResponse } from '../ports';
 import { settled, type OnActivity } from '../common/activity';
+import { RequestTimeoutError } from '../common/request-timeout';
 
-/** A request that went without an answer for longer than the app waits. */
-export class RequestTimeoutError extends Error {
-  constructor(
-    readonly url: string,
-    readonly ms: number,
-  ) {
-    super(`no answer from ${url} within ${ms} ms`);
-    this.name = 'RequestTimeoutError';
-  }
-}
+export { RequestTimeoutError };
 
 /**
  * The feed's first page as index.html asks for it while the bundle loads, once it has read the
