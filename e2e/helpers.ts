@@ -268,6 +268,7 @@ export async function playWithFirstChoices(
   page: Page,
   questions: readonly QuizQuestion[],
   scored: boolean,
+  onShown: (state: 'question' | 'feedback') => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const top = topScreen(page);
   const counter = top.locator('.play-counter');
@@ -280,6 +281,7 @@ export async function playWithFirstChoices(
     // The counter moves at once; the question itself comes a moment later.
     await expect(text).not.toHaveText(shown);
     shown = (await text.textContent()) ?? '';
+    await onShown('question');
     if (question.Type === 'multi') {
       await options.first().click();
       await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
@@ -291,6 +293,7 @@ export async function playWithFirstChoices(
     }
     if (scored) {
       await expect(top.locator('[aria-live="polite"] .sq-heading')).toBeVisible();
+      await onShown('feedback');
       await next.click();
     }
   }
