@@ -262,9 +262,12 @@ export async function questionsOf(
 
 /** Part of a quiz: questions `from` to `to` (not included), the one before showing `before`. */
 export interface PlayedPart {
-  readonly from: number;
-  readonly to: number;
-  readonly before: string;
+  readonly from?: number;
+  readonly to?: number;
+  /** The question text shown before `from`. */
+  readonly before?: string;
+  /** Run once each question, and each feedback view, is shown. */
+  readonly onShown?: (state: 'question' | 'feedback') => Promise<void>;
 }
 
 /**
@@ -276,20 +279,22 @@ export async function playWithFirstChoices(
   page: Page,
   questions: readonly QuizQuestion[],
   scored: boolean,
-  part: PlayedPart = { from: 0, to: questions.length, before: '' },
+  part: PlayedPart = {},
 ): Promise<string> {
   const top = topScreen(page);
   const counter = top.locator('.play-counter');
   const text = top.locator('.play-question-text');
   const options = top.locator('.play-option');
   const next = top.getByRole('button', { name: 'Next', exact: true });
-  let shown = part.before;
+  const { from = 0, to = questions.length, onShown = () => Promise.resolve() } = part;
+  let shown = part.before ?? '';
   for (const [at, question] of questions.entries()) {
-    if (at < part.from || at >= part.to) continue;
+    if (at < from || at >= to) continue;
     await expect(counter).toContainText(`Question ${at + 1} / ${questions.length}`);
     // The counter moves at once; the question itself comes a moment later.
     await expect(text).not.toHaveText(shown);
     shown = (await text.textContent()) ?? '';
+    await onShown('question');
     if (question.Type === 'multi') {
       await options.first().click();
       await expect(options.first()).toHaveAttribute('aria-pressed', 'true');
@@ -301,6 +306,7 @@ export async function playWithFirstChoices(
     }
     if (scored) {
       await expect(top.locator('[aria-live="polite"] .sq-heading')).toBeVisible();
+      await onShown('feedback');
       await next.click();
     }
   }

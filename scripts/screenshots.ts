@@ -1,5 +1,5 @@
 // `npm run screenshots [-- --out <dir>]`: the README's pictures, taken of the built app served by
-// the local service, as a phone shows it. The build and the data folder are temporary, so the
+// the local service, as a phone shows it: in the light theme, in the dark one and zoomed to 200 %. The build and the data folder are temporary, so the
 // service starts from the bundled content and dist/ is left alone.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,10 +13,48 @@ import { ENDPOINT_QUERY } from '../shared';
 
 const root = join(import.meta.dirname, '..');
 
-/** A phone's viewport at 2x; the art's flat colours keep each PNG at a few hundred KiB. */
-const VIEWPORT = { width: 390, height: 844 } as const;
-const DEVICE_SCALE_FACTOR = 2;
-const PICTURES = ['home.png', 'quiz-detail.png', 'scored-question.png'] as const;
+const SCREENS = ['home', 'quiz-detail', 'scored-question'] as const;
+type ScreenName = (typeof SCREENS)[number];
+
+interface Look {
+  /** Added to each screen's name: `home-dark.png`. */
+  readonly suffix: string;
+  readonly viewport: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor: number;
+  readonly colorScheme: 'light' | 'dark';
+}
+
+/**
+ * A phone's viewport at 2x; the art's flat colours keep each PNG at a few hundred KiB. Zoomed to
+ * 200 % the phone lays the page out in half as many CSS pixels, each drawn twice as large, so
+ * every picture has the same size in device pixels.
+ */
+const LOOKS: readonly Look[] = [
+  {
+    suffix: '',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme: 'light',
+  },
+  {
+    suffix: '-dark',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme: 'dark',
+  },
+  {
+    suffix: '-200',
+    viewport: { width: 195, height: 422 },
+    deviceScaleFactor: 4,
+    colorScheme: 'light',
+  },
+];
+
+const PICTURES = LOOKS.flatMap((look) => SCREENS.map((screen) => pictureName(screen, look)));
+
+function pictureName(screen: ScreenName, { suffix }: Look): string {
+  return `${screen}${suffix}.png`;
+}
 
 /** A bundled scored quiz whose first question is a multiple choice with a picture. */
 const SCORED = 'amazing-animal-facts';
@@ -95,16 +133,24 @@ async function settled(page: Page): Promise<void> {
   });
 }
 
-async function shoot(page: Page, outDir: string, name: (typeof PICTURES)[number]): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: join(outDir, name), animations: 'disabled' });
-}
-
-async function takePictures(browser: Browser, origin: string, outDir: string): Promise<void> {
+async function takePictures(
+  browser: Browser,
+  origin: string,
+  outDir: string,
+  look: Look,
+): Promise<void> {
+  const shoot = async (page: Page, screen: ScreenName) => {
+    await settled(page);
+    await page.screenshot({
+      path: join(outDir, pictureName(screen, look)),
+      animations: 'disabled',
+    });
+  };
   const context = await browser.newContext({
     baseURL: origin,
-    viewport: VIEWPORT,
-    deviceScaleFactor: DEVICE_SCALE_FACTOR,
+    viewport: look.viewport,
+    deviceScaleFactor: look.deviceScaleFactor,
+    colorScheme: look.colorScheme,
     hasTouch: true,
     isMobile: true,
     // The app's worker is left out: these pictures are of the app, not of its offline copies.
@@ -116,7 +162,7 @@ async function takePictures(browser: Browser, origin: string, outDir: string): P
     await page.goto('/');
     const cards = page.getByRole('tabpanel', { name: 'Home', exact: true }).locator('.quiz-card');
     await cards.first().waitFor();
-    await shoot(page, outDir, 'home.png');
+    await shoot(page, 'home');
 
     const top = page.locator('.nav-layer.top');
     const name = scoredName().replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -126,7 +172,7 @@ async function takePictures(browser: Browser, origin: string, outDir: string): P
     else await page.goto(`/?quiz=${SCORED}`);
     const start = top.getByRole('button', { name: 'Start', exact: true });
     await start.waitFor();
-    await shoot(page, outDir, 'quiz-detail.png');
+    await shoot(page, 'quiz-detail');
 
     const answer = await page.request.get(
       `${API}request=QuizStart&module=handShake&title=${SCORED}`,
@@ -141,7 +187,7 @@ async function takePictures(browser: Browser, origin: string, outDir: string): P
     await settled(page);
     await top.locator('.play-option').nth(rightKey).tap();
     await top.locator('.sq-feedback').waitFor();
-    await shoot(page, outDir, 'scored-question.png');
+    await shoot(page, 'scored-question');
   } finally {
     await context.close();
   }
@@ -170,7 +216,7 @@ async function main(): Promise<void> {
     service = await startService(join(work, 'data'), { DIST_DIR: dist });
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: chromiumArgs });
     mkdirSync(outDir, { recursive: true });
-    await takePictures(browser, service.origin, outDir);
+    for (const look of LOOKS) await takePictures(browser, service.origin, outDir, look);
     for (const name of PICTURES) {
       const kib = statSync(join(outDir, name)).size / 1024;
       console.log(`${join(outDir, name)}: ${kib.toFixed(0)} KiB`);

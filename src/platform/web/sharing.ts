@@ -33,7 +33,7 @@ function showToast(text: string): void {
   toast.style.cssText =
     'position:fixed;left:50%;bottom:88px;transform:translateX(-50%);z-index:2000;' +
     'padding:10px 16px;border-radius:20px;background:rgb(29 39 51 / 90%);color:#fff;' +
-    'font:14px/1.3 system-ui,sans-serif;pointer-events:none';
+    'font:0.875rem/1.3 system-ui,sans-serif;pointer-events:none';
   document.body.append(toast);
   window.setTimeout(() => {
     toast.remove();
