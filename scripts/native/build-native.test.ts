@@ -24,9 +24,10 @@ describe('the committed native projects', () => {
     const [manifest, plist, entitlements] = configuredFiles(settings).map((file) => file.text);
     expect(manifest).toContain('android:value="ca-app-pub-1~2"');
     expect(manifest).toContain('<intent-filter android:autoVerify="true">');
-    expect(manifest).toContain(
-      'android:scheme="https" android:host="quiz.example.com" android:path="/"',
-    );
+    expect(manifest).toContain('<data android:scheme="https" android:host="quiz.example.com" />');
+    for (const path of ['/', '/vantoria/story.php']) {
+      expect(manifest).toContain(`<data android:path="${path}" />`);
+    }
     expect(plist).toContain('<string>ca-app-pub-1~3</string>');
     expect(plist).not.toContain('NSAllowsLocalNetworking');
     expect(entitlements).toContain('<string>applinks:quiz.example.com</string>');

@@ -4,9 +4,13 @@ import type { DevicePlatform } from '../common/device';
 
 export type LinkApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 
+/** The share page of a quiz (`story.php?title=<slug>`), which the app opens as the quiz's link. */
+const STORY_PATH = '/vantoria/story.php';
+
 /**
- * The query of a shared link (`<service origin>/?quiz=<slug>`) that the app opens, or undefined
- * for any other address: only the service's own links, on the path the system hands the app.
+ * The query of a shared link that the app opens, or undefined for any other address: only the
+ * service's own links, a quiz's (`<service origin>/?quiz=<slug>`) and its share page's, which
+ * comes as that quiz's query.
  */
 export function appLinkQuery(url: string, serviceOrigin: string): string | undefined {
   let link: URL;
@@ -17,8 +21,11 @@ export function appLinkQuery(url: string, serviceOrigin: string): string | undef
   } catch {
     return undefined;
   }
-  if (link.origin !== service.origin || link.pathname !== '/') return undefined;
-  return link.search;
+  if (link.origin !== service.origin) return undefined;
+  if (link.pathname === '/') return link.search;
+  if (link.pathname !== STORY_PATH) return undefined;
+  const slug = link.searchParams.getAll('title').find((title) => title.trim() !== '');
+  return slug === undefined ? '' : `?quiz=${encodeURIComponent(slug)}`;
 }
 
 /**
