@@ -93,6 +93,39 @@ describe('the committed native projects', () => {
     expect(resources).toContain(`${build?.[1] ?? ''} /* PrivacyInfo.xcprivacy in Resources */`);
   });
 
+  it("build Android from fixed versions only, the plugins' dependencies included", () => {
+    const files = [
+      'android/variables.gradle',
+      'android/build.gradle',
+      'android/app/build.gradle',
+      'android/gradle/wrapper/gradle-wrapper.properties',
+    ];
+    for (const file of files) expect(read(file), file).not.toMatch(/\+['"]|latest\.|-SNAPSHOT/);
+    expect(read('android/gradle/wrapper/gradle-wrapper.properties')).toMatch(
+      /distributionUrl=.*gradle-\d+\.\d+(\.\d+)?-(all|bin)\.zip/,
+    );
+    const variables = read('android/variables.gradle');
+    const fixed = new Set([...variables.matchAll(/^\s*(\w+) = /gm)].map((match) => match[1]));
+    const plugins = [...nativePlugins(root), '@capacitor/android']
+      .map((name) =>
+        join(
+          root,
+          'node_modules',
+          name,
+          name === '@capacitor/android' ? 'capacitor' : 'android',
+          'build.gradle',
+        ),
+      )
+      .filter((file) => existsSync(file));
+    const asked = plugins.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/hasProperty\(['"](\w+)['"]\)/g)].map(
+        (match) => match[1],
+      ),
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.filter((name) => !fixed.has(name))).toEqual([]);
+  });
+
   it('register exactly the Capacitor plugins of package.json on both platforms', () => {
     const gradle = [
       ...read('android/capacitor.settings.gradle').matchAll(/node_modules\/(.+?)\/android'/g),
