@@ -3,7 +3,7 @@
 // two marker comments of its own, so writing it again with the same settings changes nothing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WHATSAPP_PACKAGE } from '../../src/platform/native/sharing';
+import { APP_LINKS, WHATSAPP_ANDROID_PACKAGE } from '../../shared';
 import type { NativeSettings } from './settings';
 
 export const root = join(import.meta.dirname, '..', '..');
@@ -37,8 +37,6 @@ function xml(value: string): string {
 
 /** The schemes of the apps the share buttons check for (WhatsApp, Twitter). */
 export const SHARING_SCHEMES = ['whatsapp', 'twitter'] as const;
-/** The paths of the service's links the app opens: a quiz's link and its share page. */
-export const APP_LINK_PATHS = ['/', '/vantoria/story.php'] as const;
 
 export const ANDROID_MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 export const IOS_INFO_PLIST = 'ios/App/App/Info.plist';
@@ -61,11 +59,11 @@ function androidManifest(text: string, settings: NativeSettings): string {
     '    <category android:name="android.intent.category.DEFAULT" />',
     '    <category android:name="android.intent.category.BROWSABLE" />',
     `    <data android:scheme="${scheme}" android:host="${xml(origin.hostname)}"${port} />`,
-    ...APP_LINK_PATHS.map((path) => `    <data android:path="${path}" />`),
+    ...Object.values(APP_LINKS).map(({ path }) => `    <data android:path="${path}" />`),
     '</intent-filter>',
   ]);
   return fill(out, ANDROID_MANIFEST, 'sharing apps', [
-    `<package android:name="${WHATSAPP_PACKAGE}" />`,
+    `<package android:name="${WHATSAPP_ANDROID_PACKAGE}" />`,
     ...SHARING_SCHEMES.flatMap((name) => [
       '<intent>',
       '    <action android:name="android.intent.action.VIEW" />',

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { APP_LINKS } from '../../../shared';
 
 /** Who may open the service's links in place of the browser: the phone app, once per platform. */
 export interface AppLinkSettings {
@@ -9,12 +10,6 @@ export interface AppLinkSettings {
   /** The Apple developer team the iOS app is signed by; unset: no file. */
   readonly appleTeamId: string | undefined;
 }
-
-/** The addresses the service hands out that the app opens: a quiz's link and its share page. */
-export const APP_LINK_PATHS = {
-  quiz: { path: '/', query: 'quiz' },
-  story: { path: '/vantoria/story.php', query: 'title' },
-} as const;
 
 export function assetLinks(settings: AppLinkSettings): unknown {
   return [
@@ -35,7 +30,7 @@ export function appleAppSiteAssociation(settings: AppLinkSettings, teamId: strin
       details: [
         {
           appIDs: [`${teamId}.${settings.iosBundleId}`],
-          components: Object.values(APP_LINK_PATHS).map(({ path, query }) => ({
+          components: Object.values(APP_LINKS).map(({ path, query }) => ({
             '/': path,
             '?': { [query]: '?*' },
           })),

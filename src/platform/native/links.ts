@@ -1,11 +1,9 @@
 import type { AppPlugin } from '@capacitor/app';
+import { APP_LINKS } from '../../../shared';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import type { DevicePlatform } from '../common/device';
 
 export type LinkApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
-
-/** The share page of a quiz (`story.php?title=<slug>`), which the app opens as the quiz's link. */
-const STORY_PATH = '/vantoria/story.php';
 
 /**
  * The query of a shared link that the app opens, or undefined for any other address: only the
@@ -22,10 +20,11 @@ export function appLinkQuery(url: string, serviceOrigin: string): string | undef
     return undefined;
   }
   if (link.origin !== service.origin) return undefined;
-  if (link.pathname === '/') return link.search;
-  if (link.pathname !== STORY_PATH) return undefined;
-  const slug = link.searchParams.getAll('title').find((title) => title.trim() !== '');
-  return slug === undefined ? '' : `?quiz=${encodeURIComponent(slug)}`;
+  const { quiz, story } = APP_LINKS;
+  if (link.pathname === quiz.path) return link.search;
+  if (link.pathname !== story.path) return undefined;
+  const slug = link.searchParams.getAll(story.query).find((title) => title.trim() !== '');
+  return slug === undefined ? '' : `?${quiz.query}=${encodeURIComponent(slug)}`;
 }
 
 /**

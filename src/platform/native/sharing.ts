@@ -1,6 +1,7 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { SharePlugin } from '@capacitor/share';
+import { WHATSAPP_ANDROID_PACKAGE } from '../../../shared';
 import type { AppStore, FacebookDialog, SocialSharing } from '../ports';
 import { settled, type OnActivity } from '../common/activity';
 import type { DevicePlatform } from '../common/device';
@@ -15,8 +16,7 @@ export type BrowserLike = Pick<BrowserPlugin, 'open'>;
 const WHATSAPP = 'whatsapp://';
 // Android resolves a bare scheme as a VIEW of an address without a host, which WhatsApp's filters
 // need not match; its package, declared in <queries> too, says whether it is installed.
-export const WHATSAPP_PACKAGE = 'com.whatsapp';
-const androidPackages: Readonly<Record<string, string>> = { whatsapp: WHATSAPP_PACKAGE };
+const androidPackages: Readonly<Record<string, string>> = { whatsapp: WHATSAPP_ANDROID_PACKAGE };
 const TWITTER = 'twitter://';
 const channelSchemes: Readonly<Record<string, string>> = {
   whatsapp: WHATSAPP,
