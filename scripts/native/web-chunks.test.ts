@@ -1,4 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, type Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { root } from './project';
 import { nativeOnlyFiles, type BuiltAsset, type BuiltChunk } from './web-chunks';
 
 const SHELL = '/app/src/platform/native/shell.ts';
@@ -56,4 +61,29 @@ describe('the files only the phone app loads', () => {
     );
     expect(nativeOnlyFiles(bundle, SHELL).size).toBe(0);
   });
+});
+
+describe("the browser build's service worker", () => {
+  it('precaches the app but none of the files only the phone app loads', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'vq-web-build-'));
+    try {
+      const built = (await build({
+        root,
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true },
+      })) as Rollup.RolldownOutput;
+      const files = Object.fromEntries(built.output.map((file) => [file.fileName, file]));
+      const nativeOnly = nativeOnlyFiles(files);
+      expect([...nativeOnly].some((file) => file.startsWith('static/shell-'))).toBe(true);
+      const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+      const precached = new Set(
+        [...worker.matchAll(/\burl"?\s*:\s*"([^"]+)"/g)].map((match) => match[1]),
+      );
+      const entry = built.output.find((file) => file.type === 'chunk' && file.isEntry);
+      expect(precached).toContain(entry?.fileName);
+      expect([...nativeOnly].filter((file) => precached.has(file))).toEqual([]);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  }, 180_000);
 });
