@@ -1,6 +1,7 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
+import { APP_ID } from '../../shared';
 import type { AppLinkSettings } from './routes/app-links';
 import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
 
@@ -39,9 +40,6 @@ export interface Settings {
   /** What the app-link association files name; each file is there only with its settings. */
   readonly appLinks: AppLinkSettings;
 }
-
-/** The phone app's id on both platforms, unless the settings name another. */
-export const APP_ID = 'com.vantoria.quiz';
 
 /** Requests under way at a stop have this long; a supervisor's grace period should be longer. */
 export const DEFAULT_DRAIN_TIMEOUT_MS = 10_000;
