@@ -4,6 +4,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import preact from '@preact/preset-vite';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { nativeOnlyFiles } from './scripts/native/web-chunks.js';
 import { ENDPOINT_QUERY, FEED_FIRST_PAGE, STORE_NAMES } from './shared/wire.js';
 
 const assetsRoot = join(import.meta.dirname, 'assets');
@@ -160,6 +161,20 @@ function compileEntryEagerly(): Plugin {
 
 const ASSETS_DIR = 'static';
 
+// Filled as the bundle is written, read when the worker's precache list is made after it.
+const nativeOnly = new Set<string>();
+
+function findNativeOnly(): Plugin {
+  return {
+    name: 'vantoria-native-only',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      nativeOnly.clear();
+      for (const file of nativeOnlyFiles(bundle)) nativeOnly.add(file);
+    },
+  };
+}
+
 // Installable, and started with no network: the worker precaches the shell, every chunk and our
 // own pictures. A new worker waits until every tab of the old one has closed (no skipWaiting, no
 // clientsClaim), so a new version comes with the next start and never in the middle of a quiz.
@@ -187,6 +202,10 @@ function offlineApp(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{html,js,css,svg,png,jpg,webp}'],
       globIgnores: ['**/*.br', '**/*.gz'],
+      // Only the phone app loads its own platform, and it has no service worker.
+      manifestTransforms: [
+        (entries) => ({ manifest: entries.filter((entry) => !nativeOnly.has(entry.url)) }),
+      ],
       navigateFallback: '/index.html',
       // The service's own pages (stories, certificates) are never the app.
       navigateFallbackDenylist: [/^\/vantoria\//],
@@ -223,6 +242,7 @@ export default defineConfig({
     compileEntryEagerly(),
     precompressBundles(ASSETS_DIR),
     preloadFirstScreen('assets/imgs/pre_img.webp'),
+    findNativeOnly(),
     offlineApp(),
   ],
   publicDir: false,

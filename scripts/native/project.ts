@@ -3,6 +3,7 @@
 // two marker comments of its own, so writing it again with the same settings changes nothing.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { APP_LINKS, WHATSAPP_ANDROID_PACKAGE } from '../../shared';
 import type { NativeSettings } from './settings';
 
 export const root = join(import.meta.dirname, '..', '..');
@@ -57,20 +58,19 @@ function androidManifest(text: string, settings: NativeSettings): string {
     '    <action android:name="android.intent.action.VIEW" />',
     '    <category android:name="android.intent.category.DEFAULT" />',
     '    <category android:name="android.intent.category.BROWSABLE" />',
-    `    <data android:scheme="${scheme}" android:host="${xml(origin.hostname)}"${port} android:path="/" />`,
+    `    <data android:scheme="${scheme}" android:host="${xml(origin.hostname)}"${port} />`,
+    ...Object.values(APP_LINKS).map(({ path }) => `    <data android:path="${path}" />`),
     '</intent-filter>',
   ]);
-  return fill(
-    out,
-    ANDROID_MANIFEST,
-    'sharing apps',
-    SHARING_SCHEMES.flatMap((name) => [
+  return fill(out, ANDROID_MANIFEST, 'sharing apps', [
+    `<package android:name="${WHATSAPP_ANDROID_PACKAGE}" />`,
+    ...SHARING_SCHEMES.flatMap((name) => [
       '<intent>',
       '    <action android:name="android.intent.action.VIEW" />',
       `    <data android:scheme="${name}" />`,
       '</intent>',
     ]),
-  );
+  ]);
 }
 
 function iosInfoPlist(text: string, settings: NativeSettings): string {

@@ -1,7 +1,7 @@
 // The settings of the phone build, read from the environment by the Capacitor config and by
 // `npm run build:native`. Loaded by the Capacitor CLI as CommonJS too: no `import.meta` here.
 
-export const APP_ID = 'com.vantoria.quiz';
+export { APP_ID } from '../../shared/app-links';
 export const APP_NAME = 'Vantoria Quiz';
 /** Where the phone build of the web part goes; `cap sync` copies it into both projects. */
 export const NATIVE_WEB_DIR = 'dist-native';

@@ -11,6 +11,7 @@ import { registerRequestLog, requestIdOf } from './observe/access-log';
 import { ServiceMetrics } from './observe/metrics';
 import { ServiceTally } from './observe/tally';
 import { registerApi } from './routes/api';
+import { registerAppLinks, type AppLinkSettings } from './routes/app-links';
 import { registerAppFiles } from './routes/app-static';
 import { CertificateDrawer } from './certificates/drawer';
 import { registerCertificate } from './routes/certificate';
@@ -48,6 +49,8 @@ export interface AppOptions {
   readonly accessLog?: boolean;
   /** Count and time what the service does, for `QuizService.metrics` (off unless true). */
   readonly metrics?: boolean;
+  /** What the app-link association files name; neither file is served unless given. */
+  readonly appLinks?: AppLinkSettings;
 }
 
 export interface QuizService {
@@ -175,6 +178,7 @@ export async function buildApp(options: AppOptions): Promise<QuizService> {
     tally,
   });
   registerStory(app, store, links);
+  if (options.appLinks !== undefined) registerAppLinks(app, options.appLinks);
   registerCertificate(app, store, certificates, rateLimits.certificates);
   registerImages(app, imagesDirOf(options.dataDir));
   await registerAppFiles(app, distDir);

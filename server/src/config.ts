@@ -1,6 +1,8 @@
 import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { DEFAULT_POSTGRES, type PostgresOptions } from './db/postgres';
+import { APP_ID } from '../../shared';
+import type { AppLinkSettings } from './routes/app-links';
 import { DEFAULT_LIMITS, DEFAULT_MAX_CONNECTIONS } from './limits';
 
 /** Fastify's `trustProxy`: which peers may say, in X-Forwarded-For, whom they forward for. */
@@ -35,6 +37,8 @@ export interface Settings {
   readonly accessLog: boolean;
   /** Import the bundled content at start. */
   readonly bundledContent: boolean;
+  /** What the app-link association files name; each file is there only with its settings. */
+  readonly appLinks: AppLinkSettings;
 }
 
 /** Requests under way at a stop have this long; a supervisor's grace period should be longer. */
@@ -101,6 +105,40 @@ function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean
   return raw === 'on';
 }
 
+function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  return raw === undefined || raw === '' ? undefined : raw;
+}
+
+const APP_ID_FORM = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+function appIdFrom(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = text(env, name);
+  if (raw === undefined) return APP_ID;
+  if (!APP_ID_FORM.test(raw))
+    throw new Error(`${name} must be an app id like ${APP_ID}, not "${raw}"`);
+  return raw;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function fingerprintsFrom(env: NodeJS.ProcessEnv, name: string): string[] {
+  const raw = text(env, name);
+  if (raw === undefined) return [];
+  const fingerprints = raw.split(',').map((entry) => entry.trim().toUpperCase());
+  if (fingerprints.every((entry) => FINGERPRINT.test(entry))) return fingerprints;
+  throw new Error(
+    `${name} must be a comma-separated list of SHA-256 certificate fingerprints ` +
+      `(32 pairs of hex digits joined by colons), not "${raw}"`,
+  );
+}
+
+function teamIdFrom(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined || /^[A-Z0-9]{10}$/.test(raw)) return raw;
+  throw new Error(`${name} must be a 10-character Apple team id, not "${raw}"`);
+}
+
 export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8100 : Number(env.PORT);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -145,5 +183,11 @@ export function settingsFrom(env: NodeJS.ProcessEnv): Settings {
       env.METRICS_HOST !== undefined && env.METRICS_HOST !== '' ? env.METRICS_HOST : host,
     accessLog: onOff(env, 'ACCESS_LOG', true),
     bundledContent: onOff(env, 'BUNDLED_CONTENT', true),
+    appLinks: {
+      androidPackage: appIdFrom(env, 'ANDROID_PACKAGE'),
+      androidFingerprints: fingerprintsFrom(env, 'ANDROID_CERT_FINGERPRINTS'),
+      iosBundleId: appIdFrom(env, 'IOS_BUNDLE_ID'),
+      appleTeamId: teamIdFrom(env, 'APPLE_TEAM_ID'),
+    },
   };
 }

@@ -80,6 +80,7 @@ async function serve(settings: Settings): Promise<boolean> {
     },
     logger: SERVICE_LOGGER,
     accessLog: settings.accessLog,
+    appLinks: settings.appLinks,
     metrics: settings.metricsPort !== undefined,
     // Nothing imported, but the feed's order is still made again from the results.
     ...(settings.bundledContent ? {} : { contentPaths: [] }),

@@ -8,7 +8,15 @@ describe('shared links in the app', () => {
   it.each([
     { url: 'https://quiz.example.com/?quiz=cats%20and%20dogs', query: '?quiz=cats%20and%20dogs' },
     { url: 'https://quiz.example.com/', query: '' },
-    { url: 'https://quiz.example.com/vantoria/story.php?title=cats', query: undefined },
+    { url: 'https://quiz.example.com/vantoria/story.php?title=cats', query: '?quiz=cats' },
+    {
+      url: 'https://quiz.example.com/vantoria/story.php?title=cats%20%26%20dogs',
+      query: '?quiz=cats%20%26%20dogs',
+    },
+    { url: 'https://quiz.example.com/vantoria/story.php?title=&title=dogs', query: '?quiz=dogs' },
+    { url: 'https://quiz.example.com/vantoria/story.php', query: '' },
+    { url: 'https://quiz.example.com/vantoria/images/cats.png', query: undefined },
+    { url: 'https://evil.example.net/vantoria/story.php?title=cats', query: undefined },
     { url: 'https://evil.example.net/?quiz=cats', query: undefined },
     { url: 'http://quiz.example.com/?quiz=cats', query: undefined },
     { url: 'not a link', query: undefined },
@@ -30,18 +38,22 @@ describe('shared links in the app', () => {
 
   it.each<{ platform: DevicePlatform; opened: string[] }>([
     // iOS hands the link that started the app to the listener as well.
-    { platform: 'ios', opened: ['?quiz=later'] },
-    { platform: 'android', opened: ['?quiz=first', '?quiz=later'] },
-  ])('opens the launch link and later ones on $platform', async ({ platform, opened }) => {
-    const fake = fakeApp(`${ORIGIN}/?quiz=first`);
-    const queries: string[] = [];
-    followAppLinks(fake.app, platform, ORIGIN, (query) => {
-      queries.push(query);
-      return Promise.resolve();
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    fake.open(`${ORIGIN}/?quiz=later`);
-    fake.open('https://elsewhere.test/?quiz=no');
-    expect(queries).toEqual(opened);
-  });
+    { platform: 'ios', opened: ['?quiz=later', '?quiz=story'] },
+    { platform: 'android', opened: ['?quiz=first', '?quiz=later', '?quiz=story'] },
+  ])(
+    'opens the launch link and later ones, quiz links and share pages, on $platform',
+    async ({ platform, opened }) => {
+      const fake = fakeApp(`${ORIGIN}/?quiz=first`);
+      const queries: string[] = [];
+      followAppLinks(fake.app, platform, ORIGIN, (query) => {
+        queries.push(query);
+        return Promise.resolve();
+      });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      fake.open(`${ORIGIN}/?quiz=later`);
+      fake.open(`${ORIGIN}/vantoria/story.php?title=story`);
+      fake.open('https://elsewhere.test/?quiz=no');
+      expect(queries).toEqual(opened);
+    },
+  );
 });

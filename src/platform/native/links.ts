@@ -1,12 +1,14 @@
 import type { AppPlugin } from '@capacitor/app';
+import { APP_LINKS } from '../../../shared';
 import { fireAndForget } from '../../lib/fire-and-forget';
 import type { DevicePlatform } from '../common/device';
 
 export type LinkApp = Pick<AppPlugin, 'addListener' | 'getLaunchUrl'>;
 
 /**
- * The query of a shared link (`<service origin>/?quiz=<slug>`) that the app opens, or undefined
- * for any other address: only the service's own links, on the path the system hands the app.
+ * The query of a shared link that the app opens, or undefined for any other address: only the
+ * service's own links, a quiz's (`<service origin>/?quiz=<slug>`) and its share page's, which
+ * comes as that quiz's query.
  */
 export function appLinkQuery(url: string, serviceOrigin: string): string | undefined {
   let link: URL;
@@ -17,8 +19,12 @@ export function appLinkQuery(url: string, serviceOrigin: string): string | undef
   } catch {
     return undefined;
   }
-  if (link.origin !== service.origin || link.pathname !== '/') return undefined;
-  return link.search;
+  if (link.origin !== service.origin) return undefined;
+  const { quiz, story } = APP_LINKS;
+  if (link.pathname === quiz.path) return link.search;
+  if (link.pathname !== story.path) return undefined;
+  const slug = link.searchParams.getAll(story.query).find((title) => title.trim() !== '');
+  return slug === undefined ? '' : `?${quiz.query}=${encodeURIComponent(slug)}`;
 }
 
 /**

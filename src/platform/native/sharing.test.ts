@@ -44,26 +44,24 @@ const settle = (promise: Promise<void>) =>
   );
 
 describe('the availability check', () => {
-  it.each([
-    { channel: 'whatsapp', scheme: 'whatsapp://' },
-    { channel: 'com.twitter.android', scheme: 'twitter://' },
-    { channel: 'com.apple.social.twitter', scheme: 'twitter://' },
-  ])('asks the system whether $scheme opens for "$channel"', async ({ channel, scheme }) => {
-    const installed = fakeLauncher([scheme]);
-    expect(
-      await settle(
-        createNativeSharing(installed.launcher, fakeShare().share, noActivity).canShareVia(channel),
-      ),
-    ).toBe('done');
-    expect(installed.checked).toEqual([scheme]);
+  it.each<{ platform: DevicePlatform; channel: string; app: string }>([
+    { platform: 'ios', channel: 'whatsapp', app: 'whatsapp://' },
+    { platform: 'android', channel: 'whatsapp', app: 'com.whatsapp' },
+    { platform: 'android', channel: 'com.twitter.android', app: 'twitter://' },
+    { platform: 'ios', channel: 'com.apple.social.twitter', app: 'twitter://' },
+  ])('asks $platform whether $app is there for "$channel"', async ({ platform, channel, app }) => {
+    const installed = fakeLauncher([app]);
+    const found = createNativeSharing(installed.launcher, fakeShare().share, platform, noActivity);
+    expect(await settle(found.canShareVia(channel))).toBe('done');
+    expect(installed.checked).toEqual([app]);
     const missing = fakeLauncher([]);
-    const sharing = createNativeSharing(missing.launcher, fakeShare().share, noActivity);
+    const sharing = createNativeSharing(missing.launcher, fakeShare().share, platform, noActivity);
     expect(await settle(sharing.canShareVia(channel))).toMatch(/^failed/);
   });
 
   it('fails for a channel it has no app for, the empty one included, without asking', async () => {
     const { launcher, checked } = fakeLauncher(['whatsapp://', 'twitter://']);
-    const sharing = createNativeSharing(launcher, fakeShare().share, noActivity);
+    const sharing = createNativeSharing(launcher, fakeShare().share, 'ios', noActivity);
     expect(await settle(sharing.canShareVia(''))).toMatch(/^failed/);
     expect(checked).toEqual([]);
   });
@@ -72,7 +70,7 @@ describe('the availability check', () => {
 describe('sharing through the apps', () => {
   it('hands WhatsApp the message and Twitter the message with its link text, the image left out', async () => {
     const { launcher, opened } = fakeLauncher();
-    const sharing = createNativeSharing(launcher, fakeShare().share, noActivity);
+    const sharing = createNativeSharing(launcher, fakeShare().share, 'ios', noActivity);
     await sharing.shareViaWhatsApp('Cats & dogs  https://q.test/?quiz=a b');
     await sharing.shareViaTwitter(
       'I got Tiger',
@@ -94,6 +92,7 @@ describe('sharing through the apps', () => {
     const sharing = createNativeSharing(
       fakeLauncher([], false).launcher,
       fakeShare().share,
+      'ios',
       noActivity,
     );
     expect(await settle(sharing.shareViaWhatsApp('hi'))).toMatch(/^failed/);
@@ -115,7 +114,7 @@ describe('the share sheet', () => {
     },
   ])('opens with the message, and $case ends as "$result"', async ({ outcome, result }) => {
     const { share, shared } = fakeShare(outcome);
-    const sharing = createNativeSharing(fakeLauncher().launcher, share, noActivity);
+    const sharing = createNativeSharing(fakeLauncher().launcher, share, 'ios', noActivity);
     expect(await settle(sharing.share('Cats  https://q.test/s'))).toBe(result);
     expect(shared).toEqual(['Cats  https://q.test/s']);
   });

@@ -1,6 +1,7 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { SharePlugin } from '@capacitor/share';
+import { WHATSAPP_ANDROID_PACKAGE } from '../../../shared';
 import type { AppStore, FacebookDialog, SocialSharing } from '../ports';
 import { settled, type OnActivity } from '../common/activity';
 import type { DevicePlatform } from '../common/device';
@@ -13,6 +14,9 @@ export type BrowserLike = Pick<BrowserPlugin, 'open'>;
 // The schemes each channel's app answers to; both are declared to the system (iOS
 // LSApplicationQueriesSchemes, Android <queries>), or the check would always say no.
 const WHATSAPP = 'whatsapp://';
+// Android resolves a bare scheme as a VIEW of an address without a host, which WhatsApp's filters
+// need not match; its package, declared in <queries> too, says whether it is installed.
+const androidPackages: Readonly<Record<string, string>> = { whatsapp: WHATSAPP_ANDROID_PACKAGE };
 const TWITTER = 'twitter://';
 const channelSchemes: Readonly<Record<string, string>> = {
   whatsapp: WHATSAPP,
@@ -33,10 +37,15 @@ async function launch(launcher: AppLauncherLike, url: string): Promise<void> {
   if (!completed) throw new Error(`nothing opened ${url}`);
 }
 
-async function check(launcher: AppLauncherLike, channel: string): Promise<void> {
-  const scheme = channelSchemes[channel];
-  if (scheme === undefined) throw new Error(`no app for the channel "${channel}"`);
-  const { value } = await launcher.canOpenUrl({ url: scheme });
+async function check(
+  launcher: AppLauncherLike,
+  platform: DevicePlatform,
+  channel: string,
+): Promise<void> {
+  const app =
+    (platform === 'android' ? androidPackages[channel] : undefined) ?? channelSchemes[channel];
+  if (app === undefined) throw new Error(`no app for the channel "${channel}"`);
+  const { value } = await launcher.canOpenUrl({ url: app });
   if (!value) throw new Error(`the app for "${channel}" is not installed`);
 }
 
@@ -61,10 +70,11 @@ async function shareSheet(share: ShareLike, message: string): Promise<void> {
 export function createNativeSharing(
   launcher: AppLauncherLike,
   share: ShareLike,
+  platform: DevicePlatform,
   onActivity: OnActivity,
 ): SocialSharing {
   return {
-    canShareVia: (channel) => settled(check(launcher, channel), onActivity),
+    canShareVia: (channel) => settled(check(launcher, platform, channel), onActivity),
     shareViaWhatsApp: (message) => settled(launch(launcher, whatsAppAppUrl(message)), onActivity),
     // The image link has no place in the app's address; it is left out, as on the web.
     shareViaTwitter: (message, _image, link) =>

@@ -42,7 +42,7 @@ export function createNativeShell({
       http: createNativeHttp(CapacitorHttp, onActivity, settings.requestTimeoutMs),
       store: createNativeStore(Preferences, onActivity),
       device: createWebDevice(onActivity, device),
-      sharing: createNativeSharing(AppLauncher, Share, onActivity),
+      sharing: createNativeSharing(AppLauncher, Share, device, onActivity),
       facebook: createNativeFacebookDialog(Browser, onActivity),
       appStore: createNativeAppStore(AppLauncher, device, onActivity),
       ads: createNativeAds(AdMob, { testing: build.adTesting, reserveBottom }, onActivity),

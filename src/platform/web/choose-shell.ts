@@ -18,10 +18,14 @@ declare global {
 }
 
 function reserveBottom(px: number): void {
-  document.documentElement.style.setProperty(
+  const root = document.documentElement.style;
+  root.setProperty(
     '--banner-inset',
     px > 0 ? `calc(${px}px + env(safe-area-inset-bottom))` : '0px',
   );
+  // The banner's space already keeps the screens clear of the home indicator.
+  if (px > 0) root.setProperty('--bottom-inset', '0px');
+  else root.removeProperty('--bottom-inset');
 }
 
 /**
