@@ -330,10 +330,10 @@ test("Android's back button closes the match sheet before it leaves the quiz", a
   expect(side.callsOf('App', 'minimizeApp')).toHaveLength(0);
 });
 
-// Every kind of address the app shares and opens, and one it leaves alone. Another address the
-// app shares for a quiz (its `story.php` page) belongs here too, once the app opens it.
+// Every kind of address the app shares and opens, and one it leaves alone.
 const LINKS: readonly { readonly url: string; readonly opens: boolean }[] = [
   { url: `${SERVICE}/?quiz=${PERSONALITY_QUIZ}`, opens: true },
+  { url: `${SERVICE}/vantoria/story.php?title=${PERSONALITY_QUIZ}`, opens: true },
   { url: `https://elsewhere.example/?quiz=${PERSONALITY_QUIZ}`, opens: false },
 ];
 
