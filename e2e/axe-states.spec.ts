@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Route } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { axeViolationsByTheme, NONE_IN_EITHER_THEME, THEMES } from './axe';
 import {
   backControl,
@@ -13,6 +13,7 @@ import {
   tabPanel,
   topScreen,
 } from './helpers';
+import { SIX_TYPES, startWithOnly, type ScoredQuestion } from './one-question';
 
 // Every screen and every state a user can reach, checked by axe with all its rules, in the light
 // and the dark theme.
@@ -21,15 +22,7 @@ test.describe.configure({ mode: 'parallel' });
 
 const API = '/vantoria/mobileData/request.php';
 const PERSONALITY = 'which-pet-suits-you';
-/** A bundled quiz with a question of each of the six scored types. */
-const SIX_TYPES = 'colours-and-painting';
 const TOPIC = 'Space and Stars';
-
-interface Question {
-  readonly Type: string;
-  readonly keys: readonly { readonly answerId: number | string }[];
-  readonly correct: readonly { readonly ansId: number | string; readonly answer: unknown }[];
-}
 
 const start = (page: Page) => topScreen(page).getByRole('button', { name: 'Start', exact: true });
 const next = (page: Page) => topScreen(page).getByRole('button', { name: 'Next', exact: true });
@@ -266,22 +259,7 @@ test.describe('a screen whose first load failed has no axe violation in either t
   });
 });
 
-/** Starts the six-type quiz with only its first question of `type`, which it returns. */
-async function startOnly(page: Page, type: string): Promise<Question> {
-  let only: Question | undefined;
-  await page.route(apiCall('request=QuizStart&module=handShake'), async (route: Route) => {
-    const response = await route.fetch();
-    const content = (await response.json()) as { quiz: Question[] };
-    only = content.quiz.find((question) => question.Type === type);
-    await route.fulfill({ response, json: { ...content, quiz: [only] } });
-  });
-  await startPlay(page, SIX_TYPES);
-  await expect(topScreen(page).locator('.play-counter')).toContainText('Question 1 / 1');
-  if (only === undefined) throw new Error(`${SIX_TYPES} has no question of type ${type}`);
-  return only;
-}
-
-const isCorrect = (question: Question) => {
+const isCorrect = (question: ScoredQuestion) => {
   const ids = new Set(question.correct.map((entry) => String(entry.ansId)));
   return (key: { readonly answerId: number | string }) => ids.has(String(key.answerId));
 };
@@ -298,27 +276,28 @@ async function pair(page: Page, item: number, answer: unknown): Promise<void> {
 interface FeedbackCase {
   readonly type: string;
   readonly answered: string;
-  readonly answer: (page: Page, question: Question) => Promise<void>;
+  readonly answer: (page: Page, question: ScoredQuestion) => Promise<void>;
   /** The heading the feedback view shows; none for an essay with text. */
   readonly heading?: string;
 }
 
-const tapKey = (pick: (question: Question) => number) => async (page: Page, question: Question) => {
-  await options(page).nth(pick(question)).click();
-};
-const rightKey = (question: Question) => question.keys.findIndex(isCorrect(question));
-const wrongKey = (question: Question) =>
+const tapKey =
+  (pick: (question: ScoredQuestion) => number) => async (page: Page, question: ScoredQuestion) => {
+    await options(page).nth(pick(question)).click();
+  };
+const rightKey = (question: ScoredQuestion) => question.keys.findIndex(isCorrect(question));
+const wrongKey = (question: ScoredQuestion) =>
   question.keys.findIndex((key) => !isCorrect(question)(key));
-const chooseAndNext = (pick: (question: Question) => number[]) => {
-  return async (page: Page, question: Question) => {
+const chooseAndNext = (pick: (question: ScoredQuestion) => number[]) => {
+  return async (page: Page, question: ScoredQuestion) => {
     for (const index of pick(question)) await options(page).nth(index).click();
     await next(page).click();
   };
 };
-const allRight = (question: Question) =>
+const allRight = (question: ScoredQuestion) =>
   question.keys.flatMap((key, index) => (isCorrect(question)(key) ? [index] : []));
-const typeAndNext = (text: (question: Question) => string) => {
-  return async (page: Page, question: Question) => {
+const typeAndNext = (text: (question: ScoredQuestion) => string) => {
+  return async (page: Page, question: ScoredQuestion) => {
     await typed(page).fill(text(question));
     await next(page).click();
   };
@@ -379,14 +358,14 @@ const FEEDBACK: readonly FeedbackCase[] = [
 test.describe('scored questions, asked and answered, have no axe violation in either theme', () => {
   for (const type of new Set(FEEDBACK.map((entry) => entry.type))) {
     test(`a ${type} question`, async ({ page }) => {
-      await startOnly(page, type);
+      await startWithOnly(page, type);
       await expect(options(page).or(typed(page)).first()).toBeVisible();
       await expectClean(page);
     });
   }
 
   test('the open match sheet', async ({ page }) => {
-    await startOnly(page, 'match');
+    await startWithOnly(page, 'match');
     await options(page).first().click();
     await expect(sheet(page)).toBeVisible();
     await expectClean(page);
@@ -394,7 +373,7 @@ test.describe('scored questions, asked and answered, have no axe violation in ei
 
   for (const { type, answered, answer, heading: shown } of FEEDBACK) {
     test(`the feedback on a ${type} question answered ${answered}`, async ({ page }) => {
-      const question = await startOnly(page, type);
+      const question = await startWithOnly(page, type);
       await answer(page, question);
       if (shown === undefined) {
         await expect(feedback(page)).toContainText('Your Answer');
