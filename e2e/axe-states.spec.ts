@@ -6,14 +6,19 @@ import {
   feedCards,
   openApp,
   overlay,
-  playWithFirstChoices,
-  questionsOf,
   searchFor,
   tab,
   tabPanel,
   topScreen,
 } from './helpers';
-import { SIX_TYPES, startWithOnly, type ScoredQuestion } from './one-question';
+import {
+  openDetail,
+  playToResult,
+  SIX_TYPES,
+  startControl,
+  startWithOnly,
+  type ScoredQuestion,
+} from './quiz-roads';
 
 // Every screen and every state a user can reach, checked by axe with all its rules, in the light
 // and the dark theme.
@@ -24,7 +29,6 @@ const API = '/vantoria/mobileData/request.php';
 const PERSONALITY = 'which-pet-suits-you';
 const TOPIC = 'Space and Stars';
 
-const start = (page: Page) => topScreen(page).getByRole('button', { name: 'Start', exact: true });
 const next = (page: Page) => topScreen(page).getByRole('button', { name: 'Next', exact: true });
 const options = (page: Page) => topScreen(page).locator('.play-option');
 const sheet = (page: Page) => topScreen(page).getByRole('dialog');
@@ -51,11 +55,6 @@ async function openTopicListing(page: Page): Promise<void> {
   await openTopicsTab(page);
   await topicTiles(page).filter({ hasText: TOPIC }).click();
   await expect(topScreen(page).getByRole('heading', { level: 1, name: TOPIC })).toBeVisible();
-}
-
-async function openDetail(page: Page, slug: string): Promise<void> {
-  await page.goto(`/?quiz=${slug}`);
-  await expect(start(page)).toBeVisible();
 }
 
 interface ScreenState {
@@ -90,7 +89,12 @@ const SCREENS: readonly ScreenState[] = [
         const listing = (await response.json()) as Record<string, unknown>;
         await route.fulfill({ response, json: { ...listing, featured: [], quizzes: [] } });
       });
+      const listed = page.waitForResponse((response) =>
+        response.url().includes('request=Topic&module=category'),
+      );
       await openTopicListing(page);
+      await listed;
+      await expect(overlay(page)).toBeHidden();
     },
   },
   {
@@ -134,34 +138,12 @@ const SCREENS: readonly ScreenState[] = [
     state: 'a personality question',
     reach: async (page) => {
       await openDetail(page, PERSONALITY);
-      await start(page).click();
+      await startControl(page).click();
       await expect(options(page).first()).toBeVisible();
     },
   },
-  {
-    state: 'a personality result',
-    reach: async (page) => {
-      const questions = await questionsOf(page.request, PERSONALITY);
-      await openDetail(page, PERSONALITY);
-      await start(page).click();
-      await playWithFirstChoices(page, questions, false);
-      await expect(topScreen(page).locator('.result-title')).not.toBeEmpty();
-      await expect(overlay(page)).toBeHidden();
-    },
-  },
-  {
-    state: 'a score result',
-    reach: async (page) => {
-      const questions = await questionsOf(page.request, SIX_TYPES);
-      await openDetail(page, SIX_TYPES);
-      await start(page).click();
-      await playWithFirstChoices(page, questions, true);
-      await expect(
-        topScreen(page).getByRole('button', { name: 'Retake the Quiz', exact: true }),
-      ).toBeVisible();
-      await expect(overlay(page)).toBeHidden();
-    },
-  },
+  { state: 'a personality result', reach: (page) => playToResult(page, PERSONALITY, false) },
+  { state: 'a score result', reach: (page) => playToResult(page, SIX_TYPES, true) },
 ];
 
 test.describe('screens and their empty states have no axe violation in either theme', () => {
@@ -182,7 +164,7 @@ interface FirstLoad {
 
 const startPlay = async (page: Page, slug: string) => {
   await openDetail(page, slug);
-  await start(page).click();
+  await startControl(page).click();
 };
 
 const FIRST_LOADS: readonly FirstLoad[] = [

@@ -1,14 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawnAtRest, THEMES } from './axe';
-import { playWithFirstChoices, questionsOf, tab, tabPanel, topScreen } from './helpers';
-import { SIX_TYPES, startWithOnly } from './one-question';
+import { contrast, over, parseColour, WHITE, type Rgba } from './contrast';
+import { questionsOf, tab, tabPanel, topScreen } from './helpers';
+import { openDetail, playToResult, SIX_TYPES, startControl, startWithOnly } from './quiz-roads';
 
 // A keyboard alone: where the focus goes, that it stays inside what is modal, and that wherever
 // it is a ring shows it.
 
 test.describe.configure({ mode: 'parallel' });
 
-const start = (page: Page) => topScreen(page).getByRole('button', { name: 'Start', exact: true });
 const next = (page: Page) => topScreen(page).getByRole('button', { name: 'Next', exact: true });
 const options = (page: Page) => topScreen(page).locator('.play-option');
 const sheet = (page: Page) => topScreen(page).getByRole('dialog');
@@ -133,7 +133,7 @@ test('keyboard only: after each answer the focus is on Next, and then on the nex
   test.slow();
   const questions = await questionsOf(request, SIX_TYPES);
   await page.goto(`/?quiz=${SIX_TYPES}`);
-  await pressTo(page, start(page));
+  await pressTo(page, startControl(page));
   await page.keyboard.press('Enter');
   await expect(options(page).first()).toBeVisible();
 
@@ -194,45 +194,15 @@ function focusedRing(page: Page): Promise<Ring | undefined> {
   });
 }
 
-type Rgba = readonly [number, number, number, number];
-
-function rgba(colour: string): Rgba {
-  const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-  return [r, g, b, a];
-}
-
-function over(top: Rgba, below: Rgba): Rgba {
-  const a = top[3];
-  return [
-    top[0] * a + below[0] * (1 - a),
-    top[1] * a + below[1] * (1 - a),
-    top[2] * a + below[2] * (1 - a),
-    1,
-  ];
-}
-
-function luminance([r, g, b]: Rgba): number {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-function contrast(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
 /** What keeps a ring from being seen: none, thinner than 2 px, or under 3:1 on its backdrop. */
 function ringFault(ring: Ring): string | undefined {
   if (ring.style === 'none' || ring.style === 'hidden') return 'no ring';
   if (ring.width < 2) return `a ring of ${ring.width} px`;
   const backdrop = ring.backdrop.reduceRight<Rgba>(
-    (below, colour) => over(rgba(colour), below),
-    [255, 255, 255, 1],
+    (below, colour) => over(parseColour(colour), below),
+    WHITE,
   );
-  const ratio = contrast(over(rgba(ring.color), backdrop), backdrop);
+  const ratio = contrast(over(parseColour(ring.color), backdrop), backdrop);
   return ratio < 3 ? `a ring of ${ring.color} at ${ratio.toFixed(2)}:1` : undefined;
 }
 
@@ -261,11 +231,6 @@ interface RingScreen {
   readonly screen: string;
   readonly reach: (page: Page) => Promise<void>;
 }
-
-const openDetail = async (page: Page, slug: string) => {
-  await page.goto(`/?quiz=${slug}`);
-  await expect(start(page)).toBeVisible();
-};
 
 const RING_SCREENS: readonly RingScreen[] = [
   {
@@ -305,30 +270,12 @@ const RING_SCREENS: readonly RingScreen[] = [
     },
   },
   { screen: 'a quiz detail', reach: (page) => openDetail(page, SIX_TYPES) },
-  {
-    screen: 'a question of several answers',
-    reach: async (page) => {
-      await startWithOnly(page, 'multi');
+  ...['multi', 'fill', 'essay', 'match'].map((type) => ({
+    screen: `a ${type} question`,
+    reach: async (page: Page) => {
+      await startWithOnly(page, type);
     },
-  },
-  {
-    screen: 'a question to fill in',
-    reach: async (page) => {
-      await startWithOnly(page, 'fill');
-    },
-  },
-  {
-    screen: 'an essay question',
-    reach: async (page) => {
-      await startWithOnly(page, 'essay');
-    },
-  },
-  {
-    screen: 'a match question',
-    reach: async (page) => {
-      await startWithOnly(page, 'match');
-    },
-  },
+  })),
   {
     screen: 'the open match sheet',
     reach: async (page) => {
@@ -346,17 +293,18 @@ const RING_SCREENS: readonly RingScreen[] = [
     },
   },
   {
-    screen: 'a score result',
+    screen: 'a quiz detail whose first load failed',
     reach: async (page) => {
-      const questions = await questionsOf(page.request, SIX_TYPES);
-      await openDetail(page, SIX_TYPES);
-      await start(page).click();
-      await playWithFirstChoices(page, questions, true);
+      await page.route(/request=particularQuiz&module=quizData/, (route) =>
+        route.fulfill({ status: 500, body: 'down' }),
+      );
+      await page.goto(`/?quiz=${SIX_TYPES}`);
       await expect(
-        topScreen(page).getByRole('button', { name: 'Retake the Quiz', exact: true }),
-      ).toBeVisible();
+        topScreen(page).getByRole('button', { name: 'Back', exact: true }),
+      ).toBeFocused();
     },
   },
+  { screen: 'a score result', reach: (page) => playToResult(page, SIX_TYPES, true) },
 ];
 
 test.describe('every control the keyboard reaches shows a ring of 2 px at 3:1', () => {

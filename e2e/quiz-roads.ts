@@ -1,5 +1,7 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { topScreen } from './helpers';
+import { overlay, playWithFirstChoices, questionsOf, topScreen } from './helpers';
+
+// The ways to a quiz's screens that the accessibility specs take.
 
 /** A bundled quiz with a question of each of the six scored types. */
 export const SIX_TYPES = 'colours-and-painting';
@@ -8,6 +10,28 @@ export interface ScoredQuestion {
   readonly Type: string;
   readonly keys: readonly { readonly answerId: number | string }[];
   readonly correct: readonly { readonly ansId: number | string; readonly answer: unknown }[];
+}
+
+export const startControl = (page: Page) =>
+  topScreen(page).getByRole('button', { name: 'Start', exact: true });
+
+/** A quiz's detail opened from its shared link. */
+export async function openDetail(page: Page, slug: string): Promise<void> {
+  await page.goto(`/?quiz=${slug}`);
+  await expect(startControl(page)).toBeVisible();
+}
+
+/** A quiz played from its detail with the first choices, up to its result with the overlay gone. */
+export async function playToResult(page: Page, slug: string, scored: boolean): Promise<void> {
+  const questions = await questionsOf(page.request, slug);
+  await openDetail(page, slug);
+  await startControl(page).click();
+  await playWithFirstChoices(page, questions, scored);
+  const shown = scored
+    ? topScreen(page).getByRole('button', { name: 'Retake the Quiz', exact: true })
+    : topScreen(page).locator('.result-title');
+  await expect(shown).toBeVisible();
+  await expect(overlay(page)).toBeHidden();
 }
 
 /**
@@ -25,8 +49,12 @@ export async function startWithOnly(page: Page, type: string): Promise<ScoredQue
       await route.fulfill({ response, json: { ...content, quiz: [only] } });
     },
   );
-  await page.goto(`/?quiz=${SIX_TYPES}`);
-  await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
+  await openDetail(page, SIX_TYPES);
+  const questions = page.waitForResponse((response) =>
+    response.url().includes('request=QuizStart&module=handShake'),
+  );
+  await startControl(page).click();
+  await questions;
   await expect(topScreen(page).locator('.play-counter')).toContainText('Question 1 / 1');
   if (only === undefined) throw new Error(`${SIX_TYPES} has no question of type ${type}`);
   return only;
