@@ -339,7 +339,7 @@ const FEEDBACK: readonly FeedbackCase[] = [
 
 test.describe('scored questions, asked and answered, have no axe violation in either theme', () => {
   for (const type of new Set(FEEDBACK.map((entry) => entry.type))) {
-    test(`a ${type} question`, async ({ page }) => {
+    test(`the ${type} question`, async ({ page }) => {
       await startWithOnly(page, type);
       await expect(options(page).or(typed(page)).first()).toBeVisible();
       await expectClean(page);
@@ -354,7 +354,7 @@ test.describe('scored questions, asked and answered, have no axe violation in ei
   });
 
   for (const { type, answered, answer, heading: shown } of FEEDBACK) {
-    test(`the feedback on a ${type} question answered ${answered}`, async ({ page }) => {
+    test(`the feedback on the ${type} question answered ${answered}`, async ({ page }) => {
       const question = await startWithOnly(page, type);
       await answer(page, question);
       if (shown === undefined) {

@@ -37,7 +37,7 @@ interface SheetMove {
 }
 
 const SHEET_MOVES: readonly SheetMove[] = [
-  { move: 'none', act: async () => {}, focused: () => 0 },
+  { move: 'opening it', act: async () => {}, focused: () => 0 },
   {
     move: 'Tab past the last entry',
     act: async (page, count) => {
@@ -271,7 +271,7 @@ const RING_SCREENS: readonly RingScreen[] = [
   },
   { screen: 'a quiz detail', reach: (page) => openDetail(page, SIX_TYPES) },
   ...['multi', 'fill', 'essay', 'match'].map((type) => ({
-    screen: `a ${type} question`,
+    screen: `the ${type} question`,
     reach: async (page: Page) => {
       await startWithOnly(page, type);
     },

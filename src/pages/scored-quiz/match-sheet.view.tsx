@@ -6,9 +6,9 @@ import { SHOW_OPTIONS } from './match-sheet';
 /**
  * Tab from the sheet's last entry goes to its first, and Shift+Tab from its first to its last:
  * the screen beneath is out of reach, so the focus would otherwise leave the page. True when it
- * moved the focus itself.
+ * has moved the focus, in place of the browser.
  */
-function wrapsAround(layer: HTMLElement, backwards: boolean): boolean {
+function wrapFocus(layer: HTMLElement, backwards: boolean): boolean {
   const entries = [...layer.querySelectorAll<HTMLElement>('.match-entry')];
   const first = entries[0];
   const last = entries.at(-1);
@@ -52,11 +52,7 @@ export function MatchSheet({ page }: { readonly page: ScoredQuizPage }) {
       class={`match-layer ${page.showOptionCss}`}
       onKeyDown={(event) => {
         if (event.key === 'Escape') page.closeOption();
-        else if (
-          event.key === 'Tab' &&
-          layer.current &&
-          wrapsAround(layer.current, event.shiftKey)
-        ) {
+        else if (event.key === 'Tab' && layer.current && wrapFocus(layer.current, event.shiftKey)) {
           event.preventDefault();
         }
       }}

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import {
   NextButton,
   OptionList,
@@ -5,7 +6,6 @@ import {
   PlayLayout,
   QuestionText,
 } from '../../components/play/play.view';
-import { useEffect, useRef } from 'preact/hooks';
 import { Markup, type WebScreenView } from '../../platform/web/framework';
 import type { ScreenViewProps } from '../../platform/web/app-screens';
 import type { Question } from '../../quiz-content/records';
