@@ -148,9 +148,10 @@ export function FeedbackAnswers({ question, fillAnswer }: FeedbackProps) {
       return <FillFeedback question={question} typed={fillAnswer} />;
     case 'essay':
       if (question.isAnsCorrect === 'unanswer') return null;
+      // An answered essay has no heading above it: this label comes next under the title.
       return (
         <>
-          <h3 class="sq-label">Your Answer</h3>
+          <h2 class="sq-label">Your Answer</h2>
           <p class="sq-essay-answer">{fillAnswer}</p>
         </>
       );

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'preact/hooks';
 import {
   NextButton,
   OptionList,
@@ -95,8 +96,17 @@ function QuestionAnswers({ page, question, view }: AnswerProps) {
 
 export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<ScoredQuizPage>) {
   const sheetOpen = page.showOptionCss === SHOW_OPTIONS;
+  const root = useRef<HTMLDivElement>(null);
+  // A tapped option goes with the question view, and the focus with it: it is taken to Next, the
+  // one thing left to do, rather than left on the page.
+  useEffect(() => {
+    if (page.showQuestion) return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    root.current?.querySelector<HTMLElement>('.play-next')?.focus({ preventScroll: true });
+  }, [page.showQuestion]);
   return (
-    <div class="sq-page">
+    <div class="sq-page" ref={root}>
       {/* Out of reach while the match sheet is open, as under any modal. */}
       <div class="sq-main" inert={sheetOpen}>
         <PlayLayout
