@@ -4,10 +4,11 @@ export type Rgba = readonly [number, number, number, number];
 
 export const WHITE: Rgba = [255, 255, 255, 1];
 
-/** A computed colour, `rgb(…)` or `rgba(…)`. */
+/** A computed colour: `rgb()`/`rgba()` in 0-255, or `color(srgb …)` in 0-1 (from `color-mix`). */
 export function parseColour(colour: string): Rgba {
   const [r = 0, g = 0, b = 0, a = 1] = (colour.match(/[\d.]+/g) ?? []).map(Number);
-  return [r, g, b, a];
+  const scale = colour.startsWith('color(srgb') ? 255 : 1;
+  return [r * scale, g * scale, b * scale, a];
 }
 
 /** `top` drawn over `below`. */

@@ -9,6 +9,7 @@ import {
   tabPanel,
   topScreen,
 } from './helpers';
+import { contrast, over, parseColour, WHITE, type Rgba } from './contrast';
 
 // Legible on any picture, in every state and in both themes: contrast is computed from the drawn
 // colours.
@@ -54,51 +55,20 @@ async function drawn(locator: Locator, tap = false): Promise<Drawn> {
   }, tap);
 }
 
-type Rgba = readonly [number, number, number, number];
-
-/** A computed colour: `rgb()`/`rgba()` in 0-255, or `color(srgb …)` in 0-1 (from `color-mix`). */
-function parse(color: string): Rgba {
-  const parts = (color.match(/[\d.]+/g) ?? []).map(Number);
-  const [r = 0, g = 0, b = 0, a = 1] = parts;
-  const scale = color.startsWith('color(srgb') ? 255 : 1;
-  return [r * scale, g * scale, b * scale, a];
-}
-
-function over(top: Rgba, below: Rgba): Rgba {
-  const a = top[3];
-  return [
-    top[0] * a + below[0] * (1 - a),
-    top[1] * a + below[1] * (1 - a),
-    top[2] * a + below[2] * (1 - a),
-    1,
-  ];
-}
-
-function luminance([r, g, b]: Rgba): number {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
-}
-
-function contrast(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
-}
-
-const WHITE: Rgba = [255, 255, 255, 1];
 const BLACK: Rgba = [0, 0, 0, 1];
 
 /** The background as drawn: the element's own over those of its ancestors, over the page. */
 function backdrop({ background, under }: Drawn, base: Rgba): Rgba {
-  return [background, ...under].reduceRight<Rgba>((below, top) => over(parse(top), below), base);
+  return [background, ...under].reduceRight<Rgba>(
+    (below, top) => over(parseColour(top), below),
+    base,
+  );
 }
 
 /** WCAG AA for text: 4.5:1, or 3:1 for large text (24 px, or 18.66 px bold). */
 function passesAA(text: Drawn): boolean {
   const { color, fontSize, fontWeight } = text;
-  const ratio = contrast(parse(color), backdrop(text, WHITE));
+  const ratio = contrast(parseColour(color), backdrop(text, WHITE));
   const large = fontSize >= 24 || (fontSize >= 18.66 && fontWeight >= 700);
   return ratio >= (large ? 3 : 4.5);
 }
@@ -268,8 +238,8 @@ for (const colorScheme of SCHEMES) {
           await expect(back).toBeVisible();
           const { color, background } = await drawn(back);
           for (const picture of [WHITE, BLACK]) {
-            const backing = over(parse(background), picture);
-            expect(contrast(parse(color), backing)).toBeGreaterThanOrEqual(3);
+            const backing = over(parseColour(background), picture);
+            expect(contrast(parseColour(color), backing)).toBeGreaterThanOrEqual(3);
           }
         });
       }
