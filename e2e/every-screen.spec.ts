@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { appIdle, framesPainted, tab, tabPanel, topScreen } from './helpers';
+import { smallTargets } from './targets';
 
 // Every screen and state of the app, walked through on a service of its own that holds only a
 // quiz of each kind whose every text is made of 60-letter words and long links, as compound
@@ -354,27 +355,6 @@ function spills(page: Page): Promise<string[]> {
       ) {
         found.push(`${name(element)} holds ${element.scrollWidth} px in ${element.clientWidth}`);
       }
-    }
-    return found;
-  });
-}
-
-/** Every control a finger can reach that is smaller than 44 × 44 px. */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.body.querySelectorAll(
-      'button, a[href], input, textarea, select, [role="button"], [role="tab"]',
-    );
-    const found: string[] = [];
-    for (const control of controls) {
-      if (!control.checkVisibility({ visibilityProperty: true })) continue;
-      if (control.closest('[inert], [aria-hidden="true"]') !== null) continue;
-      const box = control.getBoundingClientRect();
-      if (box.width >= 44 - 0.5 && box.height >= 44 - 0.5) continue;
-      const label = control.getAttribute('aria-label') ?? control.textContent.trim().slice(0, 30);
-      found.push(
-        `${control.tagName.toLowerCase()} "${label}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-      );
     }
     return found;
   });
