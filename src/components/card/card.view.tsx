@@ -20,13 +20,40 @@ const SPRITE_URL = assetUrl(BOOKMARK_ANIMATION.sprite);
 const IDLE_GUESS_MS = 200;
 let spriteWarmed = false;
 
+/**
+ * Resolves once a card's picture has arrived or failed. The page's load comes before the cards
+ * ask for theirs, and an idle moment can come while they are still on the way.
+ */
+function cardPictureSettled(): Promise<void> {
+  const shown = () =>
+    [...document.querySelectorAll<HTMLImageElement>('.quiz-card img')].some(
+      (image) => image.complete,
+    );
+  if (shown()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const settled = (event: Event) => {
+      if (!(event.target instanceof HTMLImageElement) || !event.target.closest('.quiz-card')) {
+        return;
+      }
+      document.removeEventListener('load', settled, true);
+      document.removeEventListener('error', settled, true);
+      resolve();
+    };
+    // Neither event bubbles; both pass the document on their way down.
+    document.addEventListener('load', settled, true);
+    document.addEventListener('error', settled, true);
+  });
+}
+
 function warmSprite(): void {
   if (spriteWarmed) return;
   spriteWarmed = true;
   onceLoaded(() => {
-    void whenIdle(IDLE_GUESS_MS).then(() => {
-      new Image().src = SPRITE_URL;
-    });
+    void cardPictureSettled()
+      .then(() => whenIdle(IDLE_GUESS_MS))
+      .then(() => {
+        new Image().src = SPRITE_URL;
+      });
   });
 }
 
