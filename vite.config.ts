@@ -185,6 +185,8 @@ function offlineApp(): Plugin[] {
     injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
     manifest: {
+      // Stays the app's identity whatever start_url becomes.
+      id: '/',
       name: 'Vantoria Quiz',
       short_name: 'Vantoria',
       description: 'Personality and scored quizzes on every topic.',
@@ -195,6 +197,13 @@ function offlineApp(): Plugin[] {
       scope: '/',
       icons: [
         { src: '/assets/icon/favicon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/assets/icon/favicon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/assets/icon/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
         { src: '/assets/icon/favicon.svg', sizes: 'any', type: 'image/svg+xml' },
       ],
     },

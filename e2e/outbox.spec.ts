@@ -10,6 +10,7 @@ import {
 } from '@playwright/test';
 import { axeViolations } from './axe';
 import { feedCards, layers, openApp, topScreen } from './helpers';
+import { smallTargets } from './targets';
 
 // Answers reach the service exactly once and their result is shown once, whatever comes between:
 // a lost network, a closed tab, a captive portal, a proxy's time-out, a busy service, or a quiz
@@ -348,6 +349,7 @@ test('answers of a closed app that the service will not score are explained over
   const notice = again.locator('.outbox-notice');
   await expect(notice).toContainText(STALE_MESSAGE);
   expect(await axeViolations(again)).toEqual([]);
+  expect(await smallTargets(again)).toEqual([]);
   expect(await waitingInStore(again)).toBe(1);
 
   await notice.getByRole('button', { name: 'OK', exact: true }).click();

@@ -137,7 +137,17 @@ test('a scored quiz of all six types from Start to its certificate and back', as
       }
       case 'fill': {
         const answer = String(question.correct[0]?.answer);
-        await topScreen(page).getByRole('textbox', { name: 'Your answer' }).fill(`  ${answer} `);
+        const field = topScreen(page).getByRole('textbox', { name: 'Your answer' });
+        // A phone keyboard left to itself would turn "dioxide" into "Dioxide", marked Incorrect.
+        for (const [name, value] of [
+          ['autocapitalize', 'none'],
+          ['autocorrect', 'off'],
+          ['spellcheck', 'false'],
+          ['autocomplete', 'off'],
+        ] as const) {
+          await expect(field).toHaveAttribute(name, value);
+        }
+        await field.fill(`  ${answer} `);
         await next.click();
         await expect(heading).toHaveText('Correct!');
         await expect(feedback).toContainText(answer);

@@ -154,6 +154,38 @@ test.describe('topics', () => {
     await expectShown(listing, 3);
   });
 
+  for (const { motion, first, second } of [
+    { motion: 'no-preference', first: 'Pause slides', second: 'Play slides' },
+    { motion: 'reduce', first: 'Play slides', second: 'Pause slides' },
+  ] as const) {
+    test(`with motion "${motion}" the pager's control reads "${first}" and stops or starts the slides`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await page.clock.install();
+      const listing = await openListing(page);
+      const control = slider(listing).getByRole('group', { name: 'Slides' }).getByRole('button', {
+        name: first,
+        exact: true,
+      });
+      await expect(control).toBeVisible();
+      const playsAfterPress = first === 'Play slides';
+      for (const [press, plays] of [
+        [first, playsAfterPress],
+        [second, !playsAfterPress],
+      ] as const) {
+        await slider(listing).getByRole('button', { name: press, exact: true }).click();
+        await expect(
+          slider(listing).getByRole('button', { name: press === first ? second : first }),
+        ).toBeVisible();
+        const before = await slideInView(listing);
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+        await page.clock.runFor(AUTOPLAY_MS + SLIDE_MS);
+        await expectShown(listing, plays ? (before % SLIDES) + 1 : before);
+      }
+    });
+  }
+
   test('a slide and a quiz tile each open the detail of their quiz', async ({ page }) => {
     const listing = await openListing(page);
     const detail = page.waitForRequest((request) =>

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { answerIcons } from './app-images/answer-icons';
-import { appIcon } from './app-images/app-icon';
+import { appIcon, fullBleedIcon } from './app-images/app-icon';
 import {
   bookmarkAtRest,
   bookmarkSprite,
@@ -49,6 +49,9 @@ for (const [name, source] of Object.entries(answerIcons)) asset(`icon/${name}`, 
 asset('icon/favicon.svg', appIcon());
 asset('icon/favicon-192.png', svgToPng(appIcon(), 192));
 asset('icon/favicon-32.png', svgToPng(appIcon(), 32));
+asset('icon/favicon-512.png', svgToPng(appIcon(), 512));
+asset('icon/maskable-512.png', svgToPng(fullBleedIcon('maskable'), 512));
+asset('icon/apple-touch-icon-180.png', svgToPng(fullBleedIcon('touch'), 180));
 
 if (process.argv.includes('--preview')) {
   const previewDir = join(tmpdir(), 'app-images-preview');

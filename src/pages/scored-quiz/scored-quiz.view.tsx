@@ -15,6 +15,10 @@ import { MatchSheet } from './match-sheet.view';
 import { ESSAY_BOX, type ScoredQuizPage } from './scored-quiz';
 import './scored-quiz.css';
 
+// Chromium's `autocorrect` property is a boolean that writes "on" or "off", and Preact sets the
+// property where there is one: the text "off" would read as true and switch it on.
+const AUTOCORRECT_OFF = false as unknown as string;
+
 interface AnswerProps {
   readonly page: ScoredQuizPage;
   readonly question: Question;
@@ -65,6 +69,10 @@ function QuestionAnswers({ page, question, view }: AnswerProps) {
           class="sq-fill"
           aria-label="Your answer"
           autocomplete="off"
+          // Marked as typed: a phone keyboard must not raise the first letter or fix the word.
+          autocapitalize="none"
+          autocorrect={AUTOCORRECT_OFF}
+          spellcheck={false}
           value={page.fillAnswer}
           onInput={(event) => {
             page.fillAnswer = event.currentTarget.value;

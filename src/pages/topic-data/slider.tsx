@@ -77,8 +77,13 @@ function useHeld(element: { readonly current: HTMLElement | null }): boolean {
           if (event.pointerType !== 'touch') press();
         },
         focusin: (event) => {
-          // A click on a dot focuses it too, but must not stop the autoplay for good.
-          setKeyFocus(event.target instanceof Element && event.target.matches(':focus-visible'));
+          // A click on a dot focuses it too, but must not stop the autoplay for good. The play
+          // control holds nothing: the user just chose there whether the slides move.
+          setKeyFocus(
+            event.target instanceof Element &&
+              event.target.matches(':focus-visible') &&
+              !event.target.matches('.slider-toggle'),
+          );
         },
         focusout: (event) => {
           if (!(event.relatedTarget instanceof Node) || !target.contains(event.relatedTarget)) {
@@ -117,6 +122,9 @@ export function Slider({ label, slides, playing, onOpen }: SliderProps) {
   const held = useHeld(root);
   const hidden = useDocumentHidden();
   const reducedMotion = useReducedMotion();
+  // The user's own choice on the pager wins; until then, reduced motion means standing still.
+  const [chosen, setChosen] = useState<boolean | undefined>(undefined);
+  const running = chosen ?? !reducedMotion;
   const count = slides.length;
   const shown = Math.min(current, count - 1);
 
@@ -145,7 +153,7 @@ export function Slider({ label, slides, playing, onOpen }: SliderProps) {
   };
 
   // Each slide shown, however it came, gets the full delay before the next.
-  const autoplay = playing && !held && !hidden && !reducedMotion && count > 1;
+  const autoplay = playing && running && !held && !hidden && count > 1;
   useEffect(() => {
     if (!autoplay) return undefined;
     const timer = window.setTimeout(() => {
@@ -224,6 +232,16 @@ export function Slider({ label, slides, playing, onOpen }: SliderProps) {
             }}
           />
         ))}
+        {count > 1 && (
+          <button
+            type="button"
+            class={running ? 'slider-toggle running' : 'slider-toggle'}
+            aria-label={running ? 'Pause slides' : 'Play slides'}
+            onClick={() => {
+              setChosen(!running);
+            }}
+          />
+        )}
       </div>
     </section>
   );
