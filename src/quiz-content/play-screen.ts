@@ -156,7 +156,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   private inOutbox = false;
   private restarting = false;
   // The "QuizStart" answer as it came, kept with the attempt; none until the quiz can be played.
-  private keptContent: Json | undefined;
+  protected keptContent: Json | undefined;
 
   protected constructor(
     ctx: PlayContext,
