@@ -17,7 +17,7 @@ function Row({ row }: { readonly row: ReviewRow }) {
     <li class={`review-row review-${row.mark}`}>
       <MarkIcon mark={row.mark} named={false} />
       <span class="review-row-body">
-        {label !== '' && <span class="review-row-label">{label}</span>}
+        {label !== '' && <span class="review-row-label">{label}</span>}{' '}
         {row.markup ? (
           <Markup html={row.text} class="review-row-text" />
         ) : (
