@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
-import { topScreen } from './helpers';
+import { browserBack, topScreen } from './helpers';
 
 // After a scored quiz: "Review answers" lists every question with its answer as it was marked.
 
@@ -184,5 +184,11 @@ test('"Review answers" after a scored quiz of every type reads each answer as it
   await topScreen(page).getByRole('button', { name: 'Review answers' }).click();
   await expectReview(page, played);
   await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(topScreen(page).getByRole('button', { name: 'Review answers' })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Review answers' })).toBeFocused();
+  // The browser's back, too, leaves the review for the score before it leaves the screen.
+  await topScreen(page).getByRole('button', { name: 'Review answers' }).click();
+  await expect(topScreen(page).getByRole('heading', { name: 'Review answers' })).toBeFocused();
+  await browserBack(page);
+  await expect(topScreen(page).getByRole('button', { name: 'Review answers' })).toBeFocused();
+  await expect(topScreen(page).getByText('Retake the Quiz')).toBeVisible();
 });

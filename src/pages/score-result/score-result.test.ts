@@ -151,12 +151,21 @@ describe('ScoreResultPage', () => {
     expect(result.review).toEqual(offered ? REVIEW : []);
   });
 
-  it('Back from the review shows the score again; the screen stays', async () => {
-    const { app, result } = await openResult(resultParams({ review: REVIEW }));
-    result.openReview();
-    result.closeReview();
-    await app.sim.settle();
-    expect(result.reviewShown).toBe(false);
-    expect(app.names().at(-1)).toBe('ScoreResultPage');
-  });
+  it.each(['its Back', 'the system back'])(
+    '%s leaves the review for the score; the screen stays',
+    async (back) => {
+      const { app, result } = await openResult(resultParams({ review: REVIEW }));
+      const entry = app.stack.entries().at(-1);
+      if (entry === undefined) throw new Error('no top screen');
+      expect(app.stack.backDepth(entry)).toBe(0);
+      result.openReview();
+      expect(app.stack.backDepth(entry)).toBe(1);
+      if (back === 'its Back') result.closeReview();
+      else await app.stack.stepBack(entry);
+      await app.sim.settle();
+      expect(result.reviewShown).toBe(false);
+      expect(app.stack.backDepth(entry)).toBe(0);
+      expect(app.names().at(-1)).toBe('ScoreResultPage');
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../../app/screen-context';
 import type { Id } from '../../../shared';
+import type { BackSteps } from '../../platform/ports';
 import { readAnswerReview, type ReviewedQuestion } from '../../quiz-content/answer-review';
 import { readFeaturedQuizzes, readRelatedQuizzes } from '../../quiz-content/records';
 import {
@@ -10,7 +11,7 @@ import {
 } from '../../sharing';
 
 /** The outcome of a scored quiz, with its certificate. */
-export class ScoreResultPage extends ResultScreen implements ScoreResultShareFields {
+export class ScoreResultPage extends ResultScreen implements ScoreResultShareFields, BackSteps {
   resultImage: string;
   resultPercentage: Id;
   resultTotalScore: Id;
@@ -52,6 +53,15 @@ export class ScoreResultPage extends ResultScreen implements ScoreResultShareFie
   /** Back to the score from the review. */
   closeReview(): void {
     this.reviewShown = false;
+  }
+
+  /** The system's back leaves the review for the score before it leaves the screen. */
+  backSteps(): number {
+    return this.reviewShown ? 1 : 0;
+  }
+
+  stepBack(): void {
+    this.closeReview();
   }
 
   /** Only "Fail" itself marks a failed attempt. */
