@@ -1,23 +1,15 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { axeViolations } from './axe';
-import { browserBack, topScreen } from './helpers';
+import { browserBack, questionsOf, topScreen, type QuizQuestion } from './helpers';
 
 // After a scored quiz: "Review answers" lists every question with its answer as it was marked.
 
-const API = '/vantoria/mobileData/request.php?';
 /** A bundled quiz that holds all six types of question. */
 const SIX_TYPES = 'colours-and-painting';
 
-interface Question {
-  readonly Type: string;
+interface Question extends QuizQuestion {
   readonly keys: readonly { readonly answerId: number; readonly option: string }[];
   readonly correct: readonly { readonly ansId: number; readonly answer: string | number }[];
-}
-
-async function questionsOf(request: APIRequestContext): Promise<Question[]> {
-  const response = await request.get(`${API}request=QuizStart&module=handShake&title=${SIX_TYPES}`);
-  expect(response.ok()).toBe(true);
-  return ((await response.json()) as { quiz: Question[] }).quiz;
 }
 
 const LABELS = {
@@ -150,7 +142,7 @@ test('"Review answers" after a scored quiz of every type reads each answer as it
 }) => {
   // Eight questions and the review twice: on a busy machine this can take most of a minute.
   test.slow();
-  const questions = await questionsOf(request);
+  const questions = (await questionsOf(request, SIX_TYPES)) as Question[];
   expect(new Set(questions.map((question) => question.Type))).toEqual(
     new Set(['multichoice', 'truefalse', 'multi', 'fill', 'essay', 'match']),
   );
