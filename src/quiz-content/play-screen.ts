@@ -28,6 +28,7 @@ import {
   type RelatedQuiz,
 } from './records';
 import type { PendingSubmission, ResultContext } from './submission';
+import type { ReviewedQuestion } from './answer-review';
 
 /** Every question's own image is fetched now, so that each is drawn at once when it is shown. */
 export function preloadQuestionImages(
@@ -216,6 +217,11 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     return question;
   }
 
+  /** A scored quiz's answers as marked, handed on with its result; none by default. */
+  protected answerReview(): ReviewedQuestion[] | undefined {
+    return undefined;
+  }
+
   /** What a scored quiz's feedback view needs kept besides the answers; nothing by default. */
   protected keptFeedback(): Pick<KeptAttempt, 'marks' | 'typed'> {
     return {};
@@ -307,6 +313,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
       // Received as JSON and kept unchanged since, but for the escaped image links.
       relatedQuizs: this.relatedQuizs as unknown as Json,
       featuredQuizs: this.featuredQuizs as unknown as Json,
+      review: this.answerReview(),
     };
     const { key, link, text } = submission;
     const outbox = this.http.outbox;
@@ -315,7 +322,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
       outbox.done(key);
     };
     this.inOutbox = true;
-    outbox.submit({ key, link, text, context: { ...context } }, (outcome) => {
+    const kept = { ...context, review: context.review as unknown as Json };
+    outbox.submit({ key, link, text, context: kept }, (outcome) => {
       this.submissionNotice = undefined;
       this.submissionProblem = undefined;
       switch (outcome.kind) {

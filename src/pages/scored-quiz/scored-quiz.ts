@@ -9,7 +9,7 @@ import type { Json } from '../../platform/ports';
 import type { KeptAttempt, KeptMarks } from '../../quiz-content/kept-attempts';
 import type { AnswerMark, Question } from '../../quiz-content/records';
 import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
-import { idsOf } from '../../quiz-content/answer-review';
+import { idsOf, type ReviewedQuestion } from '../../quiz-content/answer-review';
 import { reviewAnswers } from './answer-review';
 import { readScoreResult, scoreResultParams, type ScoreResult } from './read-score';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
@@ -113,6 +113,10 @@ export class ScoredQuizPage extends ScoredMarking {
   get chosenIds(): Id[] {
     const record = this.answersArray[this.currentQuestionIndex];
     return this.showQuestion || record === undefined ? [] : idsOf(record.answer);
+  }
+
+  protected override answerReview(): ReviewedQuestion[] {
+    return reviewAnswers(this.keptContent, this.answersArray);
   }
 
   /** Whether the question view has "Next": a tap on an option commits the other types. */
@@ -255,14 +259,10 @@ export class ScoredQuizPage extends ScoredMarking {
       quizId: this.quiz_id,
       relatedQuizs: this.relatedQuizs,
       featuredQuizs: this.featuredQuizs,
+      review: this.answerReview(),
     });
     this.resultImage = params.resultImage;
-    const review = reviewAnswers(this.keptContent, this.answersArray);
     this.view.preloadImage(this.resultImage);
-    this.handOver.after(
-      HAND_OVER_DELAY_MS,
-      () => this.nav.push('ScoreResultPage', { ...params, review }),
-      shown,
-    );
+    this.handOver.after(HAND_OVER_DELAY_MS, () => this.nav.push('ScoreResultPage', params), shown);
   }
 }
