@@ -19,11 +19,20 @@ export function FeedbackHeading({ verdict }: { readonly verdict: AnswerVerdict |
 }
 
 /** One marked row: its icon and a plain text in the tone's colour. */
-function MarkRow({ mark, text }: { readonly mark: RowMark; readonly text: string }) {
+function MarkRow({
+  mark,
+  text,
+  named = true,
+}: {
+  readonly mark: RowMark;
+  readonly text: string;
+  /** False where the text alone says what the icon would. */
+  readonly named?: boolean;
+}) {
   const tone: Tone = mark === 'chosen-wrong' ? 'failure' : 'success';
   return (
     <p class={`sq-mark ${tone}`}>
-      <MarkIcon mark={mark} named />
+      <MarkIcon mark={mark} named={named} />
       <span>{text}</span>
     </p>
   );
@@ -69,7 +78,7 @@ function MatchFeedback({ question }: { readonly question: Question }) {
             )}
             {option.isAnswer === 'unanswer' && (
               <>
-                <MarkRow mark="chosen-wrong" text="Missed" />
+                <MarkRow mark="chosen-wrong" text="Missed" named={false} />
                 <p class="sq-right-one">
                   <MarkIcon mark="missed-correct" named />
                   {rightOne}
