@@ -119,8 +119,10 @@ test('a scored quiz of all six types from Start to its certificate and back', as
         await expect(next).toBeHidden();
         await options.nth(wrongKey).click();
         await expect(heading).toHaveText('Incorrect!');
-        await expect(feedback.getByRole('img', { name: 'Wrong answer' })).toHaveCount(1);
-        await expect(feedback.getByRole('img', { name: 'Right answer' })).toHaveCount(1);
+        await expect(feedback.getByRole('img', { name: 'Your answer, wrong' })).toHaveCount(1);
+        await expect(feedback.getByRole('img', { name: 'Correct answer you missed' })).toHaveCount(
+          1,
+        );
         break;
       }
       case 'multi': {
@@ -130,7 +132,7 @@ test('a scored quiz of all six types from Start to its certificate and back', as
         await expect(options.nth(rightKey)).toHaveCSS('background-color', 'rgb(60, 138, 201)');
         await next.click();
         await expect(heading).toHaveText('Correct!');
-        await expect(feedback.getByRole('img', { name: 'Right answer' })).toHaveCount(
+        await expect(feedback.getByRole('img', { name: 'Your answer, correct' })).toHaveCount(
           correctIds.size,
         );
         break;

@@ -29,6 +29,12 @@ export const answerIcons: Readonly<Record<string, string>> = {
   // No answer given: a face that says nothing, in the failure colour of its heading.
   'unanswered_answer.svg': face(failure, 'M15.5 32h17'),
   'right_icon.svg': mark(success, 'M14 24.5l7 7 13-14'),
+  // A correct answer the user did not give: the right mark as an outline, so it differs by shape.
+  'missed_icon.svg': svg(
+    48,
+    48,
+    `<circle cx="24" cy="24" r="20" fill="${white}" stroke="${success}" stroke-width="4" stroke-dasharray="7 4.6"/><path d="M14 24.5l7 7 13-14" fill="none" stroke="${success}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  ),
   'wrong_icon.svg': mark(failure, 'M16.5 16.5l15 15M31.5 16.5l-15 15'),
   'oval_icon.svg': svg(
     48,

@@ -356,6 +356,26 @@ describe('a submission left waiting when the app was closed', () => {
     expect(stored(app)).toEqual([]);
   });
 
+  it('of a scored quiz, kept with its answers as marked, opens its score with their review', async () => {
+    const review = [
+      { question: 'Seas?', image: 'q.png', type: 'essay', verdict: 'answered', pairs: [] },
+    ].map((item) => ({ ...item, rows: [{ mark: 'written', text: 'Wide', markup: false }] }));
+    const entry: Json = {
+      key: 'k-1',
+      link: SCORED_URL,
+      text: '{"end":2,"quizId":"9","start":1,"data":[]}',
+      context: { kind: 'SQ', quizTitle: 'Seas', quizId: '9', review },
+    };
+    const app = await bootSimApp({
+      setup: (sim) => {
+        sim.store.preset(OUTBOX_KEY, [entry]);
+        sim.http.answer(/module=SQ/, score);
+      },
+    });
+    await app.sim.settle();
+    expect(app.top(ScoreResultPage).review).toEqual(review);
+  });
+
   it('of a scored quiz, kept the way earlier versions kept it, opens its score with its certificate', async () => {
     const entry: Json = {
       key: 'k-1',
@@ -378,6 +398,8 @@ describe('a submission left waiting when the app was closed', () => {
       // The slug the service sent with the score, as the entry kept none.
       retakeTitle: 'seas',
     });
+    // Nothing to review: the entry kept no answers as marked.
+    expect(app.top(ScoreResultPage).canReview).toBe(false);
     // "Retake the Quiz" opens its own quiz's detail, not what lies beneath.
     app.top(ScoreResultPage).retakeQuiz();
     await app.sim.settle();

@@ -16,6 +16,7 @@ import type { ParamsOf } from '../platform/navigation';
 import type { EmptyParams, ScreenNavigator, ScreenParams } from '../platform/ports';
 import type { Id } from '../../shared';
 import type { KeptAttempt } from '../quiz-content/kept-attempts';
+import type { ReviewedQuestion } from '../quiz-content/answer-review';
 
 interface Screen<Controller extends object, Params extends ScreenParams = EmptyParams> {
   readonly controller: Controller;
@@ -81,6 +82,8 @@ export type ScoreResultParams = {
   readonly correct: Id;
   readonly wrong: Id;
   readonly shareUrl: string;
+  /** Each question with its answer as marked; absent when the play screen's answers are gone. */
+  readonly review?: readonly ReviewedQuestion[];
   /**
    * Set when the screen opens away from its quiz's detail screen (a result that came after the
    * user left its play screen, after a restart or from another tab): "Retake the Quiz" opens the

@@ -134,6 +134,7 @@ const scoredKind: Kind = {
     correct: 4,
     wrong: '1',
     shareUrl: 'https://quiz.test/vantoria/story.php?title=capitals',
+    review: expect.any(Array),
   },
   unreadable: UNREADABLE_SCORE,
   result: reply.json(scoredQuiz.scored),
@@ -173,7 +174,17 @@ const scoredKind: Kind = {
   retake(app) {
     app.top(ScoreResultPage).retakeQuiz();
   },
-  resultShown() {},
+  resultShown(app) {
+    // Every answer comes with the result, marked as its feedback view showed it.
+    expect(app.top(ScoreResultPage).review.map((item) => [item.type, item.verdict])).toEqual([
+      ['multichoice', true],
+      ['truefalse', false],
+      ['multi', true],
+      ['fill', true],
+      ['essay', 'answered'],
+      ['match', false],
+    ]);
+  },
 };
 
 const kinds: readonly Kind[] = [personalityKind, scoredKind];

@@ -2,6 +2,7 @@
 // address carries (`&result=<id>`), so a reload of a result screen shows that result again.
 import type { QuizResultParams, ScoreResultParams } from '../app/screen-map';
 import { isId, isRecord, isText } from '../../shared';
+import { readAnswerReview } from './answer-review';
 import type { Json, Platform } from '../platform/ports';
 
 export const KEPT_RESULTS_KEY = 'keptResults';
@@ -56,6 +57,8 @@ function readScoreParams(value: Json | undefined): ScoreResultParams | undefined
     wrong: wrong as string | number,
     relatedQuizs: value.relatedQuizs ?? [],
     featuredQuizs: value.featuredQuizs ?? [],
+    // A review that cannot be read is not offered; the result itself still shows.
+    review: readAnswerReview(value.review),
     retakeTitle,
   };
 }

@@ -29,6 +29,7 @@ import {
   type RelatedQuiz,
 } from './records';
 import type { PendingSubmission, ResultContext } from './submission';
+import type { ReviewedQuestion } from './answer-review';
 
 /** Every question's own image is fetched now, so that each is drawn at once when it is shown. */
 export function preloadQuestionImages(
@@ -159,7 +160,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
   private inOutbox = false;
   private restarting = false;
   // The "QuizStart" answer as it came, kept with the attempt; none until the quiz can be played.
-  private keptContent: Json | undefined;
+  protected keptContent: Json | undefined;
 
   protected constructor(
     ctx: PlayContext,
@@ -226,6 +227,11 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
     this.submissionText = attempt.text;
     preloadQuestionImages(this.view, this.quizArray);
     return question;
+  }
+
+  /** A scored quiz's answers as marked, handed on with its result; none by default. */
+  protected answerReview(): ReviewedQuestion[] | undefined {
+    return undefined;
   }
 
   /** What a scored quiz's feedback view needs kept besides the answers; nothing by default. */
@@ -319,6 +325,7 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
       // Received as JSON and kept unchanged since, but for the escaped image links.
       relatedQuizs: this.relatedQuizs as unknown as Json,
       featuredQuizs: this.featuredQuizs as unknown as Json,
+      review: this.answerReview(),
     };
     const { key, link, text } = submission;
     const outbox = this.http.outbox;
@@ -327,7 +334,8 @@ export abstract class PlayScreen<Answer extends AnswerRecord>
       outbox.done(key);
     };
     this.inOutbox = true;
-    outbox.submit({ key, link, text, context: { ...context } }, (outcome) => {
+    const kept = { ...context, review: context.review as unknown as Json };
+    outbox.submit({ key, link, text, context: kept }, (outcome) => {
       this.submissionNotice = undefined;
       this.submissionProblem = undefined;
       switch (outcome.kind) {

@@ -5,6 +5,7 @@ import type { QuizPlayState } from './play-state';
 import { getQuizEndTime } from './quiz-times';
 import type { QuizKind } from './records';
 import { submissionLink, type QuizContentService } from './service';
+import { readAnswerReview, type ReviewedQuestion } from './answer-review';
 
 export interface QuizSubmission {
   readonly end: number;
@@ -72,6 +73,8 @@ export interface ResultSource {
   /** As the play screen received them from the service. */
   readonly relatedQuizs: unknown;
   readonly featuredQuizs: unknown;
+  /** A scored quiz's answers as marked, for the result's review. */
+  readonly review?: readonly ReviewedQuestion[] | undefined;
 }
 
 /**
@@ -88,7 +91,7 @@ export interface ResultContext extends ResultSource {
 
 export function readResultContext(value: Json): ResultContext | undefined {
   if (!isRecord(value)) return undefined;
-  const { kind, title, quizTitle, quizId, relatedQuizs, featuredQuizs } = value;
+  const { kind, title, quizTitle, quizId, relatedQuizs, featuredQuizs, review } = value;
   if ((kind !== 'PQ' && kind !== 'SQ') || !isText(quizTitle) || !isId(quizId)) return undefined;
   return {
     kind,
@@ -97,5 +100,6 @@ export function readResultContext(value: Json): ResultContext | undefined {
     quizId,
     relatedQuizs: relatedQuizs ?? [],
     featuredQuizs: featuredQuizs ?? [],
+    review: readAnswerReview(review),
   };
 }

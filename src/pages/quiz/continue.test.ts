@@ -266,6 +266,26 @@ describe('Continue takes the quiz up where it was left', () => {
     });
   });
 
+  it('a scored quiz continued after a restart offers a review of every answer, the earlier ones too', async () => {
+    const played = await atQuestionThree('SQ');
+    const app = await restart(played.app, 'SQ');
+    const detail = await openDetail(app);
+    detail.continueQuiz();
+    await app.sim.settle();
+    const play = app.top(ScoredQuizPage);
+    await answer(app, play, 1);
+    await answer(app, play, 0);
+    await app.sim.advance(1000);
+    await app.sim.settle();
+    const review = app.top(ScoreResultPage).review;
+    expect(review.map((item) => [item.verdict, item.rows.map((row) => row.mark)])).toEqual([
+      [false, ['chosen-wrong', 'missed-correct']],
+      [true, ['not-chosen', 'chosen-correct']],
+      [true, ['not-chosen', 'chosen-correct']],
+      [false, ['chosen-wrong', 'missed-correct']],
+    ]);
+  });
+
   it('continues offline, from what was kept, without asking the service', async () => {
     const { app } = await atQuestionThree('PQ');
     const detail = await back(app);
@@ -440,8 +460,16 @@ describe('a result screen is shown again from its address', () => {
     const fields = (screen: QuizResultPage | ScoreResultPage) =>
       screen instanceof QuizResultPage
         ? [screen.resultTitle, screen.quizTitle, screen.shareUrl]
-        : [screen.resultStatus, screen.scoreText, screen.resultImage, screen.quizTitle];
+        : [
+            screen.resultStatus,
+            screen.scoreText,
+            screen.resultImage,
+            screen.quizTitle,
+            screen.review,
+          ];
     expect(fields(shownAgain)).toEqual(fields(result));
+    // A scored result's review of its four answers comes back with it.
+    expect(shownAgain instanceof ScoreResultPage ? shownAgain.review.length : 4).toBe(4);
     expect(again.names().slice(-2)).toEqual(['QuizPage', c.name]);
     expect(addressQuery(again.stack.entries())).toBe(address);
     // Retake leads to the detail beneath, as it did.

@@ -8,6 +8,20 @@ import { ScoreResultPage } from './score-result';
 const LINK = 'https://quiz.test/vantoria/story.php?title=capitals';
 const CERTIFICATE = 'https://quiz.test/vantoria/certificate/certificate.php?id=r1&qid=9&uname=I';
 
+const REVIEW: ScoreResultParams['review'] = [
+  {
+    question: 'Pick',
+    image: 'https://quiz.test/q.png',
+    type: 'truefalse',
+    verdict: false,
+    rows: [
+      { mark: 'missed-correct', text: 'True', markup: true },
+      { mark: 'chosen-wrong', text: 'False', markup: true },
+    ],
+    pairs: [],
+  },
+];
+
 function resultParams(more: Partial<ScoreResultParams> = {}): ScoreResultParams {
   return {
     quizTitle: 'the BIG quiz',
@@ -123,4 +137,35 @@ describe('ScoreResultPage', () => {
     ]);
     expect(app.sim.services.argsOf('sharing.share')).toEqual([[`${outcome}  ${LINK}`]]);
   });
+
+  it.each<{ case: string; review: unknown; offered: boolean }>([
+    { case: 'a review of the answers', review: REVIEW, offered: true },
+    { case: 'no review', review: undefined, offered: false },
+    { case: 'a review that cannot be read', review: [{ question: 1 }], offered: false },
+  ])('with $case, "Review answers" is offered: $offered', async ({ review, offered }) => {
+    const params = { ...resultParams(), review } as ScoreResultParams;
+    const { result } = await openResult(params);
+    expect(result.canReview).toBe(offered);
+    result.openReview();
+    expect(result.reviewShown).toBe(offered);
+    expect(result.review).toEqual(offered ? REVIEW : []);
+  });
+
+  it.each(['its Back', 'the system back'])(
+    '%s leaves the review for the score; the screen stays',
+    async (back) => {
+      const { app, result } = await openResult(resultParams({ review: REVIEW }));
+      const entry = app.stack.entries().at(-1);
+      if (entry === undefined) throw new Error('no top screen');
+      expect(app.stack.backDepth(entry)).toBe(0);
+      result.openReview();
+      expect(app.stack.backDepth(entry)).toBe(1);
+      if (back === 'its Back') result.closeReview();
+      else await app.stack.stepBack(entry);
+      await app.sim.settle();
+      expect(result.reviewShown).toBe(false);
+      expect(app.stack.backDepth(entry)).toBe(0);
+      expect(app.names().at(-1)).toBe('ScoreResultPage');
+    },
+  );
 });

@@ -1,31 +1,14 @@
-import { assetUrl, Markup } from '../../platform/web/framework';
+import { Markup } from '../../platform/web/framework';
+import { MarkIcon, verdictLook, type Tone } from '../../components/answer-marks/answer-marks.view';
+import { keyMark, type RowMark } from '../../quiz-content/answer-review';
 import type { AnswerKey, AnswerVerdict, Question } from '../../quiz-content/records';
+import { sameId, type Id } from '../../../shared';
 
 // How the answer just committed was marked, with the correct answers beside it.
 
-const RIGHT_ICON = assetUrl('../../assets/icon/right_icon.svg');
-const WRONG_ICON = assetUrl('../../assets/icon/wrong_icon.svg');
-const OVAL_ICON = assetUrl('../../assets/icon/oval_icon.svg');
-
-const HEADINGS: Readonly<Record<string, { icon: string; text: string; tone: Tone }>> = {
-  true: { icon: assetUrl('../../assets/icon/happy_answer.svg'), text: 'Correct!', tone: 'success' },
-  false: {
-    icon: assetUrl('../../assets/icon/sad_answer.svg'),
-    text: 'Incorrect!',
-    tone: 'failure',
-  },
-  unanswer: {
-    icon: assetUrl('../../assets/icon/unanswered_answer.svg'),
-    text: 'Unanswerd!',
-    tone: 'failure',
-  },
-};
-
-type Tone = 'success' | 'failure';
-
 /** "Correct!", "Incorrect!" or "Unanswerd!"; an answered essay has none. */
 export function FeedbackHeading({ verdict }: { readonly verdict: AnswerVerdict | undefined }) {
-  const heading = verdict === undefined ? undefined : HEADINGS[String(verdict)];
+  const heading = verdictLook(verdict);
   if (heading === undefined) return null;
   return (
     <h2 class={`sq-heading ${heading.tone}`}>
@@ -36,33 +19,29 @@ export function FeedbackHeading({ verdict }: { readonly verdict: AnswerVerdict |
 }
 
 /** One marked row: its icon and a plain text in the tone's colour. */
-function MarkRow({ tone, text }: { readonly tone: Tone; readonly text: string }) {
+function MarkRow({
+  mark,
+  text,
+  named = true,
+}: {
+  readonly mark: RowMark;
+  readonly text: string;
+  /** False where the text alone says what the icon would. */
+  readonly named?: boolean;
+}) {
+  const tone: Tone = mark === 'chosen-wrong' ? 'failure' : 'success';
   return (
     <p class={`sq-mark ${tone}`}>
-      <img
-        src={tone === 'success' ? RIGHT_ICON : WRONG_ICON}
-        alt={tone === 'success' ? 'Right' : 'Wrong'}
-        width={24}
-        height={24}
-      />
+      <MarkIcon mark={mark} named={named} />
       <span>{text}</span>
     </p>
   );
 }
 
-const KEY_ICONS = {
-  correct: { src: RIGHT_ICON, alt: 'Right answer' },
-  wrong: { src: WRONG_ICON, alt: 'Wrong answer' },
-} as const;
-
-function KeyRow({ option }: { readonly option: AnswerKey }) {
-  const icon =
-    option.isAnswer === 'correct' || option.isAnswer === 'wrong'
-      ? KEY_ICONS[option.isAnswer]
-      : { src: OVAL_ICON, alt: '' };
+function KeyRow({ option, chosen }: { readonly option: AnswerKey; readonly chosen: boolean }) {
   return (
     <li class="sq-key">
-      <img src={icon.src} alt={icon.alt} width={24} height={24} />
+      <MarkIcon mark={keyMark(option, chosen)} named />
       <Markup html={option.option} />
     </li>
   );
@@ -83,21 +62,27 @@ function MatchFeedback({ question }: { readonly question: Question }) {
           <li key={i}>
             <Markup html={option.option} as="div" class="sq-match-item" />
             {option.isAnswer === 'correct' && (
-              <MarkRow tone="success" text={'Correct: ' + answerAt(question, i)} />
+              <MarkRow mark="chosen-correct" text={'Correct: ' + answerAt(question, i)} />
             )}
             {option.isAnswer === 'wrong' && (
               <>
                 <MarkRow
-                  tone="failure"
+                  mark="chosen-wrong"
                   text={'Incorrect: ' + String(option.selectedAnswer ?? '')}
                 />
-                <p class="sq-right-one">{rightOne}</p>
+                <p class="sq-right-one">
+                  <MarkIcon mark="missed-correct" named />
+                  {rightOne}
+                </p>
               </>
             )}
             {option.isAnswer === 'unanswer' && (
               <>
-                <MarkRow tone="failure" text="Missed" />
-                <p class="sq-right-one">{rightOne}</p>
+                <MarkRow mark="chosen-wrong" text="Missed" named={false} />
+                <p class="sq-right-one">
+                  <MarkIcon mark="missed-correct" named />
+                  {rightOne}
+                </p>
               </>
             )}
           </li>
@@ -115,12 +100,12 @@ function FillFeedback({
   readonly typed: string;
 }) {
   const verdict = question.isAnsCorrect;
-  if (verdict === true) return <MarkRow tone="success" text={typed} />;
+  if (verdict === true) return <MarkRow mark="chosen-correct" text={typed} />;
   return (
     <>
-      {verdict === false && <MarkRow tone="failure" text={typed} />}
+      {verdict === false && <MarkRow mark="chosen-wrong" text={typed} />}
       <h3 class="sq-label">Correct Answer</h3>
-      <MarkRow tone="success" text={answerAt(question, 0)} />
+      <MarkRow mark="missed-correct" text={answerAt(question, 0)} />
     </>
   );
 }
@@ -129,10 +114,12 @@ interface FeedbackProps {
   readonly question: Question;
   /** What was typed, as typed. */
   readonly fillAnswer: string;
+  /** The ids of the options the user chose. */
+  readonly chosen?: readonly Id[];
 }
 
 /** The marks below the question text, by the question's type. */
-export function FeedbackAnswers({ question, fillAnswer }: FeedbackProps) {
+export function FeedbackAnswers({ question, fillAnswer, chosen = [] }: FeedbackProps) {
   switch (question.Type) {
     case 'multichoice':
     case 'multi':
@@ -140,7 +127,11 @@ export function FeedbackAnswers({ question, fillAnswer }: FeedbackProps) {
       return (
         <ul class="sq-keys">
           {question.keys.map((option, i) => (
-            <KeyRow key={i} option={option} />
+            <KeyRow
+              key={i}
+              option={option}
+              chosen={chosen.some((id) => sameId(id, option.answerId))}
+            />
           ))}
         </ul>
       );

@@ -65,5 +65,6 @@ export function scoreResultParams(
     correct: result.correct,
     wrong: result.wrong,
     shareUrl: http.storyLink(result.quizLink),
+    review: source.review,
   };
 }

@@ -9,6 +9,8 @@ import type { Json } from '../../platform/ports';
 import type { KeptAttempt, KeptMarks } from '../../quiz-content/kept-attempts';
 import type { AnswerMark, Question } from '../../quiz-content/records';
 import { endQuiz, type PendingSubmission } from '../../quiz-content/submission';
+import { idsOf, type ReviewedQuestion } from '../../quiz-content/answer-review';
+import { reviewAnswers } from './answer-review';
 import { readScoreResult, scoreResultParams, type ScoreResult } from './read-score';
 import { ScoredMarking, type AnswerElements } from './scored-marking';
 
@@ -105,6 +107,16 @@ export class ScoredQuizPage extends ScoredMarking {
   protected override keptFeedback(): Pick<KeptAttempt, 'marks' | 'typed'> {
     const question = this.currentQuestion;
     return question === undefined ? {} : { marks: marksOf(question), typed: this.fillAnswer };
+  }
+
+  /** The ids the user chose in the question whose feedback view is shown. */
+  get chosenIds(): Id[] {
+    const record = this.answersArray[this.currentQuestionIndex];
+    return this.showQuestion || record === undefined ? [] : idsOf(record.answer);
+  }
+
+  protected override answerReview(): ReviewedQuestion[] {
+    return reviewAnswers(this.keptContent, this.answersArray);
   }
 
   /** Whether the question view has "Next": a tap on an option commits the other types. */
@@ -252,6 +264,7 @@ export class ScoredQuizPage extends ScoredMarking {
       quizId: this.quiz_id,
       relatedQuizs: this.relatedQuizs,
       featuredQuizs: this.featuredQuizs,
+      review: this.answerReview(),
     });
     this.resultImage = params.resultImage;
     this.view.preloadImage(this.resultImage);

@@ -132,7 +132,11 @@ export default function ScoredQuizView({ page, view, nav }: ScreenViewProps<Scor
                 <QuestionAnswers page={page} question={question} view={view} />
               ) : (
                 <div class="sq-feedback">
-                  <FeedbackAnswers question={question} fillAnswer={page.fillAnswer} />
+                  <FeedbackAnswers
+                    question={question}
+                    fillAnswer={page.fillAnswer}
+                    chosen={page.chosenIds}
+                  />
                 </div>
               )}
             </>
