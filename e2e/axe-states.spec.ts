@@ -142,6 +142,33 @@ const SCREENS: readonly ScreenState[] = [
       await expect(options(page).first()).toBeVisible();
     },
   },
+  {
+    state: 'a topic listing that gave up on its next page',
+    reach: async (page) => {
+      await page.route(
+        (url) => apiCall('request=Topic&module=category')(url) && url.search.includes('pageno=2'),
+        (route) => route.fulfill({ status: 500, body: '' }),
+      );
+      await openTopicListing(page);
+      // A listing that fits its screen asks for page 2 by itself, then gives up after its tries.
+      await expect(topScreen(page).getByText("Couldn't load more")).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  },
+  {
+    state: 'the detail of a quiz left in progress, offering Continue',
+    reach: async (page) => {
+      await openDetail(page, PERSONALITY);
+      await startControl(page).click();
+      await options(page).first().click();
+      await expect(topScreen(page).locator('.play-counter')).toContainText('Question 2 /');
+      await backControl(page).click();
+      await expect(
+        topScreen(page).getByRole('button', { name: 'Continue', exact: true }),
+      ).toBeVisible();
+    },
+  },
   { state: 'a personality result', reach: (page) => playToResult(page, PERSONALITY, false) },
   { state: 'a score result', reach: (page) => playToResult(page, SIX_TYPES, true) },
 ];
