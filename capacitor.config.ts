@@ -30,6 +30,9 @@ const config: CapacitorConfig = {
     // headers: requests go through the native HTTP stack, as a browser tab on the service's own
     // origin would send them.
     CapacitorHttp: { enabled: true },
+    // What lies under the status bar is the app's bar, dark in both themes (the primary blue, or
+    // the dark theme's bar): light text and icons over it.
+    SystemBars: { style: 'DARK' },
     // The app hides the splash itself, once the platform is ready.
     SplashScreen: {
       launchAutoHide: false,
