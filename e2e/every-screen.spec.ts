@@ -1,9 +1,13 @@
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  startService,
+  UNREACHED_RATE_LIMITS,
+  type ServiceProcess,
+} from '../scripts/check-service/service-process';
 import { appIdle, framesPainted, tab, tabPanel, topScreen } from './helpers';
 import { smallTargets } from './targets';
 
@@ -15,21 +19,6 @@ import { smallTargets } from './targets';
 const root = join(import.meta.dirname, '..');
 /** Where this file's own service listens: a port no one holds, found when it starts. */
 let ORIGIN = '';
-
-/** A port free on loopback at this moment, as the system hands one out. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, 'localhost', () => {
-      const address = probe.address();
-      probe.close(() => {
-        if (address !== null && typeof address === 'object') resolve(address.port);
-        else reject(new Error('no port'));
-      });
-    });
-  });
-}
 
 /** A word of 60 letters that starts with `stem`, all lower case as the content rules want. */
 function longWord(stem: string): string {
@@ -141,7 +130,7 @@ function content(folder: string): void {
   );
 }
 
-let service: ChildProcess | undefined;
+let service: ServiceProcess | undefined;
 let dataDir = '';
 
 test.beforeAll(async () => {
@@ -150,44 +139,19 @@ test.beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'vantoria-every-screen-'));
   const folder = join(dataDir, 'content');
   content(folder);
-  const port = await freePort();
-  ORIGIN = `http://localhost:${port}`;
-  const env = { ...process.env, DATA_DIR: dataDir, PORT: String(port), BUNDLED_CONTENT: 'off' };
+  const env = { BUNDLED_CONTENT: 'off' };
   const tsx = join(root, 'node_modules', '.bin', 'tsx');
   const imported = spawnSync(tsx, [join(root, 'server', 'src', 'cli.ts'), 'import', folder], {
-    env,
+    env: { ...process.env, ...env, DATA_DIR: dataDir },
     encoding: 'utf8',
   });
   expect(imported.status, imported.stderr + imported.stdout).toBe(0);
-  service = spawn(tsx, [join(root, 'server', 'src', 'main.ts')], {
-    env: { ...env, SUBMISSION_RATE_LIMIT: '1000000', CERTIFICATE_RATE_LIMIT: '1000000' },
-    stdio: 'ignore',
-    detached: true,
-  });
-  let exited = false;
-  service.once('exit', () => {
-    exited = true;
-  });
-  await expect
-    .poll(
-      async () => {
-        if (exited) throw new Error('the service stopped before it was ready');
-        try {
-          return (await fetch(`${ORIGIN}/readyz`)).status;
-        } catch {
-          return 0;
-        }
-      },
-      { timeout: 90_000 },
-    )
-    .toBe(200);
+  service = await startService(dataDir, { ...env, ...UNREACHED_RATE_LIMITS });
+  ORIGIN = service.origin;
 });
 
-test.afterAll(() => {
-  // Its own process group: tsx runs the service in a child of its own.
-  if (service?.pid !== undefined && service.exitCode === null) {
-    process.kill(-service.pid, 'SIGTERM');
-  }
+test.afterAll(async () => {
+  await service?.stop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

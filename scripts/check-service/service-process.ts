@@ -64,7 +64,26 @@ export async function startService(
   env: Readonly<Record<string, string>> = {},
   until: 'serving' | 'spawned' = 'serving',
 ): Promise<ServiceProcess> {
-  const port = await freePort();
+  // A free port can be taken by another process between the look and the service's listen.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOn(await freePort(), dataDir, env, until);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === PORT_ATTEMPTS) throw error;
+    }
+  }
+}
+
+const PORT_ATTEMPTS = 3;
+
+class PortTaken extends Error {}
+
+async function startOn(
+  port: number,
+  dataDir: string,
+  env: Readonly<Record<string, string>>,
+  until: 'serving' | 'spawned',
+): Promise<ServiceProcess> {
   const origin = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', MAIN], {
     cwd: ROOT,
@@ -111,7 +130,8 @@ export async function startService(
     });
     void exit.then(() => {
       clearTimeout(timer);
-      reject(new Error(`the service ended while starting (${JSON.stringify(ended)}):\n${stderr}`));
+      const Fault = stderr.includes('EADDRINUSE') ? PortTaken : Error;
+      reject(new Fault(`the service ended while starting (${JSON.stringify(ended)}):\n${stderr}`));
     });
   });
   const end = async (signal: NodeJS.Signals): Promise<void> => {
