@@ -4,6 +4,7 @@ import {
   expect,
   test,
   type APIRequestContext,
+  type BrowserContext,
   type Page,
   type Request,
   type Route,
@@ -85,6 +86,19 @@ async function play(
   await topScreen(page).getByRole('button', { name: 'Start', exact: true }).click();
   await answerAll(page, types, beforeLast);
   return types;
+}
+
+/** A quiz answered offline in `page`, which is then closed; a new page once the network is back. */
+async function closedWithAnswersWaiting(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+): Promise<Page> {
+  await play(page, request, () => context.setOffline(true));
+  await expect(topScreen(page).getByRole('status')).toHaveText(OFFLINE_NOTICE);
+  await page.close();
+  await context.setOffline(false);
+  return context.newPage();
 }
 
 /** The submissions that reached the service, as the page saw them answered. */
@@ -193,12 +207,7 @@ test('answers left waiting in a closed app are sent at its next start, and the r
   context,
   request,
 }) => {
-  await play(page, request, () => context.setOffline(true));
-  await expect(topScreen(page).getByRole('status')).toHaveText(OFFLINE_NOTICE);
-  await page.close();
-  await context.setOffline(false);
-
-  const again = await context.newPage();
+  const again = await closedWithAnswersWaiting(page, context, request);
   const answered = answeredSubmissions(again);
   await again.goto('/');
   // Over the shell: back leads to the feed.
@@ -336,12 +345,7 @@ test('answers of a closed app that the service will not score are explained over
   context,
   request,
 }) => {
-  await play(page, request, () => context.setOffline(true));
-  await expect(topScreen(page).getByRole('status')).toHaveText(OFFLINE_NOTICE);
-  await page.close();
-  await context.setOffline(false);
-
-  const again = await context.newPage();
+  const again = await closedWithAnswersWaiting(page, context, request);
   await firstSubmissionAnswered(again, (route) =>
     route.fulfill({ status: 409, contentType: 'application/json', body: '{"error":"changed"}' }),
   );

@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { PagingState } from '../../ports';
+import { scrollerOf } from './busy-control';
 import './list-end.css';
 
 /** What a load-more control knows of its list. */
@@ -15,7 +16,6 @@ export interface ListPaging {
  */
 export function useFillView(
   anchor: RefObject<HTMLElement | null>,
-  scrollerOf: (element: Element | null) => HTMLElement | null,
   atEnd: (scroller: HTMLElement) => boolean,
   paging: ListPaging | undefined,
   busy: boolean,

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
 import type { LoadingControl } from '../../ports';
-import { scrollerOf, useBusyGesture, type BusyGesture } from './busy-control';
+import { useBusyGesture, type BusyGesture } from './busy-control';
 import { ListEnd, useFillView, type ListPaging } from './list-end';
 import { Spinner } from './loading-overlay';
 
@@ -37,7 +37,7 @@ export function LoadMore({ onLoadMore, paging }: LoadMoreProps) {
     // A list that gave up waits for its "Try again", not for the scroll that brings it in view.
     listenForNearEnd(scroller, gesture, () => listPaging.current?.state === 'failed'),
   );
-  useFillView(anchor, scrollerOf, unscrolledNearEnd, paging, state.busy, () => {
+  useFillView(anchor, unscrolledNearEnd, paging, state.busy, () => {
     state.fire(onLoadMore);
   });
   return (
